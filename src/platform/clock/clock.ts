@@ -1,0 +1,5 @@
+/** The device clock. */
+export interface Clock {
+  /** Whole microseconds since the Unix epoch. */
+  nowEpochMicros(): number;
+}

@@ -1,0 +1,12 @@
+/**
+ * The app's own file storage (photos picked by the user). Paths are opaque strings made by this
+ * port; a path from elsewhere simply does not exist.
+ */
+export interface Files {
+  /** Stores the bytes under a new path inside app storage and yields that path. */
+  writeNew(bytes: Uint8Array, extension: string): Promise<string>;
+  /** True when a file exists at the path; false for any path that cannot be resolved. */
+  exists(path: string): Promise<boolean>;
+  /** An address an <img> can show for the file, or null when it does not exist. */
+  displayUrl(path: string): Promise<string | null>;
+}

@@ -1,0 +1,24 @@
+/**
+ * The persistent key-value preferences store: strings and booleans under string keys.
+ * Reads yield null for an absent key. A value of the other type under a key makes the read throw
+ * (it is stored data that cannot be read as asked). Writes resolve once the value is durable in the
+ * platform store and reject when the platform refuses the write; a rejected write leaves the old
+ * value readable.
+ */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  getBool(key: string): Promise<boolean | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class StoredTypeError extends Error {
+  override name = 'StoredTypeError';
+  constructor(
+    readonly key: string,
+    expected: 'string' | 'boolean',
+  ) {
+    super(`The stored value under "${key}" is not a ${expected}.`);
+  }
+}

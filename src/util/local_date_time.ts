@@ -1,0 +1,168 @@
+// biome-ignore-all lint/style/noRestrictedGlobals: the one place that turns instants into wall-clock fields
+
+/**
+ * A moment with microsecond precision, held as whole milliseconds since the epoch plus 0..999
+ * microseconds. Values made by the app are local (written without a zone designator, read back as
+ * local wall-clock time); values read with "Z" or an offset are held as UTC and written with "Z".
+ */
+export class LocalDateTime {
+  private _iso: string | undefined;
+
+  private constructor(
+    /** Whole milliseconds since the Unix epoch (floor). */
+    readonly epochMs: number,
+    /** Microseconds within the millisecond, 0..999. */
+    readonly micros: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  /** Largest distance from the epoch a date-time may have, in milliseconds. */
+  static readonly MAX_EPOCH_MS = 8.64e15;
+
+  static fromEpochMicros(epochMicros: number, isUtc = false): LocalDateTime {
+    const whole = Math.floor(epochMicros);
+    const ms = Math.floor(whole / 1000);
+    LocalDateTime.checkRange(ms);
+    return new LocalDateTime(ms, whole - ms * 1000, isUtc);
+  }
+
+  static fromEpochMs(epochMs: number, isUtc = false): LocalDateTime {
+    const ms = Math.floor(epochMs);
+    LocalDateTime.checkRange(ms);
+    return new LocalDateTime(ms, 0, isUtc);
+  }
+
+  /** True when `epochMs` (already whole) names a representable date-time. */
+  static isValidEpochMs(epochMs: number): boolean {
+    return Number.isFinite(epochMs) && Math.abs(epochMs) <= LocalDateTime.MAX_EPOCH_MS;
+  }
+
+  private static checkRange(ms: number): void {
+    if (!LocalDateTime.isValidEpochMs(ms)) throw new RangeError(`Date-time out of range: ${ms} ms`);
+  }
+
+  /** Microseconds since the epoch (exact while below 2^53, that is for years up to about 2255). */
+  get epochMicros(): number {
+    return this.epochMs * 1000 + this.micros;
+  }
+
+  plusMicros(delta: number): LocalDateTime {
+    return LocalDateTime.fromEpochMicros(this.epochMicros + delta, this.isUtc);
+  }
+
+  plusSeconds(seconds: number): LocalDateTime {
+    const ms = this.epochMs + seconds * 1000;
+    LocalDateTime.checkRange(ms);
+    return new LocalDateTime(ms, this.micros, this.isUtc);
+  }
+
+  /** Negative, zero or positive as this moment lies before, at or after `other`. */
+  compareTo(other: LocalDateTime): number {
+    return this.epochMs !== other.epochMs ? this.epochMs - other.epochMs : this.micros - other.micros;
+  }
+  isBefore(other: LocalDateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+  isAfter(other: LocalDateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+  /** Same moment and same kind (local or UTC). */
+  equals(other: LocalDateTime | null | undefined): boolean {
+    return other != null && this.compareTo(other) === 0 && this.isUtc === other.isUtc;
+  }
+
+  /** Microseconds from `earlier` to this moment. */
+  microsSince(earlier: LocalDateTime): number {
+    return (this.epochMs - earlier.epochMs) * 1000 + (this.micros - earlier.micros);
+  }
+
+  /**
+   * ISO-8601 extended form: 2024-03-05T14:07:09.123 with three more digits only when the
+   * microseconds are not zero; years outside 0..9999 with a sign and six digits; "Z" for UTC values.
+   */
+  toIsoString(): string {
+    if (this._iso !== undefined) return this._iso;
+    const d = new Date(this.epochMs);
+    const utc = this.isUtc;
+    const year = utc ? d.getUTCFullYear() : d.getFullYear();
+    const yearText =
+      year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+    const fields = utc
+      ? [d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()]
+      : [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+    const millis = utc ? d.getUTCMilliseconds() : d.getMilliseconds();
+    const [mo, da, h, mi, s] = fields as [number, number, number, number, number];
+    let text = `${yearText}-${pad(mo, 2)}-${pad(da, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(millis, 3)}`;
+    if (this.micros !== 0) text += pad(this.micros, 3);
+    if (utc) text += 'Z';
+    this._iso = text;
+    return text;
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+
+  /**
+   * Reads any ISO-8601 date-time of the family the app writes: "T" or a blank between date and
+   * time, fewer fraction digits (digits beyond microseconds are dropped), an optional "Z" or numeric
+   * offset. Without a zone designator the text is local wall-clock time. Yields null for anything
+   * else, for impossible fields (month 13, 30 February, minute 60) and for moments out of range.
+   */
+  static parse(text: string): LocalDateTime | null {
+    const m = ISO_PATTERN.exec(text);
+    if (!m) return null;
+    const [, y, mo, da, h, mi, s, frac, zone] = m;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(da);
+    const hour = h === undefined ? 0 : Number(h);
+    const minute = mi === undefined ? 0 : Number(mi);
+    const second = s === undefined ? 0 : Number(s);
+    if (y!.length > 4 && !/^[+-]/.test(y!)) return null;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const fraction = (frac ?? '').padEnd(6, '0').slice(0, 6);
+    const ms = Number(fraction.slice(0, 3));
+    const micros = Number(fraction.slice(3, 6));
+
+    let epochMs: number;
+    if (zone === undefined) {
+      const d = new Date(2000, 0, 1, hour, minute, second, ms);
+      d.setFullYear(year, month - 1, day);
+      epochMs = d.getTime();
+    } else {
+      epochMs = Date.UTC(2000, 0, 1, hour, minute, second, ms);
+      const d = new Date(epochMs);
+      d.setUTCFullYear(year, month - 1, day);
+      epochMs = d.getTime();
+      const offset = parseOffsetMinutes(zone.trim());
+      if (offset === null) return null;
+      epochMs -= offset * 60_000;
+    }
+    if (!LocalDateTime.isValidEpochMs(epochMs)) return null;
+    return new LocalDateTime(epochMs, micros, zone !== undefined);
+  }
+}
+
+const ISO_PATTERN =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function parseOffsetMinutes(zone: string): number | null {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const m = /^([+-])(\d\d):?(\d\d)?$/.exec(zone);
+  if (!m) return null;
+  const hours = Number(m[2]);
+  const minutes = m[3] === undefined ? 0 : Number(m[3]);
+  if (hours > 23 || minutes > 59) return null;
+  return (m[1] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
