@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
+    exclude: ['tools/bench/**', 'node_modules/**'],
     environment: 'node',
-    benchmark: { include: ['tools/bench/**/*.bench.ts'] },
   },
 });

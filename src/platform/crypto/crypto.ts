@@ -28,7 +28,12 @@ export interface CryptoPort {
   /** SHA-256 digest (32 bytes). */
   sha256(data: Uint8Array): Promise<Uint8Array>;
   /** PBKDF2 with HMAC-SHA-256; `password` and `salt` raw bytes, result `lengthBytes` bytes. */
-  pbkdf2Sha256(password: Uint8Array, salt: Uint8Array, iterations: number, lengthBytes: number): Promise<Uint8Array>;
+  pbkdf2Sha256(
+    password: Uint8Array,
+    salt: Uint8Array,
+    iterations: number,
+    lengthBytes: number,
+  ): Promise<Uint8Array>;
   /** `length` bytes from the cryptographically secure random source. */
   randomBytes(length: number): Uint8Array;
   /** A uniformly distributed integer in [0, maxExclusive), without modulo bias. */

@@ -1,0 +1,155 @@
+import type { LocalDateTime } from '../util/local_date_time';
+import {
+  booleanOr,
+  lenientOptionalDateTime,
+  optionalString,
+  requiredString,
+  requireObject,
+} from './json_members';
+
+export interface ContactFields {
+  readonly pin: string;
+  readonly displayName: string;
+  readonly verified?: boolean;
+  readonly hidden?: boolean;
+  readonly userId?: string | null;
+  readonly fingerprint?: string | null;
+  readonly identityPublicKey?: string | null;
+  readonly carrierAddress?: string | null;
+  readonly verifiedAt?: LocalDateTime | null;
+  readonly avatarPath?: string | null;
+}
+
+/**
+ * Changes for `Contact.copyWith`. The first four keep their value when undefined or null; the
+ * others keep it when undefined and are cleared by null.
+ */
+export interface ContactChanges {
+  readonly pin?: string | null;
+  readonly displayName?: string | null;
+  readonly verified?: boolean | null;
+  readonly hidden?: boolean | null;
+  readonly userId?: string | null;
+  readonly fingerprint?: string | null;
+  readonly identityPublicKey?: string | null;
+  readonly carrierAddress?: string | null;
+  readonly verifiedAt?: LocalDateTime | null;
+  readonly avatarPath?: string | null;
+}
+
+/** The stored JSON form, members in stored order. */
+export interface ContactJson {
+  pin: string;
+  displayName: string;
+  verified: boolean;
+  hidden: boolean;
+  userId: string | null;
+  fingerprint: string | null;
+  identityPublicKey: string | null;
+  carrierAddress: string | null;
+  verifiedAt: string | null;
+  avatarPath: string | null;
+}
+
+const RECORD = 'Contact';
+
+export class Contact {
+  readonly pin: string;
+  readonly displayName: string;
+  readonly verified: boolean;
+  readonly hidden: boolean;
+  readonly userId: string | null;
+  readonly fingerprint: string | null;
+  readonly identityPublicKey: string | null;
+  /** Telephone number for carrier SMS. */
+  readonly carrierAddress: string | null;
+  readonly verifiedAt: LocalDateTime | null;
+  /** File path of the contact's photo. */
+  readonly avatarPath: string | null;
+
+  constructor(fields: ContactFields) {
+    this.pin = fields.pin;
+    this.displayName = fields.displayName;
+    this.verified = fields.verified ?? false;
+    this.hidden = fields.hidden ?? false;
+    this.userId = fields.userId ?? null;
+    this.fingerprint = fields.fingerprint ?? null;
+    this.identityPublicKey = fields.identityPublicKey ?? null;
+    this.carrierAddress = fields.carrierAddress ?? null;
+    this.verifiedAt = fields.verifiedAt ?? null;
+    this.avatarPath = fields.avatarPath ?? null;
+  }
+
+  copyWith(changes: ContactChanges): Contact {
+    return new Contact({
+      pin: changes.pin ?? this.pin,
+      displayName: changes.displayName ?? this.displayName,
+      verified: changes.verified ?? this.verified,
+      hidden: changes.hidden ?? this.hidden,
+      userId: changes.userId === undefined ? this.userId : changes.userId,
+      fingerprint: changes.fingerprint === undefined ? this.fingerprint : changes.fingerprint,
+      identityPublicKey:
+        changes.identityPublicKey === undefined ? this.identityPublicKey : changes.identityPublicKey,
+      carrierAddress: changes.carrierAddress === undefined ? this.carrierAddress : changes.carrierAddress,
+      verifiedAt: changes.verifiedAt === undefined ? this.verifiedAt : changes.verifiedAt,
+      avatarPath: changes.avatarPath === undefined ? this.avatarPath : changes.avatarPath,
+    });
+  }
+
+  /** User id, fingerprint and identity public key are all set and not empty. */
+  get hasIdentityBinding(): boolean {
+    return !!this.userId && !!this.fingerprint && !!this.identityPublicKey;
+  }
+
+  toJson(): ContactJson {
+    return {
+      pin: this.pin,
+      displayName: this.displayName,
+      verified: this.verified,
+      hidden: this.hidden,
+      userId: this.userId,
+      fingerprint: this.fingerprint,
+      identityPublicKey: this.identityPublicKey,
+      carrierAddress: this.carrierAddress,
+      verifiedAt: this.verifiedAt === null ? null : this.verifiedAt.toIsoString(),
+      avatarPath: this.avatarPath,
+    };
+  }
+
+  /** Reads a decoded JSON object; unknown members are ignored. Throws RecordFormatError. */
+  static fromJson(value: unknown): Contact {
+    const obj = requireObject(value, RECORD);
+    return new Contact({
+      pin: requiredString(obj, 'pin', RECORD),
+      displayName: requiredString(obj, 'displayName', RECORD),
+      verified: booleanOr(obj, 'verified', RECORD, false),
+      hidden: booleanOr(obj, 'hidden', RECORD, false),
+      userId: optionalString(obj, 'userId', RECORD),
+      fingerprint: optionalString(obj, 'fingerprint', RECORD),
+      identityPublicKey: optionalString(obj, 'identityPublicKey', RECORD),
+      carrierAddress: optionalString(obj, 'carrierAddress', RECORD),
+      verifiedAt: lenientOptionalDateTime(obj, 'verifiedAt', RECORD),
+      avatarPath: optionalString(obj, 'avatarPath', RECORD),
+    });
+  }
+
+  /** Same value in every field (date-times as the same moment and kind). */
+  equals(other: Contact | null | undefined): boolean {
+    if (other == null) return false;
+    if (other === this) return true;
+    const sameVerifiedAt =
+      this.verifiedAt === null ? other.verifiedAt === null : this.verifiedAt.equals(other.verifiedAt);
+    return (
+      this.pin === other.pin &&
+      this.displayName === other.displayName &&
+      this.verified === other.verified &&
+      this.hidden === other.hidden &&
+      this.userId === other.userId &&
+      this.fingerprint === other.fingerprint &&
+      this.identityPublicKey === other.identityPublicKey &&
+      this.carrierAddress === other.carrierAddress &&
+      sameVerifiedAt &&
+      this.avatarPath === other.avatarPath
+    );
+  }
+}

@@ -1,0 +1,146 @@
+import { systemClock } from '../platform/clock/system_clock';
+import { LocalDateTime } from '../util/local_date_time';
+import { booleanOr, integerOr, optionalString, requiredString, requireObject } from './json_members';
+
+export interface StoryFields {
+  readonly id: string;
+  readonly authorPin: string;
+  readonly authorName: string;
+  readonly authorAvatarPath?: string | null;
+  readonly imagePath?: string | null;
+  readonly caption?: string | null;
+  readonly textOverlay?: string | null;
+  readonly sticker?: string | null;
+  readonly musicLabel?: string | null;
+  readonly createdAt: LocalDateTime;
+  readonly likes?: number;
+  readonly likedByMe?: boolean;
+}
+
+/**
+ * Changes for `Story.copyWith`: `authorAvatarPath` keeps its value when undefined and is cleared by
+ * null; `likes` and `likedByMe` keep theirs when undefined or null.
+ */
+export interface StoryChanges {
+  readonly authorAvatarPath?: string | null;
+  readonly likes?: number | null;
+  readonly likedByMe?: boolean | null;
+}
+
+/** The stored JSON form, members in stored order. */
+export interface StoryJson {
+  id: string;
+  authorPin: string;
+  authorName: string;
+  authorAvatarPath: string | null;
+  imagePath: string | null;
+  caption: string | null;
+  textOverlay: string | null;
+  sticker: string | null;
+  musicLabel: string | null;
+  createdAt: string;
+  likes: number;
+  likedByMe: boolean;
+}
+
+const RECORD = 'Story';
+const MICROS_PER_HOUR = 3_600_000_000;
+/** A story lives this many whole hours. */
+const LIFETIME_HOURS = 24;
+
+export class Story {
+  readonly id: string;
+  readonly authorPin: string;
+  readonly authorName: string;
+  readonly authorAvatarPath: string | null;
+  readonly imagePath: string | null;
+  readonly caption: string | null;
+  readonly textOverlay: string | null;
+  readonly sticker: string | null;
+  readonly musicLabel: string | null;
+  readonly createdAt: LocalDateTime;
+  readonly likes: number;
+  readonly likedByMe: boolean;
+
+  constructor(fields: StoryFields) {
+    this.id = fields.id;
+    this.authorPin = fields.authorPin;
+    this.authorName = fields.authorName;
+    this.authorAvatarPath = fields.authorAvatarPath ?? null;
+    this.imagePath = fields.imagePath ?? null;
+    this.caption = fields.caption ?? null;
+    this.textOverlay = fields.textOverlay ?? null;
+    this.sticker = fields.sticker ?? null;
+    this.musicLabel = fields.musicLabel ?? null;
+    this.createdAt = fields.createdAt;
+    this.likes = fields.likes ?? 0;
+    this.likedByMe = fields.likedByMe ?? false;
+  }
+
+  copyWith(changes: StoryChanges): Story {
+    return new Story({
+      ...this,
+      authorAvatarPath:
+        changes.authorAvatarPath === undefined ? this.authorAvatarPath : changes.authorAvatarPath,
+      likes: changes.likes ?? this.likes,
+      likedByMe: changes.likedByMe ?? this.likedByMe,
+    });
+  }
+
+  /**
+   * True when 24 or more whole hours lie between `createdAt` and `now` (a started hour does not
+   * count). A story created after `now` is not expired.
+   */
+  isExpiredAt(now: LocalDateTime): boolean {
+    return Math.floor(now.microsSince(this.createdAt) / MICROS_PER_HOUR) >= LIFETIME_HOURS;
+  }
+
+  /** `isExpiredAt` the system clock's current time. */
+  get isExpired(): boolean {
+    return this.isExpiredAt(LocalDateTime.fromEpochMicros(systemClock.nowEpochMicros()));
+  }
+
+  get hasImage(): boolean {
+    return this.imagePath !== null && this.imagePath.trim() !== '';
+  }
+
+  toJson(): StoryJson {
+    return {
+      id: this.id,
+      authorPin: this.authorPin,
+      authorName: this.authorName,
+      authorAvatarPath: this.authorAvatarPath,
+      imagePath: this.imagePath,
+      caption: this.caption,
+      textOverlay: this.textOverlay,
+      sticker: this.sticker,
+      musicLabel: this.musicLabel,
+      createdAt: this.createdAt.toIsoString(),
+      likes: this.likes,
+      likedByMe: this.likedByMe,
+    };
+  }
+
+  /**
+   * Reads a decoded JSON object; unknown members are ignored. A missing "createdAt", or one that is
+   * not a date-time, reads as `now`. Throws RecordFormatError.
+   */
+  static fromJson(value: unknown, now: LocalDateTime): Story {
+    const obj = requireObject(value, RECORD);
+    const createdAtText = optionalString(obj, 'createdAt', RECORD);
+    return new Story({
+      id: requiredString(obj, 'id', RECORD),
+      authorPin: requiredString(obj, 'authorPin', RECORD),
+      authorName: requiredString(obj, 'authorName', RECORD),
+      authorAvatarPath: optionalString(obj, 'authorAvatarPath', RECORD),
+      imagePath: optionalString(obj, 'imagePath', RECORD),
+      caption: optionalString(obj, 'caption', RECORD),
+      textOverlay: optionalString(obj, 'textOverlay', RECORD),
+      sticker: optionalString(obj, 'sticker', RECORD),
+      musicLabel: optionalString(obj, 'musicLabel', RECORD),
+      createdAt: (createdAtText === null ? null : LocalDateTime.parse(createdAtText)) ?? now,
+      likes: integerOr(obj, 'likes', RECORD, 0),
+      likedByMe: booleanOr(obj, 'likedByMe', RECORD, false),
+    });
+  }
+}

@@ -1,0 +1,101 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import type { CryptoPort, Ed25519, Ed25519KeyPair } from './crypto';
+
+const KEY_LENGTH = 32;
+const SIGNATURE_LENGTH = 64;
+/** getRandomValues refuses requests above 65536 bytes. */
+const RANDOM_CHUNK = 65536;
+
+function requireSeed(seed: Uint8Array): void {
+  if (!(seed instanceof Uint8Array) || seed.length !== KEY_LENGTH) {
+    throw new RangeError(`An Ed25519 seed is ${KEY_LENGTH} bytes.`);
+  }
+}
+
+/** WebCrypto wants a BufferSource backed by an ArrayBuffer; a copy also shields the caller's bytes. */
+function owned(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(bytes);
+}
+
+function randomBytes(length: number): Uint8Array {
+  if (!Number.isSafeInteger(length) || length < 0)
+    throw new RangeError('A byte count is a whole number ≥ 0.');
+  const out = new Uint8Array(length);
+  for (let offset = 0; offset < length; offset += RANDOM_CHUNK) {
+    globalThis.crypto.getRandomValues(out.subarray(offset, Math.min(length, offset + RANDOM_CHUNK)));
+  }
+  return out;
+}
+
+/** 53 uniformly random bits as a non-negative safe integer. */
+function random53(): number {
+  const words = new Uint32Array(2);
+  globalThis.crypto.getRandomValues(words);
+  return (words[0]! >>> 11) * 2 ** 32 + words[1]!;
+}
+
+function randomInt(maxExclusive: number): number {
+  if (!Number.isSafeInteger(maxExclusive) || maxExclusive < 1) {
+    throw new RangeError('randomInt needs a whole upper bound ≥ 1.');
+  }
+  const range = 2 ** 53;
+  // Draws at or above the largest multiple of maxExclusive are rejected, so every residue is equally likely.
+  const limit = range - (range % maxExclusive);
+  for (;;) {
+    const draw = random53();
+    if (draw < limit) return draw % maxExclusive;
+  }
+}
+
+function randomDouble(): number {
+  return random53() / 2 ** 53;
+}
+
+const ed: Ed25519 = {
+  async generateKeyPair(): Promise<Ed25519KeyPair> {
+    const seed = randomBytes(KEY_LENGTH);
+    return { seed, publicKey: ed25519.getPublicKey(seed) };
+  },
+  async publicKeyFromSeed(seed) {
+    requireSeed(seed);
+    return ed25519.getPublicKey(seed);
+  },
+  async sign(message, seed) {
+    requireSeed(seed);
+    return ed25519.sign(message, seed);
+  },
+  async verify(signature, message, publicKey) {
+    if (!(signature instanceof Uint8Array) || signature.length !== SIGNATURE_LENGTH) return false;
+    if (!(publicKey instanceof Uint8Array) || publicKey.length !== KEY_LENGTH) return false;
+    if (!(message instanceof Uint8Array)) return false;
+    try {
+      return ed25519.verify(signature, message, publicKey, { zip215: false });
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const defaultCrypto = {
+  ed25519: ed,
+  async sha256(data) {
+    return new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', owned(data)));
+  },
+  async pbkdf2Sha256(password, salt, iterations, lengthBytes) {
+    if (!Number.isSafeInteger(iterations) || iterations < 1)
+      throw new RangeError('PBKDF2 needs ≥ 1 iteration.');
+    if (!Number.isSafeInteger(lengthBytes) || lengthBytes < 1) throw new RangeError('PBKDF2 needs ≥ 1 byte.');
+    const key = await globalThis.crypto.subtle.importKey('raw', owned(password), 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    const bits = await globalThis.crypto.subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: owned(salt), iterations },
+      key,
+      lengthBytes * 8,
+    );
+    return new Uint8Array(bits);
+  },
+  randomBytes,
+  randomInt,
+  randomDouble,
+} satisfies CryptoPort;

@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64Encode } from '../../util/bytes';
+import type { Files } from './files';
+import { newPhotoName, photoNameOf, photoPath } from './photo_paths';
+
+const SCHEME = 'app';
+
+function nativePath(name: string): string {
+  return `photos/${name}`;
+}
+
+/** Photos in the app's private data folder, shown through the WebView's file URLs. */
+export class CapacitorFiles implements Files {
+  async writeNew(bytes: Uint8Array, extension: string): Promise<string> {
+    const name = newPhotoName(extension);
+    await Filesystem.writeFile({
+      path: nativePath(name),
+      data: base64Encode(bytes),
+      directory: Directory.Data,
+      recursive: true,
+    });
+    return photoPath(SCHEME, name);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const name = photoNameOf(SCHEME, path);
+    if (name === null) return false;
+    try {
+      const info = await Filesystem.stat({ path: nativePath(name), directory: Directory.Data });
+      return info.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  async displayUrl(path: string): Promise<string | null> {
+    if (!(await this.exists(path))) return null;
+    const name = photoNameOf(SCHEME, path);
+    if (name === null) return null;
+    const { uri } = await Filesystem.getUri({ path: nativePath(name), directory: Directory.Data });
+    return Capacitor.convertFileSrc(uri);
+  }
+}

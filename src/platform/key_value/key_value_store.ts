@@ -1,0 +1,12 @@
+/**
+ * The few IndexedDB operations the web adapters need, small enough to stand in for with a Map in
+ * Node tests. Values are structured-cloneable (strings, booleans, Uint8Arrays, CryptoKeys).
+ */
+export interface KeyValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  entries(): Promise<[string, unknown][]>;
+  /** Stores `value` only when the key holds nothing, in one step; yields what the key holds afterwards. */
+  setIfAbsent(key: string, value: unknown): Promise<unknown>;
+}

@@ -1,0 +1,51 @@
+import { FakeClock } from './clock/fake_clock';
+import { defaultCrypto } from './crypto/default_crypto';
+import { MemoryFiles } from './files/memory_files';
+import { FakeMethodChannel } from './method_channel/fake_method_channel';
+import { FakePhotoPicker } from './photo_picker/fake_photo_picker';
+import type { Platform } from './platform';
+import { MemoryPreferences } from './preferences/memory_preferences';
+import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+import { RecordingUrlOpener } from './url_opener/recording_url_opener';
+
+/** The memory bundle with its fakes typed, so tests can steer them. */
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryPreferences;
+  readonly secureStorage: MemorySecureStorage;
+  readonly clock: FakeClock;
+  readonly urlOpener: RecordingUrlOpener;
+  readonly files: MemoryFiles;
+  readonly photoPicker: FakePhotoPicker;
+  readonly smsChannel: FakeMethodChannel;
+}
+
+/** Each facility is the override's type where one was given, else the typed fake. */
+export type MemoryPlatformWith<O extends Partial<Platform>> = {
+  readonly [K in keyof MemoryPlatform]: K extends keyof O
+    ? Exclude<O[K], undefined> | (undefined extends O[K] ? MemoryPlatform[K] : never)
+    : MemoryPlatform[K];
+};
+
+/**
+ * Fresh in-memory facilities with real crypto and a fake clock. An override replaces one facility
+ * and keeps the type it was given; the others are the typed fakes. Overrides given as undefined
+ * are ignored.
+ */
+export function createMemoryPlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides?: O,
+): MemoryPlatformWith<O> {
+  const platform: Record<string, unknown> = {
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    crypto: defaultCrypto,
+    clock: new FakeClock(),
+    urlOpener: new RecordingUrlOpener(),
+    files: new MemoryFiles(),
+    photoPicker: new FakePhotoPicker(),
+    smsChannel: new FakeMethodChannel('mox/sms_bridge'),
+  } satisfies MemoryPlatform;
+  for (const [key, value] of Object.entries(overrides ?? {})) {
+    if (value !== undefined) platform[key] = value;
+  }
+  return platform as MemoryPlatformWith<O>;
+}

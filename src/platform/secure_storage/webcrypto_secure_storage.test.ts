@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { MapKeyValueStore } from '../key_value/map_key_value_store';
+import { WebCryptoSecureStorage } from './webcrypto_secure_storage';
+
+const SECRET = '{"identityPrivateKey":"nWGxne/9WmC6hEr0kuwsxERJxWl7MmkZcDusAxyuf2A="}';
+
+/** Every byte array reachable from the stored values, as text, to look for the secret. */
+function storedBytesAsText(store: MapKeyValueStore): string {
+  const texts: string[] = [];
+  const visit = (value: unknown): void => {
+    if (value instanceof Uint8Array) texts.push(new TextDecoder().decode(value));
+    else if (typeof value === 'string') texts.push(value);
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach(visit);
+  };
+  store.map.forEach(visit);
+  return texts.join('\n');
+}
+
+describe('WebCryptoSecureStorage', () => {
+  it('round-trips a value and keeps only ciphertext and a non-extractable key', async () => {
+    const backing = new MapKeyValueStore();
+    const storage = new WebCryptoSecureStorage(backing);
+    expect(await storage.read('identity_private_keys')).toBeNull();
+    await storage.write('identity_private_keys', SECRET);
+    expect(await storage.read('identity_private_keys')).toBe(SECRET);
+    expect(storedBytesAsText(backing)).not.toContain('identityPrivateKey');
+    expect(storedBytesAsText(backing)).not.toContain('nWGxne');
+    const key = backing.map.get('wrapping_key') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await storage.delete('identity_private_keys');
+    expect(await storage.read('identity_private_keys')).toBeNull();
+  });
+
+  it('reads back through a second instance over the same backing store', async () => {
+    const backing = new MapKeyValueStore();
+    await new WebCryptoSecureStorage(backing).write('k', 'välue ✓');
+    expect(await new WebCryptoSecureStorage(backing).read('k')).toBe('välue ✓');
+  });
+
+  it('seals the same value differently each time', async () => {
+    const backing = new MapKeyValueStore();
+    const storage = new WebCryptoSecureStorage(backing);
+    await storage.write('a', SECRET);
+    const first = backing.map.get('entry:a');
+    await storage.write('a', SECRET);
+    expect(backing.map.get('entry:a')).not.toEqual(first);
+  });
+
+  it.each([
+    [
+      'a flipped ciphertext bit',
+      (b: MapKeyValueStore) => {
+        const entry = b.map.get('entry:k') as { ciphertext: Uint8Array };
+        entry.ciphertext[0]! ^= 1;
+      },
+    ],
+    ['a lost key', (b: MapKeyValueStore) => b.map.delete('wrapping_key')],
+    ['a garbled entry', (b: MapKeyValueStore) => b.map.set('entry:k', 'plain text')],
+    [
+      'an entry moved under another name',
+      (b: MapKeyValueStore) => b.map.set('entry:k', b.map.get('entry:other')),
+    ],
+  ])('reads %s as null', async (_, damage) => {
+    const backing = new MapKeyValueStore();
+    const storage = new WebCryptoSecureStorage(backing);
+    await storage.write('k', SECRET);
+    await storage.write('other', 'other secret');
+    damage(backing);
+    expect(await storage.read('k')).toBeNull();
+  });
+
+  it('makes one key for concurrent first writes', async () => {
+    const backing = new MapKeyValueStore();
+    const storage = new WebCryptoSecureStorage(backing);
+    await Promise.all([storage.write('a', '1'), new WebCryptoSecureStorage(backing).write('b', '2')]);
+    expect(await storage.read('a')).toBe('1');
+    expect(await storage.read('b')).toBe('2');
+  });
+
+  it('passes a refused write on and keeps the old value', async () => {
+    const backing = new MapKeyValueStore();
+    const storage = new WebCryptoSecureStorage(backing);
+    await storage.write('k', 'old');
+    const failure = new Error('quota');
+    backing.failWritesWith(failure);
+    await expect(storage.write('k', 'new')).rejects.toBe(failure);
+    expect(await storage.read('k')).toBe('old');
+  });
+});

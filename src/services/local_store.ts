@@ -1,0 +1,357 @@
+import { MoxConfig } from '../config/mox_config';
+import { Contact } from '../models/contact';
+import { type IdentityPrivateKeys, IdentityRecord } from '../models/identity_record';
+import { isJsonObject, optionalString } from '../models/json_members';
+import {
+  isLockCodeHashRecord,
+  isValidLockCodeIterations,
+  lockCodeMatchesHashRecord,
+  makeLockCodeHashRecord,
+} from '../models/lock_code_hash_record';
+import { Message } from '../models/message';
+import { RecordFormatError } from '../models/record_format_error';
+import { Story } from '../models/story';
+import type { Clock } from '../platform/clock/clock';
+import { systemClock } from '../platform/clock/system_clock';
+import type { CryptoPort } from '../platform/crypto/crypto';
+import { defaultCrypto } from '../platform/crypto/default_crypto';
+import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
+import type { SecureStorage } from '../platform/secure_storage/secure_storage';
+import { LocalDateTime } from '../util/local_date_time';
+
+/**
+ * A stored value that cannot be decoded. `key` is the preferences key, or "identity_private_keys"
+ * for the protected-storage entry. The message names the key and never quotes the value.
+ */
+export class StoredValueError extends Error {
+  override name = 'StoredValueError';
+  constructor(
+    readonly key: string,
+    detail: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`The stored value under "${key}" cannot be read: ${detail}`, options);
+  }
+}
+
+export interface LocalStoreDeps {
+  readonly preferences: Preferences;
+  readonly secureStorage: SecureStorage;
+  readonly crypto?: CryptoPort;
+  readonly clock?: Clock;
+  /** PBKDF2 iterations of new lock code hash records. */
+  readonly lockCodeIterations?: number;
+}
+
+const IDENTITY_KEY = 'identity_record_v2';
+const PRIVATE_KEYS_ENTRY = 'identity_private_keys';
+const MY_PIN_KEY = 'my_pin';
+const DEVICE_TOKEN_KEY = 'device_token';
+const PROFILE_NAME_KEY = 'profile_name';
+const PROFILE_PHOTO_PATH_KEY = 'profile_photo_path';
+const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
+const APP_LOCK_CODE_KEY = 'app_lock_code';
+const SUPPORT_NOTIFICATIONS_KEY = 'support_notifications_enabled';
+
+/**
+ * The one gateway to the preferences store and the protected credential storage. It holds no state:
+ * every operation reads or writes whole values, so any number of instances behave as one. Lists are
+ * stored as one JSON text per kind and owner PIN and are always rewritten whole.
+ */
+export class LocalStore {
+  private readonly preferences: Preferences;
+  private readonly secureStorage: SecureStorage;
+  private readonly crypto: CryptoPort;
+  private readonly clock: Clock;
+  private readonly lockCodeIterations: number;
+
+  constructor(deps: LocalStoreDeps) {
+    this.preferences = deps.preferences;
+    this.secureStorage = deps.secureStorage;
+    this.crypto = deps.crypto ?? defaultCrypto;
+    this.clock = deps.clock ?? systemClock;
+    this.lockCodeIterations = deps.lockCodeIterations ?? MoxConfig.lockCodePbkdf2Iterations;
+    if (!isValidLockCodeIterations(this.lockCodeIterations)) {
+      throw new RangeError(`Invalid lock code iteration count: ${this.lockCodeIterations}`);
+    }
+  }
+
+  // Identity
+
+  /**
+   * The stored identity with its private keys, or null when there is none or its private keys are
+   * gone from protected storage. A record of an older install, with the keys in the clear, is
+   * migrated: the keys go to protected storage first, and only then is the record rewritten without
+   * them, so a failure half-way never loses them.
+   */
+  async getIdentity(): Promise<IdentityRecord | null> {
+    const text = await this.readString(IDENTITY_KEY);
+    if (text === null || text === '') return null;
+    const value = decodeJson(IDENTITY_KEY, text);
+    const publicFields = decodeRecord(IDENTITY_KEY, () => IdentityRecord.publicFieldsFromJson(value));
+    const legacyKeys = decodeRecord(IDENTITY_KEY, () => IdentityRecord.legacyPrivateKeysFromJson(value));
+    if (legacyKeys !== null) {
+      const record = new IdentityRecord({ ...publicFields, ...legacyKeys });
+      await this.writePrivateKeys(legacyKeys);
+      await this.preferences.setString(IDENTITY_KEY, JSON.stringify(record.toJson()));
+      return record;
+    }
+    const keys = await this.readPrivateKeys();
+    return keys === null ? null : new IdentityRecord({ ...publicFields, ...keys });
+  }
+
+  /** Private keys to protected storage, then the public record, then "my_pin". */
+  async saveIdentity(record: IdentityRecord): Promise<void> {
+    await this.writePrivateKeys(record.privateKeys);
+    await this.preferences.setString(IDENTITY_KEY, JSON.stringify(record.toJson()));
+    await this.preferences.setString(MY_PIN_KEY, record.pin);
+  }
+
+  async getMyPin(): Promise<string | null> {
+    return this.readString(MY_PIN_KEY);
+  }
+
+  private async writePrivateKeys(keys: IdentityPrivateKeys): Promise<void> {
+    const entry = { identityPrivateKey: keys.identityPrivateKey, devicePrivateKey: keys.devicePrivateKey };
+    await this.secureStorage.write(PRIVATE_KEYS_ENTRY, JSON.stringify(entry));
+  }
+
+  /** The keys of the protected entry; null when the entry, or either key in it, is missing or empty. */
+  private async readPrivateKeys(): Promise<IdentityPrivateKeys | null> {
+    const text = await this.secureStorage.read(PRIVATE_KEYS_ENTRY);
+    if (text === null || text === '') return null;
+    const value = decodeJson(PRIVATE_KEYS_ENTRY, text);
+    if (!isJsonObject(value)) throw new StoredValueError(PRIVATE_KEYS_ENTRY, 'expected a JSON object.');
+    const [identityPrivateKey, devicePrivateKey] = decodeRecord(PRIVATE_KEYS_ENTRY, () => [
+      optionalString(value, 'identityPrivateKey', PRIVATE_KEYS_ENTRY),
+      optionalString(value, 'devicePrivateKey', PRIVATE_KEYS_ENTRY),
+    ]);
+    if (!identityPrivateKey || !devicePrivateKey) return null;
+    return { identityPrivateKey, devicePrivateKey };
+  }
+
+  // Device-wide values
+
+  async getDeviceToken(): Promise<string | null> {
+    return this.readString(DEVICE_TOKEN_KEY);
+  }
+
+  async setDeviceToken(token: string): Promise<void> {
+    await this.preferences.setString(DEVICE_TOKEN_KEY, token);
+  }
+
+  async getProfileName(): Promise<string | null> {
+    return this.readString(PROFILE_NAME_KEY);
+  }
+
+  /** Stores the trimmed name; a blank name or null removes it. */
+  async setProfileName(name: string | null): Promise<void> {
+    await this.writeTrimmedOrRemove(PROFILE_NAME_KEY, name);
+  }
+
+  async getProfilePhotoPath(): Promise<string | null> {
+    return this.readString(PROFILE_PHOTO_PATH_KEY);
+  }
+
+  /** Stores the trimmed path; a blank path or null removes it. */
+  async setProfilePhotoPath(path: string | null): Promise<void> {
+    await this.writeTrimmedOrRemove(PROFILE_PHOTO_PATH_KEY, path);
+  }
+
+  async getAppLockEnabled(): Promise<boolean> {
+    return (await this.readBool(APP_LOCK_ENABLED_KEY)) ?? false;
+  }
+
+  async setAppLockEnabled(enabled: boolean): Promise<void> {
+    await this.preferences.setBool(APP_LOCK_ENABLED_KEY, enabled);
+  }
+
+  /** The stored value as it is (a hash record, or a plain code of an older install). */
+  async getAppLockCode(): Promise<string | null> {
+    return this.readString(APP_LOCK_CODE_KEY);
+  }
+
+  /** Stores a new hash record of the trimmed code; a blank code or null removes it. */
+  async setAppLockCode(code: string | null): Promise<void> {
+    const trimmed = code?.trim() ?? '';
+    if (trimmed === '') {
+      await this.preferences.remove(APP_LOCK_CODE_KEY);
+      return;
+    }
+    await this.preferences.setString(APP_LOCK_CODE_KEY, await this.hashRecordOf(trimmed));
+  }
+
+  /**
+   * Whether the trimmed `code` is the stored lock code. A plain code of an older install is compared
+   * exactly (both trimmed) and, on a match, replaced by a hash record. A malformed hash record
+   * matches nothing.
+   */
+  async checkAppLockCode(code: string): Promise<boolean> {
+    const stored = await this.readString(APP_LOCK_CODE_KEY);
+    if (stored === null || stored.trim() === '') return false;
+    const trimmed = code.trim();
+    if (isLockCodeHashRecord(stored)) return lockCodeMatchesHashRecord(trimmed, stored, this.crypto);
+    if (trimmed !== stored.trim()) return false;
+    await this.preferences.setString(APP_LOCK_CODE_KEY, await this.hashRecordOf(trimmed));
+    return true;
+  }
+
+  async getSupportNotificationsEnabled(): Promise<boolean> {
+    return (await this.readBool(SUPPORT_NOTIFICATIONS_KEY)) ?? true;
+  }
+
+  async setSupportNotificationsEnabled(enabled: boolean): Promise<void> {
+    await this.preferences.setBool(SUPPORT_NOTIFICATIONS_KEY, enabled);
+  }
+
+  private hashRecordOf(trimmedCode: string): Promise<string> {
+    return makeLockCodeHashRecord(trimmedCode, this.lockCodeIterations, this.crypto);
+  }
+
+  // Per-PIN lists and settings
+
+  async loadContacts(ownerPin: string | null): Promise<Contact[]> {
+    if (!ownerPin) return [];
+    return this.readList(this._contactsKeyForPin(ownerPin), Contact.fromJson);
+  }
+
+  async saveContacts(ownerPin: string | null, contacts: readonly Contact[]): Promise<void> {
+    if (!ownerPin) return;
+    await this.writeList(this._contactsKeyForPin(ownerPin), contacts);
+  }
+
+  /** Every conversation's messages and the notes pad, in stored order. */
+  async loadMessages(ownerPin: string | null): Promise<Message[]> {
+    if (!ownerPin) return [];
+    return this.readList(this._messagesKeyForPin(ownerPin), Message.fromJson);
+  }
+
+  async saveMessages(ownerPin: string | null, messages: readonly Message[]): Promise<void> {
+    if (!ownerPin) return;
+    await this.writeList(this._messagesKeyForPin(ownerPin), messages);
+  }
+
+  async clearMessages(ownerPin: string | null): Promise<void> {
+    if (!ownerPin) return;
+    await this.preferences.remove(this._messagesKeyForPin(ownerPin));
+  }
+
+  /** The unexpired stories; a story without a readable creation time counts as made now. */
+  async loadStories(ownerPin: string | null): Promise<Story[]> {
+    if (!ownerPin) return [];
+    const now = this.now();
+    const stories = await this.readList(this._storiesKeyForPin(ownerPin), (value) =>
+      Story.fromJson(value, now),
+    );
+    return stories.filter((story) => !story.isExpiredAt(now));
+  }
+
+  /** Writes the unexpired ones of `stories`. */
+  async saveStories(ownerPin: string | null, stories: readonly Story[]): Promise<void> {
+    if (!ownerPin) return;
+    const now = this.now();
+    await this.writeList(
+      this._storiesKeyForPin(ownerPin),
+      stories.filter((story) => !story.isExpiredAt(now)),
+    );
+  }
+
+  async loadShowHiddenContacts(ownerPin: string | null): Promise<boolean> {
+    if (!ownerPin) return false;
+    return (await this.readBool(this._showHiddenContactsKeyForPin(ownerPin))) ?? false;
+  }
+
+  async saveShowHiddenContacts(ownerPin: string | null, value: boolean): Promise<void> {
+    if (!ownerPin) return;
+    await this.preferences.setBool(this._showHiddenContactsKeyForPin(ownerPin), value);
+  }
+
+  private _contactsKeyForPin(pin: string): string {
+    return `contacts_${pin}`;
+  }
+
+  private _messagesKeyForPin(pin: string): string {
+    return `messages_${pin}`;
+  }
+
+  private _storiesKeyForPin(pin: string): string {
+    return `stories_${pin}`;
+  }
+
+  private _showHiddenContactsKeyForPin(pin: string): string {
+    return `show_hidden_contacts_${pin}`;
+  }
+
+  // Plumbing
+
+  private now(): LocalDateTime {
+    return LocalDateTime.fromEpochMicros(this.clock.nowEpochMicros());
+  }
+
+  /** An absent key or an empty string is an empty list; anything else must decode whole. */
+  private async readList<T>(key: string, read: (value: unknown) => T): Promise<T[]> {
+    const text = await this.readString(key);
+    if (text === null || text === '') return [];
+    const value = decodeJson(key, text);
+    if (!Array.isArray(value)) throw new StoredValueError(key, 'expected a JSON array.');
+    const records = new Array<T>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (!isJsonObject(element)) throw new StoredValueError(key, `element ${i} is not a JSON object.`);
+      records[i] = decodeRecord(key, () => read(element), `element ${i}: `);
+    }
+    return records;
+  }
+
+  /** One encode and one write, replacing the old value whole. */
+  private async writeList(key: string, records: readonly { toJson(): object }[]): Promise<void> {
+    await this.preferences.setString(key, JSON.stringify(records.map((record) => record.toJson())));
+  }
+
+  private async writeTrimmedOrRemove(key: string, value: string | null): Promise<void> {
+    const trimmed = value?.trim() ?? '';
+    if (trimmed === '') await this.preferences.remove(key);
+    else await this.preferences.setString(key, trimmed);
+  }
+
+  private async readString(key: string): Promise<string | null> {
+    try {
+      return await this.preferences.getString(key);
+    } catch (error) {
+      throw asStoredValueError(key, error, 'expected a string.');
+    }
+  }
+
+  private async readBool(key: string): Promise<boolean | null> {
+    try {
+      return await this.preferences.getBool(key);
+    } catch (error) {
+      throw asStoredValueError(key, error, 'expected a boolean.');
+    }
+  }
+}
+
+/** A value of the wrong type under a key becomes a StoredValueError; other read failures pass as they are. */
+function asStoredValueError(key: string, error: unknown, detail: string): unknown {
+  return error instanceof StoredTypeError ? new StoredValueError(key, detail, { cause: error }) : error;
+}
+
+/** The parser's own message is left out: it quotes the text, which may hold key material. */
+function decodeJson(key: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new StoredValueError(key, 'not valid JSON.');
+  }
+}
+
+function decodeRecord<T>(key: string, read: () => T, where = ''): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof RecordFormatError) {
+      throw new StoredValueError(key, `${where}${error.message}`, { cause: error });
+    }
+    throw error;
+  }
+}

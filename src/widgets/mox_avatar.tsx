@@ -1,0 +1,72 @@
+import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { usePlatform } from '../ui/platform_context';
+import { avatarLetter } from './mox_avatar_letter';
+import '../theme/mox_avatar.css';
+
+export { avatarLetter } from './mox_avatar_letter';
+
+/** 'other' for contacts and story authors, 'self' for the user's own avatar. */
+export type MoxAvatarLook = 'other' | 'self';
+
+const LOOKS: Record<MoxAvatarLook, { background: string; foreground: string }> = {
+  other: { background: '#FFA521', foreground: '#000000' },
+  self: { background: '#0B2730', foreground: '#64F0FF' },
+};
+
+export interface MoxAvatarProps {
+  readonly label: string;
+  readonly photoPath: string | null;
+  /** Radius of the circle in logical pixels. */
+  readonly radius: number;
+  readonly look: MoxAvatarLook;
+}
+
+/** A circle with the photo at `photoPath` when that file exists, else the label's first letter. */
+export function MoxAvatar({ label, photoPath, radius, look }: MoxAvatarProps) {
+  const [photoUrl, dropPhoto] = useExistingPhotoUrl(photoPath);
+  const colours = LOOKS[look];
+  const style: CSSProperties = {
+    width: `${radius * 2}px`,
+    height: `${radius * 2}px`,
+    fontSize: `${radius * 0.8}px`,
+    backgroundColor: colours.background,
+    color: colours.foreground,
+  };
+  return (
+    <span className="mox-avatar" style={style} data-look={look} aria-hidden="true">
+      <span className="mox-avatar__letter">{avatarLetter(label)}</span>
+      {photoUrl !== null && (
+        <img className="mox-avatar__photo" src={photoUrl} alt="" draggable={false} onError={dropPhoto} />
+      )}
+    </span>
+  );
+}
+
+/**
+ * The display address of the photo (null while unknown and when the file does not exist), and a
+ * callback that falls back to the letter when the image cannot be decoded.
+ */
+function useExistingPhotoUrl(photoPath: string | null): readonly [string | null, () => void] {
+  const { files } = usePlatform();
+  const path = photoPath?.trim() ?? '';
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+
+  useEffect(() => {
+    if (path === '') return;
+    let current = true;
+    const look = async () => {
+      const url = (await files.exists(path)) ? await files.displayUrl(path) : null;
+      if (current) setShown(url === null ? null : { path, url });
+    };
+    // A photo that cannot be looked up is shown as the letter; nothing is reported.
+    look().catch(() => {
+      if (current) setShown(null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [files, path]);
+
+  const dropPhoto = useCallback(() => setShown(null), []);
+  return [shown !== null && shown.path === path ? shown.url : null, dropPhoto];
+}
