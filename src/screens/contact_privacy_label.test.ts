@@ -10,7 +10,11 @@ describe('_privacyLabel', () => {
     ['verified without binding', { verified: true }, 'Saved MOX contact'],
     ['bound and verified', { ...binding, verified: true }, 'Trusted key-bound MOX contact'],
     ['bound, not verified', { ...binding }, 'Key-bound contact awaiting verification'],
-    ['user id and fingerprint, empty key', { ...binding, identityPublicKey: '', verified: true }, 'Saved MOX contact'],
+    [
+      'user id and fingerprint, empty key',
+      { ...binding, identityPublicKey: '', verified: true },
+      'Saved MOX contact',
+    ],
     ['missing fingerprint', { ...binding, fingerprint: null, verified: true }, 'Saved MOX contact'],
     ['hidden and bound', { ...binding, verified: true, hidden: true }, 'Hidden contact'],
     ['hidden plain', { hidden: true }, 'Hidden contact'],

@@ -63,8 +63,14 @@ describe('number tool', () => {
   });
 
   it.each([
-    ['a space inside', () => `${encodeUserNumber('5551234567').slice(0, 8)} ${encodeUserNumber('5551234567').slice(8)}`],
-    ['an asterisk inside', () => `${encodeUserNumber('5551234567').slice(0, 8)}*${encodeUserNumber('5551234567').slice(8)}`],
+    [
+      'a space inside',
+      () => `${encodeUserNumber('5551234567').slice(0, 8)} ${encodeUserNumber('5551234567').slice(8)}`,
+    ],
+    [
+      'an asterisk inside',
+      () => `${encodeUserNumber('5551234567').slice(0, 8)}*${encodeUserNumber('5551234567').slice(8)}`,
+    ],
     ['a length of 1 mod 4 after the prefix', () => `${encodeUserNumber('555123')}A`],
     ['standard Base64 characters', () => 'MOX-ab+/'],
     ['non-zero unused bits', () => 'MOX-AB'],

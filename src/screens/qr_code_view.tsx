@@ -15,7 +15,20 @@ export interface QrCodeViewProps {
 
 /** A QR code of `text` drawn as SVG: light modules on a dark panel, finder patterns in their own colour. */
 export function QrCodeView({ text, side, panelColor, moduleColor, finderColor }: QrCodeViewProps) {
-  const drawing = useMemo(() => qrModuleDrawing(text), [text]);
+  const drawing = useMemo(() => {
+    try {
+      return qrModuleDrawing(text);
+    } catch {
+      return null;
+    }
+  }, [text]);
+  if (!drawing) {
+    return (
+      <p className="mox-qr-unfit" style={{ width: side }}>
+        This text is too long for a QR code.
+      </p>
+    );
+  }
   const inner = side - 2 * QUIET_MARGIN;
   return (
     <svg
@@ -28,6 +41,7 @@ export function QrCodeView({ text, side, panelColor, moduleColor, finderColor }:
     >
       <rect width={side} height={side} fill={panelColor} />
       <svg
+        aria-hidden="true"
         x={QUIET_MARGIN}
         y={QUIET_MARGIN}
         width={inner}

@@ -29,7 +29,8 @@ class RecordingSignalManager extends SignalManager {
 /** The same hash as a polynomial in BigInt, reduced to a signed 32-bit value at the end. */
 function polynomialHash(text: string): number {
   let sum = 0n;
-  for (let i = 0; i < text.length; i++) sum += BigInt(text.charCodeAt(i)) * 31n ** BigInt(text.length - 1 - i);
+  for (let i = 0; i < text.length; i++)
+    sum += BigInt(text.charCodeAt(i)) * 31n ** BigInt(text.length - 1 - i);
   return Number(BigInt.asIntN(32, sum));
 }
 

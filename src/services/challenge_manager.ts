@@ -1,6 +1,6 @@
-import { defaultCrypto } from '../platform/crypto/default_crypto';
 import type { Clock } from '../platform/clock/clock';
 import { systemClock } from '../platform/clock/system_clock';
+import { defaultCrypto } from '../platform/crypto/default_crypto';
 import { LocalDateTime } from '../util/local_date_time';
 import type { SignalManager } from './signal_manager';
 

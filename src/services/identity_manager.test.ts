@@ -49,7 +49,10 @@ describe('IdentityManager.createIdentity', () => {
 
   it('makes a different identity every time, also for the same PIN', async () => {
     const manager = new IdentityManager();
-    const [a, b] = await Promise.all([manager.createIdentity('MOX-000001'), manager.createIdentity('MOX-000001')]);
+    const [a, b] = await Promise.all([
+      manager.createIdentity('MOX-000001'),
+      manager.createIdentity('MOX-000001'),
+    ]);
     expect(a.pin).toBe(b.pin);
     for (const field of [
       'identityPublicKey',

@@ -23,7 +23,14 @@ const SIGNATURE_LENGTH = 64;
 const FINGERPRINT_BYTES = 8;
 const DEVICE_ID_BYTES = 16;
 
-const CARD_STRINGS = ['signature', 'identityPublicKey', 'pin', 'displayName', 'userId', 'fingerprint'] as const;
+const CARD_STRINGS = [
+  'signature',
+  'identityPublicKey',
+  'pin',
+  'displayName',
+  'userId',
+  'fingerprint',
+] as const;
 type CardStrings = Record<(typeof CARD_STRINGS)[number], string | null>;
 
 /**

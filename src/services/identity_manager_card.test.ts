@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { IdentityRecord } from '../models/identity_record';
+import { IdentityRecord } from '../models/identity_record';
 import { FakeClock } from '../platform/clock/fake_clock';
 import { IdentityManager } from './identity_manager';
 
@@ -33,7 +33,9 @@ function keysOf(fill: number): Keys {
     seed,
     publicKey: Buffer.from(publicKey).toString('base64'),
     userId: digest.toString('base64url'),
-    fingerprint: [...digest.subarray(0, 8)].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':'),
+    fingerprint: [...digest.subarray(0, 8)]
+      .map((b) => b.toString(16).padStart(2, '0').toUpperCase())
+      .join(':'),
   };
 }
 
@@ -90,7 +92,11 @@ describe('buildSignedContactPayload', () => {
     expect(card.slice(signedEnd)).toBe(`,"signature":${str(signature)}}`);
     const signed = new TextEncoder().encode(`${card.slice(0, signedEnd)}}`);
     expect(
-      ed25519.verify(Buffer.from(signature, 'base64'), signed, Buffer.from(identity.identityPublicKey, 'base64')),
+      ed25519.verify(
+        Buffer.from(signature, 'base64'),
+        signed,
+        Buffer.from(identity.identityPublicKey, 'base64'),
+      ),
     ).toBe(true);
   });
 
@@ -109,9 +115,7 @@ describe('buildSignedContactPayload', () => {
 
   it('refuses to sign with a private key that belongs to another public key', async () => {
     const other = await manager.createIdentity('MOX-123456');
-    const mixed = Object.assign(Object.create(Object.getPrototypeOf(identity)), identity, {
-      identityPublicKey: other.identityPublicKey,
-    }) as IdentityRecord;
+    const mixed = new IdentityRecord({ ...identity, identityPublicKey: other.identityPublicKey });
     await expect(manager.buildSignedContactPayload('Ann', mixed)).rejects.toThrow();
   });
 });
@@ -187,7 +191,9 @@ describe('decodeSignedContactPayload', () => {
   const extraKeys = ['0', '7', '', '__proto__', 'extra', 'signature2'];
   const extraValues = ['1.50', '-0', '1e400', '{"b":[1,{"0":null}],"a":2}', '[]', 'null', str('x\u0000y')];
   it.each(
-    [0, 1, 4, 8, 9].flatMap((at, i) => extraKeys.map((key, j) => ({ at, key, value: extraValues[(i + j) % 7]! }))),
+    [0, 1, 4, 8, 9].flatMap((at, i) =>
+      extraKeys.map((key, j) => ({ at, key, value: extraValues[(i + j) % 7]! })),
+    ),
   )('accepts signed extra member $key: $value at position $at', async ({ at, key, value }) => {
     const signed = members(alice);
     signed.splice(at, 0, [key, value]);

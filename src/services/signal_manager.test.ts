@@ -49,16 +49,36 @@ describe('envelope', () => {
     expect(await signal.decryptMessage(base64Encode(utf8Encode('no separator')))).toBe('no separator');
   });
 
-  it('gives back texts unchanged for any PIN without "::"', async () => {
+  it('gives back texts unchanged for any PIN without "::" that does not end in ":"', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.string().filter((p) => !p.includes('::')),
+        fc.string().filter((p) => !p.includes('::') && !p.endsWith(':')),
         fc.string({ unit: 'binary' }),
         async (pin, text) => {
           expect(await signal.decryptMessage(await signal.encryptMessage(pin, text))).toBe(text);
         },
       ),
     );
+  });
+
+  it('gives back texts unchanged for any PIN without "::" when the PIN is passed', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.string({ unit: fc.constantFrom(':', 'a', '|', ' ') }).filter((p) => !p.includes('::')),
+        fc.string({ unit: fc.constantFrom(':', 'b', ')', ' ') }),
+        async (pin, text) => {
+          expect(await signal.decryptMessage(await signal.encryptMessage(pin, text), pin)).toBe(text);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['bob:', 'hi', ':hi'],
+    ['bob', ':)', ':)'],
+  ])('without the PIN splits at the first "::" (PIN %j, text %j gives %j)', async (pin, text, opened) => {
+    expect(await signal.decryptMessage(await signal.encryptMessage(pin, text))).toBe(opened);
+    expect(await signal.decryptMessage(await signal.encryptMessage(pin, text), pin)).toBe(text);
   });
 
   it.each(['abc', 'ab!=', '====', 'UDo6aGk', ' UDo6aGk='])('refuses the invalid Base64 %j', async (text) => {
@@ -131,6 +151,8 @@ describe('key-based safety number', () => {
   });
 
   it('fails for a key that is not Base64', async () => {
-    await expect(signal.currentSafetyNumberFromKeys('not base64', base64Encode(low))).rejects.toThrow(FormatError);
+    await expect(signal.currentSafetyNumberFromKeys('not base64', base64Encode(low))).rejects.toThrow(
+      FormatError,
+    );
   });
 });

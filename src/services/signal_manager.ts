@@ -1,6 +1,6 @@
 import { MoxConfig } from '../config/mox_config';
-import { defaultCrypto } from '../platform/crypto/default_crypto';
 import type { CryptoPort } from '../platform/crypto/crypto';
+import { defaultCrypto } from '../platform/crypto/default_crypto';
 import { base64Decode, base64Encode, concatBytes, utf8Decode, utf8Encode } from '../util/bytes';
 
 const SEPARATOR = '::';
@@ -21,9 +21,17 @@ export class SignalManager {
     return base64Encode(utf8Encode(`${pin}${SEPARATOR}${text}`));
   }
 
-  /** Throws a FormatError for text that is not Base64 or bytes that are not UTF-8. */
-  async decryptMessage(envelope: string): Promise<string> {
-    const parts = utf8Decode(base64Decode(envelope)).split(SEPARATOR);
+  /**
+   * The text of an envelope: everything after the first "::". A PIN that ends in ":" makes that
+   * split land inside the PIN ("bob:" and "hi" give "bob:::hi"); a caller that knows the PIN passes
+   * it, and the text after that PIN and "::" is returned exactly.
+   * Throws a FormatError for text that is not Base64 or bytes that are not UTF-8.
+   */
+  async decryptMessage(envelope: string, pin?: string): Promise<string> {
+    const opened = utf8Decode(base64Decode(envelope));
+    if (pin !== undefined && opened.startsWith(pin + SEPARATOR))
+      return opened.slice(pin.length + SEPARATOR.length);
+    const parts = opened.split(SEPARATOR);
     return parts.length > 1 ? parts.slice(1).join(SEPARATOR) : (parts[0] ?? '');
   }
 

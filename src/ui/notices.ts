@@ -1,4 +1,8 @@
-import { toastController } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+// The controller creates <ion-toast> elements; the element must be registered before the first one.
+defineToast();
 
 /** Default time a notice stays on screen. */
 export const NOTICE_MS = 4000;

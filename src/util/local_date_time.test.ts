@@ -179,3 +179,31 @@ describe('arithmetic and comparison', () => {
     expect(() => LocalDateTime.fromEpochMicros(Number.NaN)).toThrow(RangeError);
   });
 });
+
+describe('stored texts read lazily', () => {
+  useTimeZone('America/New_York');
+
+  it.each([
+    ['2024-03-05T14:07:09.123456', '2024-03-05 14:07:09.123456'],
+    ['2024-11-03T01:30:00.000', '2024-11-03T01:30'],
+    ['0042-02-28T23:59:59.999', '0042-02-28 23:59:59.999'],
+  ])('%s names the same instant as %s', (canonical, other) => {
+    expect(parsed(canonical).epochMicros).toBe(parsed(other).epochMicros);
+    expect(parsed(canonical).compareTo(parsed(other))).toBe(0);
+  });
+
+  it.each([
+    '2024-13-05T14:07:09.123',
+    '2023-02-29T00:00:00.000',
+    '2024-03-05T24:00:00.000',
+    '2024-03-05T14:60:09.123',
+  ])('refuses the impossible written-form text %s at once', (text) => {
+    expect(LocalDateTime.parse(text)).toBeNull();
+  });
+
+  it('keeps a text from a skipped spring hour as written, so rewriting a list never changes it', () => {
+    const value = parsed('2024-03-10T02:30:00.000');
+    expect(value.toIsoString()).toBe('2024-03-10T02:30:00.000');
+    expect(value.epochMs).toBe(parsed('2024-03-10T03:30:00.000').epochMs);
+  });
+});

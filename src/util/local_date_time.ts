@@ -7,14 +7,38 @@
  */
 export class LocalDateTime {
   private _iso: string | undefined;
+  private _ms: number;
+  private _micros: number;
+  /**
+   * A local text in the exact form `toIsoString` writes, not yet turned into an instant. Loading
+   * thousands of stored records only checks their texts; the zone arithmetic runs on first use.
+   */
+  private _pending: string | null = null;
 
-  private constructor(
-    /** Whole milliseconds since the Unix epoch (floor). */
-    readonly epochMs: number,
-    /** Microseconds within the millisecond, 0..999. */
-    readonly micros: number,
-    readonly isUtc: boolean,
-  ) {}
+  private constructor(epochMs: number, micros: number, readonly isUtc: boolean) {
+    this._ms = epochMs;
+    this._micros = micros;
+  }
+
+  /** Whole milliseconds since the Unix epoch (floor). */
+  get epochMs(): number {
+    if (this._pending !== null) this.resolvePending();
+    return this._ms;
+  }
+
+  /** Microseconds within the millisecond, 0..999. */
+  get micros(): number {
+    if (this._pending !== null) this.resolvePending();
+    return this._micros;
+  }
+
+  private resolvePending(): void {
+    const text = this._pending!;
+    this._pending = null;
+    const f = canonicalLocalFields(text)!;
+    this._ms = localEpochMs(f.year, f.month, f.day, f.hour, f.minute, f.second, f.ms);
+    this._micros = f.micros;
+  }
 
   /** Largest distance from the epoch a date-time may have, in milliseconds. */
   static readonly MAX_EPOCH_MS = 8.64e15;
@@ -110,6 +134,16 @@ export class LocalDateTime {
    * else, for impossible fields (month 13, 30 February, minute 60) and for moments out of range.
    */
   static parse(text: string): LocalDateTime | null {
+    const canonical = canonicalLocalFields(text);
+    if (canonical !== null) {
+      const { year, month, day, hour, minute, second } = canonical;
+      if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+      if (hour > 23 || minute > 59 || second > 59) return null;
+      const value = new LocalDateTime(0, 0, false);
+      value._pending = text;
+      value._iso = text;
+      return value;
+    }
     const m = ISO_PATTERN.exec(text);
     if (!m) return null;
     const [, y, mo, da, h, mi, s, frac, zone] = m;
@@ -128,9 +162,7 @@ export class LocalDateTime {
 
     let epochMs: number;
     if (zone === undefined) {
-      const d = new Date(2000, 0, 1, hour, minute, second, ms);
-      d.setFullYear(year, month - 1, day);
-      epochMs = d.getTime();
+      epochMs = localEpochMs(year, month, day, hour, minute, second, ms);
     } else {
       epochMs = Date.UTC(2000, 0, 1, hour, minute, second, ms);
       const d = new Date(epochMs);
@@ -143,6 +175,75 @@ export class LocalDateTime {
     if (!LocalDateTime.isValidEpochMs(epochMs)) return null;
     return new LocalDateTime(epochMs, micros, zone !== undefined);
   }
+}
+
+/** Local wall-clock fields to an instant, as the platform's zone rules say. */
+function localEpochMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  const d = new Date(2000, 0, 1, hour, minute, second, ms);
+  d.setFullYear(year, month - 1, day);
+  return d.getTime();
+}
+
+interface LocalFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+  micros: number;
+}
+
+/**
+ * The fields of a text in exactly the form `toIsoString` writes for a local value within years
+ * 0..9999 ("2024-03-05T14:07:09.123" or with three non-zero microsecond digits), else null.
+ * Fields are not range-checked here.
+ */
+function canonicalLocalFields(text: string): LocalFields | null {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return null;
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return null;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  const micros = length === 26 ? digits(text, 23, 3) : 0;
+  if ((year | month | day | hour | minute | second | ms | micros) < 0) return null;
+  // "…000" microseconds are never written; such a text takes the general path.
+  if (length === 26 && micros === 0) return null;
+  return { year, month, day, hour, minute, second, ms, micros };
+}
+
+/** The decimal value of `count` ASCII digits at `start`, or -1 when one is not a digit. */
+function digits(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
 }
 
 const ISO_PATTERN =

@@ -24,7 +24,12 @@ function toPlain(value: JsonValue): unknown {
   if (value instanceof JsonObject) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of value.members) {
-      Object.defineProperty(out, k, { value: toPlain(v), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, k, {
+        value: toPlain(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }
@@ -124,7 +129,11 @@ describe('parseJson', () => {
 
   it('accepts exactly what JSON.parse accepts, and reads the same values', () => {
     const mutatedJson = fc
-      .tuple(fc.json({ stringUnit: anyUnit }), fc.nat(), fc.constantFrom('', ',', '"', '0', '-', '.', 'e', '}', ']', ' ', '\\'))
+      .tuple(
+        fc.json({ stringUnit: anyUnit }),
+        fc.nat(),
+        fc.constantFrom('', ',', '"', '0', '-', '.', 'e', '}', ']', ' ', '\\'),
+      )
       .map(([text, at, insert]) => {
         const i = at % (text.length + 1);
         return text.slice(0, i) + insert + text.slice(i + (insert === '' ? 1 : 0));

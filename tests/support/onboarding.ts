@@ -3,6 +3,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export const TERMS_LABEL = 'I agree to the Terms and User Agreement.';
 export const ACCEPTABLE_LABEL = 'I agree to the Acceptable Use Policy.';
 
+/**
+ * A text field by its label. Ionic's scroll assist briefly puts a disabled copy of a focused input
+ * beside it; the copy is left out.
+ */
+export function textField(scope: Page | Locator, label: string): Locator {
+  return scope.getByLabel(label, { exact: true }).and(scope.locator(':not(.cloned-input)'));
+}
+
 /** The legal page on show (opened over the current screen), by its title. */
 export function legalPage(page: Page, title: string): Locator {
   return page.getByRole('dialog', { name: title });
@@ -39,9 +47,9 @@ export async function createIdentityThroughOnboarding(
   if (page.url() === 'about:blank') await page.goto('/');
   const create = page.getByRole('button', { name: 'Create Local Identity' });
   await expect(create).toBeVisible();
-  if (name !== undefined) await page.getByLabel('Display name (optional)').fill(name);
-  await page.getByLabel('Your PIN').fill(pin);
-  await page.getByLabel('Confirm PIN').fill(pin);
+  if (name !== undefined) await textField(page, 'Display name (optional)').fill(name);
+  await textField(page, 'Your PIN').fill(pin);
+  await textField(page, 'Confirm PIN').fill(pin);
   await acceptAgreement(page, TERMS_LABEL, 'Terms & User Agreement');
   await acceptAgreement(page, ACCEPTABLE_LABEL, 'Acceptable Use Policy');
   await create.click();

@@ -5,7 +5,10 @@ export interface Timing {
   readonly runs: number;
 }
 
-export async function measure(run: () => unknown, options: { runs?: number; warmup?: number } = {}): Promise<Timing> {
+export async function measure(
+  run: () => unknown,
+  options: { runs?: number; warmup?: number } = {},
+): Promise<Timing> {
   const runs = options.runs ?? 15;
   const warmup = options.warmup ?? 3;
   for (let i = 0; i < warmup; i++) await run();

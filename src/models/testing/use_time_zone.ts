@@ -43,7 +43,7 @@ export function intlLocalText(epochMs: number): string {
     fractionalSecondDigits: 3,
     hourCycle: 'h23',
   });
-  const parts = new Map(format.formatToParts(epochMs).map((part) => [part.type, part.value]));
+  const parts = new Map<string, string>(format.formatToParts(epochMs).map((part) => [part.type, part.value]));
   const field = (type: string): string => parts.get(type) ?? '??';
   return `${field('year').padStart(4, '0')}-${field('month')}-${field('day')}T${field('hour')}:${field('minute')}:${field('second')}.${field('fractionalSecond')}`;
 }

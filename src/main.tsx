@@ -1,0 +1,33 @@
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MoxApp } from './app';
+import { createAndroidPlatform } from './platform/android_platform';
+import { createWebPlatform } from './platform/web_platform';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import './theme/variables.css';
+
+setupIonicReact({ mode: 'md' });
+
+const platform = Capacitor.getPlatform() === 'android' ? createAndroidPlatform() : createWebPlatform();
+
+const container = document.getElementById('root');
+if (container === null) throw new Error('index.html has no #root element.');
+
+createRoot(container).render(
+  <StrictMode>
+    <MoxApp platform={platform} />
+  </StrictMode>,
+);

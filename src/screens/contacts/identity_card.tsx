@@ -1,0 +1,64 @@
+import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { imageOutline, qrCodeOutline } from 'ionicons/icons';
+import { MoxAvatar } from '../../widgets/mox_avatar';
+
+export interface IdentityCardProps {
+  readonly displayName: string;
+  readonly photoPath: string | null;
+  readonly fingerprint: string | null;
+  readonly hasProfileName: boolean;
+  readonly onShowQr: () => void;
+  readonly onPickPhoto: () => void;
+}
+
+/** The user's own card at the top of the contact list. */
+export function IdentityCard({
+  displayName,
+  photoPath,
+  fingerprint,
+  hasProfileName,
+  onShowQr,
+  onPickPhoto,
+}: IdentityCardProps) {
+  return (
+    <IonCard className="mox-identity-card">
+      <IonCardContent>
+        <div className="mox-identity-head">
+          <button
+            type="button"
+            className="mox-avatar-button"
+            aria-label="Choose my photo"
+            onClick={onPickPhoto}
+          >
+            <MoxAvatar label={displayName} photoPath={photoPath} radius={22} look="self" />
+          </button>
+          <div className="mox-identity-text">
+            <div className="mox-identity-name">{displayName}</div>
+            <div className="mox-identity-kind">Private local identity</div>
+            {fingerprint !== null && <div className="mox-identity-fingerprint">{fingerprint}</div>}
+          </div>
+        </div>
+        <p className="mox-identity-help">
+          {hasProfileName
+            ? 'Your private MOX identity for this device'
+            : 'Set your MOX name in Security so this card shows your chosen name'}
+        </p>
+        <div className="mox-identity-actions">
+          <IonButton fill="clear" size="small" onClick={onShowQr}>
+            <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+            My QR
+          </IonButton>
+          <IonButton
+            fill="clear"
+            size="small"
+            aria-label="Choose profile photo"
+            title="Choose profile photo"
+            onClick={onPickPhoto}
+          >
+            <IonIcon slot="icon-only" icon={imageOutline} />
+          </IonButton>
+        </div>
+      </IonCardContent>
+    </IonCard>
+  );
+}

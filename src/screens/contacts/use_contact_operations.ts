@@ -1,0 +1,159 @@
+import type { Contact } from '../../models/contact';
+import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
+import type { AppState } from '../../services/app_state';
+import type { IdentityManager } from '../../services/identity_manager';
+import { notices } from '../../ui/notices';
+import type { AddContactOutcome } from './add_contact_dialog';
+import { addContactInput, restoreInputFor } from './add_contact_input';
+import { failureText } from './failure_text';
+import type { MyQrCard } from './my_qr_dialog';
+import { nextFrame } from './next_frame';
+
+const PHOTO_OPTIONS = { maxWidth: 1200, quality: 82 } as const;
+
+export interface ContactOperationDeps {
+  readonly appState: AppState;
+  readonly identityManager: IdentityManager;
+  readonly photoPicker: PhotoPicker;
+  readonly stillShown: () => boolean;
+  /** Opens the add-contact dialog; resolves when it has closed. */
+  readonly openAddDialog: () => Promise<AddContactOutcome | null>;
+  /** Discards the add-contact dialog and its fields. */
+  readonly discardAddDialog: () => void;
+  /** Opens the rename dialog; resolves with the trimmed text on "Save", null otherwise. */
+  readonly openRenameDialog: (contact: Contact) => Promise<string | null>;
+  readonly discardRenameDialog: () => void;
+  readonly openQrDialog: (card: MyQrCard) => Promise<unknown>;
+  readonly discardQrDialog: () => void;
+}
+
+/** The contacts screen's operations; every follow-up after a wait first checks the screen is still shown. */
+export function contactOperations(deps: ContactOperationDeps) {
+  const { appState, stillShown } = deps;
+
+  const showFailure = (error: unknown, fallback: string) => {
+    if (stillShown()) void notices.show(failureText(error, fallback));
+  };
+
+  const pickPhoto = async (): Promise<string | null> => {
+    try {
+      return await deps.photoPicker.pickImage(PHOTO_OPTIONS);
+    } catch (error) {
+      showFailure(error, 'The photo could not be picked.');
+      return null;
+    }
+  };
+
+  const _hideContactWithUndo = async (contact: Contact): Promise<void> => {
+    try {
+      await appState.hideContact(contact.pin);
+    } catch (error) {
+      showFailure(error, 'The contact could not be hidden.');
+      return;
+    }
+    if (!stillShown()) return;
+    await notices.showUndo(`${contact.displayName} hidden from the contact list.`, () => {
+      appState
+        .restoreContact(contact.pin)
+        .catch((error: unknown) => showFailure(error, 'The contact could not be restored.'));
+    });
+  };
+
+  const _deleteContactWithUndo = async (contact: Contact): Promise<void> => {
+    try {
+      await appState.deleteContact(contact.pin);
+    } catch (error) {
+      showFailure(error, 'The contact could not be deleted.');
+      return;
+    }
+    if (!stillShown()) return;
+    await notices.showUndo(`${contact.displayName} deleted from this device.`, () => {
+      appState
+        .addContact(restoreInputFor(contact))
+        .catch((error: unknown) => showFailure(error, 'The contact could not be brought back.'));
+    });
+  };
+
+  const _editContactName = async (contact: Contact): Promise<void> => {
+    const text = await deps.openRenameDialog(contact);
+    deps.discardRenameDialog();
+    if (text === null || text === '' || !stillShown()) return;
+    try {
+      await appState.renameContact(contact.pin, text);
+    } catch (error) {
+      showFailure(error, 'The contact could not be renamed.');
+      return;
+    }
+    if (stillShown()) void notices.show(`${contact.displayName} renamed to ${text}`);
+  };
+
+  const _pickContactPhoto = async (contact: Contact): Promise<void> => {
+    const path = await pickPhoto();
+    if (path === null) return;
+    try {
+      await appState.setContactAvatarPath(contact.pin, path);
+    } catch (error) {
+      showFailure(error, 'The photo could not be saved.');
+      return;
+    }
+    if (stillShown()) void notices.show(`${contact.displayName} profile photo updated.`);
+  };
+
+  const _pickMyProfilePhoto = async (): Promise<void> => {
+    const path = await pickPhoto();
+    if (path === null) return;
+    try {
+      await appState.setProfilePhotoPath(path);
+    } catch (error) {
+      showFailure(error, 'The photo could not be saved.');
+      return;
+    }
+    if (stillShown()) void notices.show('MOX profile photo updated.');
+  };
+
+  const _showMyQrCard = async (): Promise<void> => {
+    const identity = appState.identity;
+    if (identity === null || identity.pin === '') return;
+    const displayName = appState.displayIdentityName;
+    let text: string;
+    try {
+      text = await deps.identityManager.buildSignedContactPayload(displayName, identity);
+    } catch {
+      // Unreadable key material: the screen stays as it was, with no dialog.
+      return;
+    }
+    if (!stillShown()) return;
+    await deps.openQrDialog({ text, displayName, fingerprint: identity.fingerprint });
+    deps.discardQrDialog();
+  };
+
+  const _showAddContactDialog = async (): Promise<void> => {
+    const outcome = await deps.openAddDialog();
+    await nextFrame();
+    deps.discardAddDialog();
+    if (!stillShown() || outcome === null) return;
+    const { texts, payload } = outcome;
+    if (texts.name === '' || texts.pin === '') return;
+    await nextFrame();
+    if (!stillShown()) return;
+    let result: Awaited<ReturnType<AppState['addContactResult']>>;
+    try {
+      result = await appState.addContactResult(addContactInput(texts, payload));
+    } catch (error) {
+      showFailure(error, 'The contact could not be saved.');
+      return;
+    }
+    if (!result.ok && stillShown()) void notices.show(result.message);
+  };
+
+  return {
+    _hideContactWithUndo,
+    _deleteContactWithUndo,
+    _editContactName,
+    _pickContactPhoto,
+    _pickMyProfilePhoto,
+    _showMyQrCard,
+    _showAddContactDialog,
+    _decodeQrPayload: (text: string) => appState.decodeQrContactPayload(text),
+  };
+}

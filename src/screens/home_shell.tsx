@@ -1,0 +1,124 @@
+import { IonCard, IonCardContent, IonFabButton, IonIcon } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import type { AppState } from '../services/app_state';
+import { useAppState } from '../ui/use_app_state';
+import { useStillShown } from '../ui/use_still_shown';
+import { HomeNavBar } from './home_nav_bar';
+import { NAV_HIDE_DELAY_MS, NOTES_TAB, tabAfterFling } from './home_shell_gestures';
+import { HomeTabScreen } from './home_tab_screen';
+import { HOME_TABS } from './home_tabs';
+import { LockPane } from './lock_pane';
+import { useShellGestures } from './use_shell_gestures';
+import '../theme/home_shell.css';
+
+const OnboardingScreen = lazy(() =>
+  import('./onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+);
+
+/** Onboarding while there is no identity; afterwards the tabbed home, covered by the lock pane while locked. */
+export function HomeShell({ appState }: { readonly appState: AppState }) {
+  useAppState(appState);
+  if (appState.myPin === null) {
+    return (
+      <Suspense fallback={null}>
+        <OnboardingScreen appState={appState} />
+      </Suspense>
+    );
+  }
+  return <HomeTabs appState={appState} />;
+}
+
+/** Re-rendered by `HomeShell` on every notification of `appState`. */
+function HomeTabs({ appState }: { readonly appState: AppState }) {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [navVisible, setNavVisible] = useState(true);
+  const navHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shellRef = useRef<HTMLDivElement>(null);
+  const stillShown = useStillShown();
+
+  const cancelNavHide = useCallback(() => {
+    if (navHideTimer.current !== null) clearTimeout(navHideTimer.current);
+    navHideTimer.current = null;
+  }, []);
+
+  const scheduleNavHide = useCallback(() => {
+    cancelNavHide();
+    navHideTimer.current = setTimeout(() => {
+      navHideTimer.current = null;
+      if (stillShown() && !appState.isLocked) setNavVisible(false);
+    }, NAV_HIDE_DELAY_MS);
+  }, [appState, cancelNavHide, stillShown]);
+
+  const showNavTemporarily = useCallback(() => {
+    cancelNavHide();
+    if (stillShown()) setNavVisible(true);
+    scheduleNavHide();
+  }, [cancelNavHide, scheduleNavHide, stillShown]);
+
+  useEffect(() => {
+    scheduleNavHide();
+    return cancelNavHide;
+  }, [scheduleNavHide, cancelNavHide]);
+
+  const selectTab = (index: number) => {
+    setSelectedTab(index);
+    showNavTemporarily();
+  };
+
+  const openNotes = useCallback(() => {
+    if (stillShown()) setSelectedTab(NOTES_TAB);
+  }, [stillShown]);
+
+  useShellGestures(shellRef, {
+    onTapDown: (inBottomCorner) => {
+      if (inBottomCorner) showNavTemporarily();
+    },
+    onDoubleTap: showNavTemporarily,
+    onHorizontalDragEnd: (velocity) => {
+      if (appState.isLocked) return;
+      const next = tabAfterFling(selectedTab, velocity);
+      if (next === null) return;
+      setSelectedTab(next);
+      showNavTemporarily();
+    },
+  });
+
+  const locked = appState.isLocked;
+  return (
+    <div ref={shellRef} className="mox-shell" data-nav-visible={navVisible}>
+      <div className="mox-shell__tabs" inert={locked}>
+        {HOME_TABS.map((tab, index) => (
+          // Only the selected slot holds its screen, so leaving a tab drops its typed text and scroll position.
+          <div key={tab.label} className="mox-shell__slot" hidden={index !== selectedTab}>
+            {index === selectedTab && <HomeTabScreen tab={index} appState={appState} openNotes={openNotes} />}
+          </div>
+        ))}
+      </div>
+      <div className="mox-shell__nav-area" inert={locked}>
+        <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
+      </div>
+      {appState.appLockEnabled && (
+        <div className="mox-shell__panic" inert={locked}>
+          <IonFabButton
+            size="small"
+            title="Panic lock"
+            aria-label="Panic lock"
+            onClick={() => appState.lockNow()}
+          >
+            <IonIcon icon={lockClosed} aria-hidden="true" />
+          </IonFabButton>
+        </div>
+      )}
+      {locked && (
+        <div className="mox-lock-overlay" role="dialog" aria-modal="true" aria-label="MOX Locked">
+          <IonCard className="mox-lock-overlay__card">
+            <IonCardContent>
+              <LockPane appState={appState} />
+            </IonCardContent>
+          </IonCard>
+        </div>
+      )}
+    </div>
+  );
+}

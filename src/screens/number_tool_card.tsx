@@ -1,0 +1,73 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { lockClosed, lockOpen } from 'ionicons/icons';
+import { useState } from 'react';
+import { encodeUserNumber, revealResult } from './number_tool';
+
+/** "Number encryption": scrambles a number into a shareable "MOX-" code and reveals one again. */
+export function NumberToolCard() {
+  const [realNumber, setRealNumber] = useState('');
+  const [code, setCode] = useState('');
+  const [result, setResult] = useState<string | null>(null);
+
+  const _encryptNumber = () => {
+    const number = realNumber.trim();
+    if (number === '') return;
+    const encoded = encodeUserNumber(number);
+    setResult(encoded);
+    setCode(encoded);
+  };
+
+  const _decryptNumber = () => {
+    const text = code.trim();
+    if (text === '') return;
+    setResult(revealResult(text));
+  };
+
+  return (
+    <section className="mox-card" aria-labelledby="mox-number-tool-heading">
+      <h2 id="mox-number-tool-heading" className="mox-card__heading">
+        Number encryption
+      </h2>
+      <p className="mox-card__text">
+        Put in a real number to make a MOX encrypted number. The other user pastes that encrypted number here
+        to reveal the real number.
+      </p>
+      <IonInput
+        className="mox-settings__field"
+        fill="outline"
+        labelPlacement="stacked"
+        label="Real number"
+        type="tel"
+        inputmode="tel"
+        placeholder="Example: 3125550147"
+        value={realNumber}
+        onIonInput={(event) => setRealNumber(event.detail.value ?? '')}
+      />
+      <IonButton expand="block" className="mox-settings__filled" onClick={_encryptNumber}>
+        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+        Encrypt number
+      </IonButton>
+      <IonInput
+        className="mox-settings__field"
+        fill="outline"
+        labelPlacement="stacked"
+        label="MOX encrypted number"
+        type="text"
+        inputmode="text"
+        autocapitalize="off"
+        placeholder="Paste encrypted number here"
+        value={code}
+        onIonInput={(event) => setCode(event.detail.value ?? '')}
+      />
+      <IonButton expand="block" fill="outline" className="mox-settings__outlined" onClick={_decryptNumber}>
+        <IonIcon slot="start" icon={lockOpen} aria-hidden="true" />
+        Reveal real number
+      </IonButton>
+      {result !== null && (
+        <output className="mox-number-tool__result" aria-label="Number tool result">
+          {result}
+        </output>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,254 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { lockClosedOutline, personOutline, sparkles, sparklesOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import iconUrl from '../../assets/branding/mox-icon-1024.png';
+import type { AppState } from '../services/app_state';
+import { generatePin } from '../services/pin_generator';
+import { notices } from '../ui/notices';
+import { usePlatform } from '../ui/platform_context';
+import { useStillShown } from '../ui/use_still_shown';
+import { AgreementRow } from './agreement_row';
+import { InfoDialog } from './info_dialog';
+import { LegalDoc } from './legal_doc';
+import { openLegalScreen } from './legal_screen';
+import {
+  ECOSYSTEM_ANNOUNCEMENT,
+  ECOSYSTEM_DIALOG_TITLE,
+  LEGAL_HUB_FALLBACK_TEXT,
+  LEGAL_HUB_FALLBACK_TITLE,
+  openEcosystemLink,
+  openLegalHub,
+} from './outside_links';
+import { SornChip } from './sorn_chip';
+import './onboarding_screen.css';
+
+const TERMS_LABEL = 'I agree to the Terms and User Agreement.';
+const ACCEPTABLE_LABEL = 'I agree to the Acceptable Use Policy.';
+
+function pageNotOpened(): void {
+  void notices.show('The page could not be opened.');
+}
+
+type Agreement = 'terms' | 'acceptable';
+type Dialog = 'hub' | 'ecosystem' | null;
+
+/** First run: a display name, a PIN, the two agreements, and the local identity. */
+export function OnboardingScreen({ appState }: { appState: AppState }) {
+  const platform = usePlatform();
+  const stillShown = useStillShown();
+  const [displayName, setDisplayName] = useState('');
+  const [pin, setPin] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [agreedTerms, setAgreedTerms] = useState(false);
+  const [agreedAcceptableUse, setAgreedAcceptableUse] = useState(false);
+  const [isCreating, setIsCreating] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  // Guards against a second press landing before the disabled button has been drawn.
+  const creating = useRef(false);
+  const reviewing = useRef(false);
+
+  const _generatePin = () => {
+    const fresh = generatePin(platform.crypto);
+    setPin(fresh);
+    setConfirm(fresh);
+  };
+
+  const setAgreed = (which: Agreement, value: boolean) =>
+    which === 'terms' ? setAgreedTerms(value) : setAgreedAcceptableUse(value);
+
+  const openAgreement = async (which: Agreement) => {
+    if (reviewing.current) return;
+    reviewing.current = true;
+    try {
+      const accepted = await openLegalScreen(which === 'terms' ? LegalDoc.terms : LegalDoc.acceptable, true);
+      if (accepted === true && stillShown()) setAgreed(which, true);
+    } finally {
+      reviewing.current = false;
+    }
+  };
+
+  /** A tap on the box: an unticked box asks for the document to be read, a ticked one clears at once. */
+  const _reviewDoc = (which: Agreement) => {
+    const ticked = which === 'terms' ? agreedTerms : agreedAcceptableUse;
+    if (ticked) setAgreed(which, false);
+    else void openAgreement(which);
+  };
+
+  const openPrivacy = async () => {
+    if (reviewing.current) return;
+    reviewing.current = true;
+    try {
+      await openLegalScreen(LegalDoc.privacy, false);
+    } finally {
+      reviewing.current = false;
+    }
+  };
+
+  const runEcosystemLink = () =>
+    void openEcosystemLink(platform.urlOpener, () => setDialog('ecosystem')).catch(pageNotOpened);
+  const _openLegalHub = () =>
+    void openLegalHub(platform.urlOpener, () => setDialog('hub')).catch(pageNotOpened);
+
+  const _createIdentity = async () => {
+    if (creating.current) return;
+    const name = displayName.trim();
+    const trimmedPin = pin.trim();
+    const trimmedConfirm = confirm.trim();
+    if (trimmedPin === '' || trimmedConfirm === '') {
+      void notices.show('Enter and confirm your MOX PIN.');
+      return;
+    }
+    if (trimmedPin !== trimmedConfirm) {
+      void notices.show('Your PIN and confirmation do not match.');
+      return;
+    }
+    if (!agreedTerms || !agreedAcceptableUse) {
+      void notices.show('Read and accept both required agreements before continuing.');
+      return;
+    }
+    creating.current = true;
+    setIsCreating(true);
+    try {
+      const result = await appState.createIdentityResult(trimmedPin);
+      if (result.ok && name !== '') await appState.setProfileName(name);
+      if (!result.ok && stillShown()) void notices.show(result.message);
+    } catch {
+      // A storage or crypto failure: nothing was created, the user may try again.
+      if (stillShown()) void notices.show('The identity could not be created on this device. Try again.');
+    } finally {
+      if (stillShown()) {
+        creating.current = false;
+        setIsCreating(false);
+      }
+    }
+  };
+
+  return (
+    <IonContent className="mox-onboarding" scrollY>
+      <div className="mox-onboarding__page">
+        <div className="mox-onboarding__chip-row">
+          <SornChip onClick={runEcosystemLink} />
+        </div>
+        <div className="mox-onboarding__card">
+          <button
+            type="button"
+            className="mox-onboarding__icon-button"
+            aria-label="SORN AI ecosystem"
+            onClick={runEcosystemLink}
+          >
+            <img src={iconUrl} alt="" className="mox-onboarding__icon" />
+          </button>
+          <h1 className="mox-onboarding__title">MOX</h1>
+          <button type="button" className="mox-onboarding__eco" onClick={runEcosystemLink}>
+            SORN AI ECOSYSTEM
+          </button>
+
+          <section className="mox-onboarding__notice" aria-labelledby="mox-before-heading">
+            <h2 id="mox-before-heading">Before you continue</h2>
+            <p>• No phone number, email, or ID is ever required.</p>
+            <p>• Memory is off by default, and the advisor only sees what you explicitly send to it.</p>
+            <p>• Messages, contacts, and notes are intended to stay on your device in this build.</p>
+          </section>
+
+          <IonInput
+            className="mox-onboarding__field"
+            fill="outline"
+            labelPlacement="stacked"
+            label="Display name (optional)"
+            value={displayName}
+            autocapitalize="words"
+            onIonInput={(event) => setDisplayName(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonInput>
+
+          <IonInput
+            className="mox-onboarding__field"
+            fill="outline"
+            labelPlacement="stacked"
+            label="Your PIN"
+            placeholder="MOX-482913"
+            value={pin}
+            autocapitalize="characters"
+            onIonInput={(event) => setPin(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={sparklesOutline} aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="mox-onboarding__generate"
+              aria-label="Generate PIN"
+              title="Generate PIN"
+              onClick={_generatePin}
+            >
+              <IonIcon slot="icon-only" icon={sparkles} aria-hidden="true" />
+            </IonButton>
+          </IonInput>
+
+          <IonInput
+            className="mox-onboarding__field"
+            fill="outline"
+            labelPlacement="stacked"
+            label="Confirm PIN"
+            value={confirm}
+            autocapitalize="characters"
+            onIonInput={(event) => setConfirm(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+          </IonInput>
+
+          <AgreementRow
+            label={TERMS_LABEL}
+            checked={agreedTerms}
+            onToggle={() => _reviewDoc('terms')}
+            onOpenLabel={() => void openAgreement('terms')}
+          />
+          <AgreementRow
+            label={ACCEPTABLE_LABEL}
+            checked={agreedAcceptableUse}
+            onToggle={() => _reviewDoc('acceptable')}
+            onOpenLabel={() => void openAgreement('acceptable')}
+          />
+
+          <div className="mox-onboarding__links">
+            <IonButton fill="clear" size="small" onClick={() => void openPrivacy()}>
+              Read Privacy Policy
+            </IonButton>
+            <IonButton fill="clear" size="small" onClick={_openLegalHub}>
+              Open policies and agreements hub
+            </IonButton>
+          </div>
+
+          <IonButton
+            expand="block"
+            className="mox-onboarding__create"
+            disabled={isCreating}
+            aria-label="Create Local Identity"
+            onClick={() => void _createIdentity()}
+          >
+            {isCreating ? (
+              <IonSpinner name="crescent" className="mox-onboarding__spinner" />
+            ) : (
+              'Create Local Identity'
+            )}
+          </IonButton>
+
+          <p className="mox-onboarding__credit">Designed and built by SORN AI</p>
+        </div>
+      </div>
+
+      <InfoDialog
+        isOpen={dialog === 'hub'}
+        title={LEGAL_HUB_FALLBACK_TITLE}
+        text={LEGAL_HUB_FALLBACK_TEXT}
+        onClose={() => setDialog(null)}
+      />
+      <InfoDialog
+        isOpen={dialog === 'ecosystem'}
+        title={ECOSYSTEM_DIALOG_TITLE}
+        text={ECOSYSTEM_ANNOUNCEMENT}
+        onClose={() => setDialog(null)}
+      />
+    </IonContent>
+  );
+}

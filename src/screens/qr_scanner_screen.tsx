@@ -1,0 +1,93 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { QrScanner, ScannedCode } from '../platform/qr_scanner/qr_scanner';
+import { firstScannedText } from './first_scanned_text';
+import './qr_scanner_screen.css';
+
+export interface QrScannerScreenProps {
+  /** Called once: with the first non-empty text read, or null when the user goes back. */
+  readonly onClose: (text: string | null) => void;
+  /** The camera scanner; the browser's by default, loaded only when the screen opens. */
+  readonly loadScanner?: () => Promise<QrScanner>;
+}
+
+async function loadBrowserScanner(): Promise<QrScanner> {
+  return (await import('../platform/qr_scanner/browser_qr_scanner')).browserQrScanner;
+}
+
+/** "Scan MOX QR": the back camera's live image with a frame to aim at; returns the first code read. */
+export function QrScannerScreen({ onClose, loadScanner = loadBrowserScanner }: QrScannerScreenProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const returned = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  const _onDetect = useCallback((codes: readonly ScannedCode[]) => {
+    if (returned.current) return;
+    const text = firstScannedText(codes);
+    if (text === null) return;
+    returned.current = true;
+    close.current(text);
+  }, []);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    let stopped = false;
+    let stop = () => {
+      stopped = true;
+    };
+    loadScanner().then(
+      (scanner) => {
+        if (stopped) return;
+        const session = scanner.start(element, {
+          onDetect: _onDetect,
+          onError: (message) => {
+            if (!stopped) setError(message);
+          },
+        });
+        stop = () => {
+          stopped = true;
+          session.stop();
+        };
+      },
+      () => {
+        if (!stopped) setError('The QR scanner could not be loaded.');
+      },
+    );
+    return () => stop();
+  }, [loadScanner, _onDetect]);
+
+  const back = () => {
+    if (returned.current) return;
+    returned.current = true;
+    close.current(null);
+  };
+
+  return (
+    <div className="ion-page mox-scanner">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" title="Back" onClick={back}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Scan MOX QR</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="mox-scanner-content">
+        <video ref={video} className="mox-scanner-video" muted playsInline aria-label="Camera" />
+        <div className="mox-scanner-frame" aria-hidden="true" />
+        {error !== null && (
+          <div className="mox-scanner-error" role="alert">
+            {error}
+          </div>
+        )}
+        <p className="mox-scanner-hint">Center a MOX contact QR inside the frame.</p>
+      </IonContent>
+    </div>
+  );
+}

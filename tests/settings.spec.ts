@@ -1,0 +1,252 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  createIdentityThroughOnboarding,
+  legalPage,
+  scrollLegalDocument,
+  textField,
+} from './support/onboarding';
+
+const PIN = 'MOX-424242';
+
+const lockSwitch = (page: Page) => page.getByRole('switch', { name: 'App lock' });
+const lockDialog = (page: Page) => page.getByRole('dialog', { name: 'Set app lock code' });
+const lockPane = (page: Page) => page.getByRole('dialog', { name: 'MOX Locked' });
+const panicButton = (page: Page) => page.getByRole('button', { name: 'Panic lock' });
+const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await expect(page.getByText('Security Ladder')).toBeVisible();
+}
+
+async function fillLockDialog(page: Page, code: string, confirm: string): Promise<void> {
+  const dialog = lockDialog(page);
+  await textField(dialog, 'New app lock code').fill(code);
+  await textField(dialog, 'Confirm app lock code').fill(confirm);
+}
+
+async function setLockCode(page: Page, code: string): Promise<void> {
+  await lockSwitch(page).click();
+  await expect(lockDialog(page)).toBeVisible();
+  await fillLockDialog(page, code, code.trim());
+  await lockDialog(page).getByRole('button', { name: 'Save lock' }).click();
+  await expect(lockPane(page)).toBeVisible();
+}
+
+async function unlock(page: Page, code: string): Promise<void> {
+  await textField(lockPane(page), 'App lock code').fill(code);
+  await lockPane(page).getByRole('button', { name: 'Unlock' }).click();
+  await expect(lockPane(page)).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => {
+  await createIdentityThroughOnboarding(page, { pin: PIN });
+  await openSettings(page);
+});
+
+test('the screen shows its cards in order', async ({ page }) => {
+  const headings = await page
+    .locator('.mox-settings__list')
+    .locator('h2, .mox-legal-row__title')
+    .allTextContents();
+  expect(headings).toEqual([
+    'SORN AI - MOX',
+    'Terms & User Agreement',
+    'Acceptable Use Policy',
+    'Privacy Policy',
+    'Open policies & agreements hub',
+    'Device controls',
+    'Number encryption',
+    'Privacy & transparency',
+    'Dump controls',
+  ]);
+  await expect(page.getByRole('heading', { name: 'SORN AI - MOX' })).toHaveCSS('color', 'rgb(0, 221, 255)');
+  const logo = await page.locator('.mox-settings__logo').boundingBox();
+  expect(logo?.height).toBe(104);
+  await expect(page.locator('.mox-settings__privacy')).toHaveCSS('background-color', 'rgb(13, 42, 49)');
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('switch', { name: 'Hidden contacts' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(page.getByRole('switch', { name: 'Support notifications' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});
+
+test('the lock dialog checks length, then the PIN, then the confirmation', async ({ page }) => {
+  await lockSwitch(page).click();
+  const dialog = lockDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Use a private lock code that is not your MOX PIN.')).toBeVisible();
+  await expect(textField(dialog, 'New app lock code')).toHaveAttribute('type', 'password');
+  await expect(textField(dialog, 'Confirm app lock code')).toHaveAttribute('type', 'password');
+  const save = dialog.getByRole('button', { name: 'Save lock' });
+
+  await fillLockDialog(page, 'abc', 'abc');
+  await save.click();
+  await expect(dialog.getByText('Use at least 4 characters.')).toBeVisible();
+
+  await fillLockDialog(page, ` ${PIN} `, PIN);
+  await save.click();
+  await expect(dialog.getByText('Do not use your MOX PIN as the app lock.')).toBeVisible();
+  await expect(dialog.getByText('Use at least 4 characters.')).toHaveCount(0);
+
+  await fillLockDialog(page, '1234', '4321');
+  await save.click();
+  await expect(dialog.getByText('Codes do not match.')).toBeVisible();
+  await expect(textField(dialog, 'New app lock code')).toHaveValue('1234');
+  await expect(textField(dialog, 'Confirm app lock code')).toHaveValue('4321');
+
+  // A tap outside does not close it.
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(panicButton(page)).toHaveCount(0);
+  await expect(lockPane(page)).toHaveCount(0);
+});
+
+test('a valid code with blanks around it locks at once; the pane wants that code', async ({ page }) => {
+  await lockSwitch(page).click();
+  await fillLockDialog(page, '  2468  ', '2468');
+  // Enter on the confirm field saves, like "Save lock".
+  await textField(lockDialog(page), 'Confirm app lock code').press('Enter');
+  await expect(lockPane(page)).toBeVisible();
+  await expect(lockDialog(page)).toHaveCount(0);
+
+  await textField(lockPane(page), 'App lock code').fill('8642');
+  await lockPane(page).getByRole('button', { name: 'Unlock' }).click();
+  await expect(lockPane(page).getByText('Lock code did not match.')).toBeVisible();
+
+  await unlock(page, '  2468 ');
+  await expect(page.getByRole('tab', { name: 'More' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Security Ladder')).toBeVisible();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+
+  // The panic lock locks again; the code without blanks opens it too.
+  await panicButton(page).click();
+  await expect(lockPane(page)).toBeVisible();
+  await unlock(page, '2468');
+  await expect(page.getByText('Security Ladder')).toBeVisible();
+});
+
+test('switching the lock off removes the panic button; switching on asks for a new code', async ({
+  page,
+}) => {
+  await setLockCode(page, '9753');
+  await unlock(page, '9753');
+  await expect(panicButton(page)).toBeVisible();
+
+  await lockSwitch(page).click();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(panicButton(page)).toHaveCount(0);
+
+  await lockSwitch(page).click();
+  await expect(lockDialog(page)).toBeVisible();
+  await expect(textField(lockDialog(page), 'New app lock code')).toHaveValue('');
+  await lockDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(panicButton(page)).toHaveCount(0);
+});
+
+test('with the lock on, a reload starts locked', async ({ page }) => {
+  await setLockCode(page, 'open-sesame');
+  await unlock(page, 'open-sesame');
+  await page.reload();
+  await expect(lockPane(page)).toBeVisible();
+  await unlock(page, 'open-sesame');
+  await expect(page.getByRole('tab', { name: 'Contacts' })).toBeVisible();
+});
+
+test('the name field saves by button and by Enter, and follows the stored name', async ({ page }) => {
+  const field = textField(page, 'Your name in MOX');
+  const avatar = page.locator('.mox-settings__profile-row .mox-avatar');
+  await expect(avatar).toHaveText('M');
+
+  await field.fill('  grace Hopper ');
+  await page.getByRole('button', { name: 'Save MOX Name' }).click();
+  await expect(field).toHaveValue('grace Hopper');
+  await expect(avatar).toHaveText('G');
+
+  await field.fill('Ida');
+  await field.press('Enter');
+  await expect(field).toHaveValue('Ida');
+  await expect(avatar).toHaveText('I');
+
+  // Text typed but not saved gives way to the stored name on the next change.
+  await field.fill('Unsaved');
+  await page.getByRole('switch', { name: 'Hidden contacts' }).click();
+  await expect(page.getByRole('switch', { name: 'Hidden contacts' })).toHaveAttribute('aria-checked', 'true');
+  await expect(field).toHaveValue('Ida');
+
+  // A blank name clears it.
+  await field.fill('   ');
+  await page.getByRole('button', { name: 'Save MOX Name' }).click();
+  await expect(field).toHaveValue('');
+  await expect(avatar).toHaveText('M');
+
+  await page.reload();
+  await openSettings(page);
+  await expect(field).toHaveValue('');
+  await expect(page.getByRole('switch', { name: 'Hidden contacts' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the switches keep their values across a reload', async ({ page }) => {
+  const support = page.getByRole('switch', { name: 'Support notifications' });
+  await support.click();
+  await expect(support).toHaveAttribute('aria-checked', 'false');
+  await page.reload();
+  await openSettings(page);
+  await expect(support).toHaveAttribute('aria-checked', 'false');
+  await support.click();
+  await expect(support).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the photo button picks a photo that the avatar then shows', async ({ page }) => {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose profile photo' }).click();
+  await (await chooser).setFiles('assets/branding/mox-icon-1024.png');
+  await expect(page.locator('.mox-settings__profile-row .mox-avatar img')).toBeVisible();
+});
+
+test('the legal rows open each document without an accept button', async ({ page }) => {
+  for (const title of ['Terms & User Agreement', 'Acceptable Use Policy', 'Privacy Policy']) {
+    await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    const legal = legalPage(page, title);
+    await expect(legal).toBeVisible();
+    await scrollLegalDocument(legal);
+    await expect(legal.getByRole('button', { name: 'I read and accept' })).toHaveCount(0);
+    await legal.getByRole('button', { name: 'Back' }).click();
+    await expect(legal).toBeHidden();
+  }
+  await expect(page.getByText('Security Ladder')).toBeVisible();
+});
+
+test('the hub row on its placeholder shows the publishing instruction', async ({ page }) => {
+  await page.getByRole('button', { name: /^Open policies & agreements hub/ }).click();
+  await expect(
+    notice(
+      page,
+      'Publish marketing/legal.html to your site and then replace MoxConfig.legalHubUrl with the live address.',
+    ),
+  ).toBeVisible();
+});
+
+test('the SORN chip and the logo show the ecosystem dialog', async ({ page }) => {
+  const dialog = page.getByRole('alertdialog', { name: 'SORN AI ECOSYSTEM' });
+  for (const name of ['SORN', 'SORN AI ecosystem']) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+  }
+});
+
+test('"Dump All Messages & Notes" reports the dump', async ({ page }) => {
+  await page.getByRole('button', { name: 'Dump All Messages & Notes' }).click();
+  await expect(notice(page, 'All local messages and notes dumped from this device.')).toBeVisible();
+});

@@ -1,0 +1,406 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { createIdentityThroughOnboarding } from './support/onboarding';
+
+const PIN = 'MOX-731904';
+const LOCK_CODE = 'harbour-5521';
+const SHOTS = '/tmp/mox-shots';
+
+const TITLES = ['Trusted Contacts', 'Stories', 'Chats', 'Notes', 'Lil PIM', 'Security Ladder'] as const;
+const LABELS = ['Contacts', 'Stories', 'Chats', 'Notes', 'AI', 'More'] as const;
+
+// The preferences live in idb-keyval's layout: database "mox-preferences", object store "values".
+type Stored = Record<string, string | boolean>;
+
+async function readPreferences(page: Page): Promise<Stored> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string | boolean>>((resolve, reject) => {
+        const open = indexedDB.open('mox-preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction('values', 'readonly').objectStore('values');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const out: Record<string, string | boolean> = {};
+            keys.result.forEach((key, i) => {
+              out[String(key)] = values.result[i];
+            });
+            db.close();
+            resolve(out);
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+}
+
+async function writePreferences(page: Page, entries: Stored): Promise<void> {
+  await page.evaluate(
+    (toWrite) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('mox-preferences');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          for (const [key, value] of Object.entries(toWrite)) tx.objectStore('values').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    entries,
+  );
+}
+
+/**
+ * Holds back every IndexedDB open until `window.__releaseStorage()` is called, so the start-up
+ * load cannot finish before the test has looked at the loading state.
+ */
+async function holdStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    Object.assign(window, { __releaseStorage: () => release() });
+    const realOpen = IDBFactory.prototype.open;
+    const successSetter = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')?.set;
+    IDBFactory.prototype.open = function open(this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+      const request = realOpen.apply(this, args);
+      Object.defineProperty(request, 'onsuccess', {
+        configurable: true,
+        set(handler: ((event: Event) => void) | null) {
+          successSetter?.call(request, (event: Event) => {
+            void gate.then(() => handler?.call(request, event));
+          });
+        },
+      });
+      return request;
+    };
+  });
+}
+
+function bar(page: Page): Locator {
+  return page.locator('nav[aria-label="Main"]');
+}
+
+function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label, includeHidden: true });
+}
+
+async function expectBarShown(page: Page): Promise<void> {
+  await expect(bar(page)).toHaveAttribute('data-visible', 'true');
+  await expect(bar(page)).toHaveCSS('opacity', '1');
+}
+
+async function expectBarHidden(page: Page): Promise<void> {
+  await expect(bar(page)).toHaveAttribute('data-visible', 'false');
+  await expect(bar(page)).toHaveCSS('opacity', '0');
+  await expect(bar(page)).toHaveCSS('pointer-events', 'none');
+}
+
+/** The tab on show: selected in the bar, and its screen's title bar in the tab area. */
+async function expectOnTab(page: Page, index: number): Promise<void> {
+  await expect(tab(page, LABELS[index] ?? '')).toHaveAttribute('aria-selected', 'true');
+  const shown = page.locator('.mox-shell__slot:not([hidden])');
+  await expect(shown).toHaveCount(1);
+  await expect(shown.getByText(TITLES[index] ?? '', { exact: true }).first()).toBeVisible();
+}
+
+/** A quick horizontal drag across empty screen space, as a finger flicks. */
+async function fling(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const y = 640;
+  const [from, to] = direction === 'left' ? [340, 90] : [90, 340];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** A horizontal drag of 160 px at about 80 px per second. */
+async function slowDrag(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const y = 640;
+  const step = direction === 'left' ? -4 : 4;
+  let x = direction === 'left' ? 300 : 100;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 0; i < 40; i++) {
+    x += step;
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(50);
+  }
+  await page.mouse.up();
+}
+
+/** Stops the page's timers at the current moment; `page.clock.runFor` then moves time on. */
+async function pauseTime(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
+async function startAtHome(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await createIdentityThroughOnboarding(page, { pin: PIN });
+  await expectOnTab(page, 0);
+}
+
+/** Switches the app lock on through the settings screen; setting the code locks the app at once. */
+async function turnOnAppLock(page: Page): Promise<void> {
+  await tab(page, 'More').click();
+  await page.getByRole('switch', { name: /App lock/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set app lock code' });
+  await dialog.getByLabel('New app lock code').fill(LOCK_CODE);
+  await dialog.getByLabel('Confirm app lock code').fill(LOCK_CODE);
+  await dialog.getByRole('button', { name: 'Save lock' }).click();
+  await expect(lockPane(page)).toBeVisible({ timeout: 20_000 });
+}
+
+function lockPane(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'MOX Locked' });
+}
+
+async function unlock(page: Page, code: string): Promise<void> {
+  const pane = lockPane(page);
+  await pane.getByLabel('App lock code').fill(code);
+  await pane.getByRole('button', { name: 'Unlock' }).click();
+}
+
+/** True when the topmost element at the centre of `target` lies inside the lock overlay. */
+async function coveredByLock(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('target has no box');
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.mox-lock-overlay') != null, {
+    x: box.x + box.width / 2,
+    y: box.y + Math.min(box.height / 2, 20),
+  });
+}
+
+test.describe('start-up', () => {
+  test('a fresh start shows the loading ring until storage answers, then only onboarding', async ({
+    page,
+  }) => {
+    await holdStorage(page);
+    await page.goto('/');
+    await expect(page).toHaveTitle('MOX');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Create Local Identity' })).toHaveCount(0);
+
+    await page.evaluate(() => (window as unknown as { __releaseStorage: () => void }).__releaseStorage());
+    await expect(page.getByRole('button', { name: 'Create Local Identity' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await expect(bar(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Panic lock' })).toHaveCount(0);
+  });
+
+  test('without an identity onboarding fills the app even with the lock stored on and a code', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Create Local Identity' })).toBeVisible();
+    await writePreferences(page, { app_lock_enabled: true, app_lock_code: 'plain-code-1234' });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Create Local Identity' })).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Panic lock' })).toHaveCount(0);
+    await expect(lockPane(page)).toHaveCount(0);
+  });
+
+  test('a stored value that cannot be decoded stops the start on a screen naming it; nothing is rewritten', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await createIdentityThroughOnboarding(page, { pin: PIN });
+    await expectOnTab(page, 0);
+    const key = `contacts_${PIN}`;
+    await writePreferences(page, { [key]: '[{"pin": "A", "displayName":' });
+    const before = await readPreferences(page);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'MOX could not open your data' })).toBeVisible();
+    await expect(page.getByText(key)).toBeVisible();
+    await expect(page.getByText(/Nothing was changed or deleted/)).toBeVisible();
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(bar(page)).toHaveCount(0);
+    expect(await readPreferences(page)).toEqual(before);
+  });
+});
+
+test.describe('navigation', () => {
+  test('the bar hides 4 s after the last show; double taps and bottom-corner taps bring it back, a middle-bottom tap does not', async ({
+    page,
+  }) => {
+    await startAtHome(page);
+    await expectBarShown(page);
+    await expect(bar(page)).toHaveCSS('height', '84px');
+
+    await pauseTime(page);
+    await tab(page, 'Stories').click();
+    await expectOnTab(page, 1);
+    await page.clock.runFor(3900);
+    await expectBarShown(page);
+    await page.clock.runFor(200);
+    await expectBarHidden(page);
+    await expect(page.locator('.mox-shell__nav-area')).toHaveCSS('height', '16px');
+
+    await page.mouse.dblclick(206, 400);
+    await expectBarShown(page);
+    await page.clock.runFor(3000);
+    // A corner tap restarts the 4 seconds.
+    await page.mouse.click(30, 360);
+    await page.mouse.click(30, 905);
+    await page.clock.runFor(3000);
+    await expectBarShown(page);
+    await page.clock.runFor(1100);
+    await expectBarHidden(page);
+
+    await page.mouse.click(206, 908);
+    await expectBarHidden(page);
+    await page.mouse.click(120, 908);
+    await expectBarHidden(page);
+
+    await page.mouse.click(30, 908);
+    await expectBarShown(page);
+    await page.clock.runFor(4100);
+    await expectBarHidden(page);
+    await page.mouse.click(395, 908);
+    await expectBarShown(page);
+    await expectOnTab(page, 1);
+  });
+
+  test('flings change tabs and stop at both ends; a slow drag changes nothing', async ({ page }) => {
+    await startAtHome(page);
+    await pauseTime(page);
+    await page.clock.runFor(4100);
+    await expectBarHidden(page);
+
+    // Rightward on the first tab: no tab before it, but the bar shows.
+    await fling(page, 'right');
+    await expectOnTab(page, 0);
+    await expectBarShown(page);
+
+    for (let index = 1; index <= 5; index++) {
+      await fling(page, 'left');
+      await expectOnTab(page, index);
+    }
+    await fling(page, 'left');
+    await expectOnTab(page, 5);
+
+    await fling(page, 'right');
+    await expectOnTab(page, 4);
+
+    await page.clock.runFor(4100);
+    await expectBarHidden(page);
+    await slowDrag(page, 'left');
+    await slowDrag(page, 'right');
+    await expectOnTab(page, 4);
+    await expectBarHidden(page);
+  });
+});
+
+test.describe('app lock', () => {
+  test('panic lock covers everything; nothing moves while locked; the right code returns to the open tab', async ({
+    page,
+  }) => {
+    await startAtHome(page);
+    await expect(page.getByRole('button', { name: 'Panic lock' })).toHaveCount(0);
+
+    await turnOnAppLock(page);
+    await unlock(page, LOCK_CODE);
+    await expect(lockPane(page)).toHaveCount(0);
+    await expectOnTab(page, 5);
+
+    await tab(page, 'Notes').click();
+    await expectOnTab(page, 3);
+    const panic = page.getByRole('button', { name: 'Panic lock' });
+    await expect(panic).toBeVisible();
+    await expect(page.locator('ion-fab-button[title="Panic lock"]')).toHaveCount(1);
+    await panic.click();
+
+    const pane = lockPane(page);
+    await expect(pane).toBeVisible();
+    await expect(pane.getByRole('heading', { name: 'MOX Locked' })).toHaveCSS('font-weight', '900');
+    await expect(pane.getByText('Enter your private app lock code to unlock this device.')).toBeVisible();
+    await expect(page.locator('.mox-lock-overlay')).toHaveCSS('background-color', 'rgb(4, 16, 20)');
+    expect(await coveredByLock(page, tab(page, 'Contacts'))).toBe(true);
+    expect(await coveredByLock(page, tab(page, 'More'))).toBe(true);
+    expect(await coveredByLock(page, page.locator('ion-fab-button[title="Panic lock"]'))).toBe(true);
+    expect(await coveredByLock(page, page.locator('.mox-shell__slot:not([hidden])'))).toBe(true);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+
+    // While locked the bar is not hidden by its timer and flings select nothing.
+    await pauseTime(page);
+    await fling(page, 'left');
+    await fling(page, 'right');
+    await fling(page, 'right');
+    await page.clock.runFor(5000);
+
+    const field = pane.getByLabel('App lock code');
+    await expect(field).toHaveAttribute('type', 'password');
+    await unlock(page, 'harbour-5522');
+    await expect(pane.getByText('Lock code did not match.')).toBeVisible({ timeout: 20_000 });
+    await expect(field).toHaveValue('harbour-5522');
+    await expect(pane).toBeVisible();
+
+    await field.fill(` ${LOCK_CODE} `);
+    await field.press('Enter');
+    await expect(pane).toHaveCount(0, { timeout: 20_000 });
+    await expectOnTab(page, 3);
+    await expectBarShown(page);
+  });
+
+  test('a reload with the lock on starts locked; each lock shows a fresh pane', async ({ page }) => {
+    await startAtHome(page);
+    await turnOnAppLock(page);
+    await page.reload();
+    await expect(lockPane(page)).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+
+    await unlock(page, 'nope');
+    await expect(lockPane(page).getByText('Lock code did not match.')).toBeVisible({ timeout: 20_000 });
+    await unlock(page, LOCK_CODE);
+    await expect(lockPane(page)).toHaveCount(0, { timeout: 20_000 });
+    await expectOnTab(page, 0);
+
+    await page.getByRole('button', { name: 'Panic lock' }).click();
+    await expect(lockPane(page)).toBeVisible();
+    await expect(lockPane(page).getByLabel('App lock code')).toHaveValue('');
+    await expect(lockPane(page).getByText('Lock code did not match.')).toHaveCount(0);
+  });
+});
+
+test.describe('screenshots', () => {
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`home shell and lock pane fit at ${size.width}×${size.height}`, async ({ page }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.setViewportSize(size);
+      await startAtHome(page);
+      await turnOnAppLock(page);
+      await unlock(page, 'wrong-code');
+      await expect(lockPane(page).getByText('Lock code did not match.')).toBeVisible({ timeout: 20_000 });
+      const unlockButton = lockPane(page).getByRole('button', { name: 'Unlock' });
+      await expect(unlockButton).toBeInViewport({ ratio: 1 });
+      const card = await page.locator('.mox-lock-overlay__card').boundingBox();
+      expect(card?.width).toBeLessThanOrEqual(360);
+      await page.screenshot({ path: `${SHOTS}/lock-pane-${size.width}x${size.height}.png` });
+
+      await unlock(page, LOCK_CODE);
+      await expect(lockPane(page)).toHaveCount(0, { timeout: 20_000 });
+      await tab(page, 'Contacts').click();
+      await expectOnTab(page, 0);
+      for (const label of LABELS) await expect(tab(page, label)).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: 'Panic lock' })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `${SHOTS}/home-${size.width}x${size.height}.png` });
+    });
+  }
+});

@@ -1,0 +1,123 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, devices, expect, type Locator, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
+import { createIdentityThroughOnboarding } from './onboarding';
+import { type ModuleMatrix, qrMatrixToY4m, type Y4mOptions } from './y4m_writer';
+
+export const SUPPORT_CONTACT_NAME = 'Support';
+
+/** A notice at the bottom of the screen with this text. */
+export const notice = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+
+/** The toast's "Undo" action (it lives in the toast's shadow tree). */
+export const undoButton = (toast: Locator) => toast.getByRole('button', { name: 'Undo' });
+
+export const contactRow = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
+
+export const contactRows = (page: Page) => page.getByRole('list', { name: 'Contacts' }).getByRole('listitem');
+
+export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+/** Makes an identity and waits for the contacts tab. */
+export async function startWithIdentity(page: Page, pin: string, name?: string): Promise<void> {
+  await createIdentityThroughOnboarding(page, name === undefined ? { pin } : { pin, name });
+  await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
+  if (name !== undefined) await expect(page.locator('.mox-identity-name')).toHaveText(name);
+}
+
+/** Drags a row horizontally the way a finger does, far enough to complete the swipe. */
+export async function swipeRow(page: Page, row: Locator, direction: 'right' | 'left'): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('The row is not on screen.');
+  const y = box.y + box.height / 2;
+  const startX = direction === 'right' ? box.x + box.width * 0.25 : box.x + box.width * 0.75;
+  const endX = direction === 'right' ? box.x + box.width * 0.95 : box.x + box.width * 0.05;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) await page.mouse.move(startX + ((endX - startX) * step) / steps, y);
+  await page.mouse.up();
+}
+
+/** Presses and holds on the row's name until the long press fires. */
+export async function longPress(page: Page, row: Locator): Promise<void> {
+  const box = await row.locator('.mox-contact-name').boundingBox();
+  if (box === null) throw new Error('The row is not on screen.');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Opens the add dialog from the title bar and fills the fields given. */
+export async function openAddDialog(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Add contact', exact: true }).click();
+  const add = dialog(page, 'Add contact');
+  await expect(add).toBeVisible();
+  return add;
+}
+
+export async function fillAddDialog(
+  add: Locator,
+  fields: { name?: string; pin?: string; phone?: string },
+): Promise<void> {
+  if (fields.name !== undefined) await add.getByLabel('Display name').fill(fields.name);
+  if (fields.pin !== undefined) await add.getByLabel('PIN', { exact: true }).fill(fields.pin);
+  if (fields.phone !== undefined) await add.getByLabel('Phone / SMS number (optional)').fill(fields.phone);
+}
+
+export async function addContactByHand(page: Page, fields: { name: string; pin: string; phone?: string }) {
+  const add = await openAddDialog(page);
+  await fillAddDialog(add, fields);
+  await add.getByRole('button', { name: 'Save' }).click();
+  await expect(add).toBeHidden();
+  await expect(contactRow(page, fields.name)).toBeVisible();
+}
+
+/** The own QR code as shown in the "My MOX QR" dialog. */
+export async function openMyQr(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Show my QR' }).click();
+  const qr = dialog(page, 'My MOX QR');
+  await expect(qr).toBeVisible();
+  await expect(qr.getByRole('img', { name: 'qr code' })).toBeVisible();
+  return qr;
+}
+
+/** A second installation: its own browser whose camera plays a still video of the QR symbol. */
+export interface CameraInstallation {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+export async function launchWithCamera(
+  baseURL: string,
+  matrix: ModuleMatrix,
+  options: Y4mOptions & { grantCamera?: boolean } = {},
+): Promise<CameraInstallation> {
+  const folder = mkdtempSync(join(tmpdir(), 'mox-camera-'));
+  const video = join(folder, 'qr.y4m');
+  writeFileSync(video, qrMatrixToY4m(matrix, options));
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL,
+    permissions: options.grantCamera === false ? [] : ['camera'],
+  });
+  const page = await context.newPage();
+  return { browser, context, page, close: () => browser.close() };
+}
+
+/** Opens the scanner from the add dialog and waits until it has closed again with a code. */
+export async function scanFromAddDialog(page: Page, add: Locator): Promise<void> {
+  await add.getByRole('button', { name: 'Scan QR instead' }).click();
+  const title = page.getByText('Scan MOX QR', { exact: true });
+  await expect(title).toBeVisible();
+  await expect(title).toBeHidden({ timeout: 20_000 });
+}
