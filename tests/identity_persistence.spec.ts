@@ -149,8 +149,10 @@ test('the private keys are never stored in the clear', async ({ page }) => {
     if (record.key === 'wrapping_key') {
       expect(record.value).toEqual({ kind: 'CryptoKey', extractable: false, algorithm: 'AES-GCM' });
     } else {
-      expect(record.value).toEqual({ iv: { kind: 'bytes', length: 12 }, ciphertext: expect.anything() });
-      expect(plainStrings(record.value)).toEqual([]);
+      expect(record.value).toEqual({
+        iv: { kind: 'bytes', length: 12 },
+        ciphertext: { kind: 'bytes', length: expect.any(Number) },
+      });
     }
   }
 

@@ -177,16 +177,20 @@ test('the generate button fills both PIN fields with one fresh "MOX-" value', as
   await acceptAgreement(page, TERMS_LABEL, 'Terms & User Agreement');
   const generate = page.getByRole('button', { name: 'Generate PIN' });
   await generate.click();
+  await expect(textField(page, 'Your PIN')).toHaveValue(/^MOX-\d{6}$/);
   const first = await textField(page, 'Your PIN').inputValue();
-  expect(first).toMatch(/^MOX-\d{6}$/);
   await expect(textField(page, 'Confirm PIN')).toHaveValue(first);
   await expect(page.getByRole('checkbox', { name: TERMS_LABEL })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: ACCEPTABLE_LABEL })).not.toBeChecked();
 
   const seen = new Set([first]);
   for (let i = 0; i < 4; i++) {
+    const previous = await textField(page, 'Your PIN').inputValue();
     await generate.click();
-    seen.add(await textField(page, 'Your PIN').inputValue());
+    await expect(textField(page, 'Your PIN')).not.toHaveValue(previous);
+    const next = await textField(page, 'Your PIN').inputValue();
+    await expect(textField(page, 'Confirm PIN')).toHaveValue(next);
+    seen.add(next);
   }
   // Five draws of a million values: a repeat would mean the digits are not random.
   expect(seen.size).toBe(5);

@@ -100,8 +100,8 @@ async function expectBarShown(page: Page): Promise<void> {
   await expect(bar(page)).toHaveCSS('opacity', '1');
 }
 
-async function expectBarHidden(page: Page): Promise<void> {
-  await expect(bar(page)).toHaveAttribute('data-visible', 'false');
+async function expectBarHidden(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  await expect(bar(page)).toHaveAttribute('data-visible', 'false', options);
   await expect(bar(page)).toHaveCSS('opacity', '0');
   await expect(bar(page)).toHaveCSS('pointer-events', 'none');
 }
@@ -156,10 +156,9 @@ async function startAtHome(page: Page): Promise<void> {
 async function turnOnAppLock(page: Page): Promise<void> {
   await tab(page, 'More').click();
   await page.getByRole('switch', { name: /App lock/ }).click();
-  const dialog = page.getByRole('dialog', { name: 'Set app lock code' });
-  await dialog.getByLabel('New app lock code').fill(LOCK_CODE);
-  await dialog.getByLabel('Confirm app lock code').fill(LOCK_CODE);
-  await dialog.getByRole('button', { name: 'Save lock' }).click();
+  await page.getByLabel('New app lock code').fill(LOCK_CODE);
+  await page.getByLabel('Confirm app lock code').fill(LOCK_CODE);
+  await page.getByRole('button', { name: 'Save lock' }).click();
   await expect(lockPane(page)).toBeVisible({ timeout: 20_000 });
 }
 
@@ -238,48 +237,64 @@ test.describe('navigation', () => {
     page,
   }) => {
     await startAtHome(page);
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
     await expectBarShown(page);
-    await expect(bar(page)).toHaveCSS('height', '84px');
+    await expect(page.locator('.mox-shell__nav-area')).toHaveCSS('height', '84px');
+    await expectBarHidden(page, { timeout: 10_000 });
+    await expect(page.locator('.mox-shell__nav-area')).toHaveCSS('height', '16px');
+    await expect(page.locator('.mox-shell__tabs')).toHaveCSS('height', `${height - 16}px`);
 
-    await pauseTime(page);
+    await page.mouse.dblclick(width / 2, 400);
+    await expectBarShown(page);
+    // Every screen is loaded once before time stops: a first load waits on timers of its own.
     await tab(page, 'Stories').click();
     await expectOnTab(page, 1);
+
+    await pauseTime(page);
+    await tab(page, 'Contacts').click();
+    await expectOnTab(page, 0);
     await page.clock.runFor(3900);
     await expectBarShown(page);
     await page.clock.runFor(200);
     await expectBarHidden(page);
-    await expect(page.locator('.mox-shell__nav-area')).toHaveCSS('height', '16px');
 
-    await page.mouse.dblclick(206, 400);
+    await page.mouse.dblclick(width / 2, 400);
     await expectBarShown(page);
     await page.clock.runFor(3000);
-    // A corner tap restarts the 4 seconds.
-    await page.mouse.click(30, 360);
-    await page.mouse.click(30, 905);
+    // A corner tap (here above the bar, which covers the lowest 84 px) restarts the 4 seconds.
+    await page.mouse.click(30, height - 100);
     await page.clock.runFor(3000);
     await expectBarShown(page);
     await page.clock.runFor(1100);
     await expectBarHidden(page);
 
-    await page.mouse.click(206, 908);
-    await expectBarHidden(page);
-    await page.mouse.click(120, 908);
-    await expectBarHidden(page);
+    // Between the two 110 px corner zones, and above the 120 px band: nothing.
+    const bottom = height - 6;
+    for (const [x, y] of [
+      [width / 2, bottom],
+      [111, bottom],
+      [width - 111, bottom],
+      [30, height - 121],
+      [width - 30, height - 121],
+    ] as const) {
+      await page.mouse.click(x, y);
+      await expectBarHidden(page);
+      // Far enough apart in time that two taps do not make a double tap.
+      await page.clock.runFor(400);
+    }
 
-    await page.mouse.click(30, 908);
+    await page.mouse.click(110, bottom);
     await expectBarShown(page);
     await page.clock.runFor(4100);
     await expectBarHidden(page);
-    await page.mouse.click(395, 908);
+    await page.mouse.click(width - 110, height - 120);
     await expectBarShown(page);
-    await expectOnTab(page, 1);
+    await expectOnTab(page, 0);
   });
 
   test('flings change tabs and stop at both ends; a slow drag changes nothing', async ({ page }) => {
     await startAtHome(page);
-    await pauseTime(page);
-    await page.clock.runFor(4100);
-    await expectBarHidden(page);
+    await expectBarHidden(page, { timeout: 10_000 });
 
     // Rightward on the first tab: no tab before it, but the bar shows.
     await fling(page, 'right');
@@ -296,12 +311,24 @@ test.describe('navigation', () => {
     await fling(page, 'right');
     await expectOnTab(page, 4);
 
-    await page.clock.runFor(4100);
-    await expectBarHidden(page);
+    await expectBarHidden(page, { timeout: 10_000 });
     await slowDrag(page, 'left');
     await slowDrag(page, 'right');
     await expectOnTab(page, 4);
     await expectBarHidden(page);
+  });
+
+  test('a tab that is left is built afresh when it comes back', async ({ page }) => {
+    await startAtHome(page);
+    await tab(page, 'More').click();
+    await expectOnTab(page, 5);
+    const field = page.getByLabel('Real number');
+    await field.fill('3125550147');
+    await tab(page, 'Chats').click();
+    await expectOnTab(page, 2);
+    await expect(page.getByLabel('Real number')).toHaveCount(0);
+    await tab(page, 'More').click();
+    await expect(page.getByLabel('Real number')).toHaveValue('');
   });
 });
 
@@ -333,14 +360,17 @@ test.describe('app lock', () => {
     expect(await coveredByLock(page, tab(page, 'More'))).toBe(true);
     expect(await coveredByLock(page, page.locator('ion-fab-button[title="Panic lock"]'))).toBe(true);
     expect(await coveredByLock(page, page.locator('.mox-shell__slot:not([hidden])'))).toBe(true);
-    await expect(page.getByRole('tab')).toHaveCount(0);
+    const contactsTab = await tab(page, 'Contacts').boundingBox();
+    if (contactsTab === null) throw new Error('no Contacts tab');
+    await page.mouse.click(contactsTab.x + contactsTab.width / 2, contactsTab.y + contactsTab.height / 2);
 
-    // While locked the bar is not hidden by its timer and flings select nothing.
-    await pauseTime(page);
+    // While locked flings select nothing and the bar is not hidden by its timer.
     await fling(page, 'left');
     await fling(page, 'right');
     await fling(page, 'right');
+    await pauseTime(page);
     await page.clock.runFor(5000);
+    await page.clock.resume();
 
     const field = pane.getByLabel('App lock code');
     await expect(field).toHaveAttribute('type', 'password');
@@ -348,12 +378,24 @@ test.describe('app lock', () => {
     await expect(pane.getByText('Lock code did not match.')).toBeVisible({ timeout: 20_000 });
     await expect(field).toHaveValue('harbour-5522');
     await expect(pane).toBeVisible();
-
-    await field.fill(` ${LOCK_CODE} `);
+    // The field keeps its text for the next attempt: typing goes on from it.
+    await field.click();
+    await field.press('End');
+    await field.press('Backspace');
+    await field.pressSequentially('1');
+    await expect(field).toHaveValue('harbour-5521');
     await field.press('Enter');
     await expect(pane).toHaveCount(0, { timeout: 20_000 });
     await expectOnTab(page, 3);
     await expectBarShown(page);
+
+    // Blanks around the code are trimmed when it is compared.
+    await panic.click();
+    await expect(pane).toBeVisible();
+
+    await unlock(page, ` ${LOCK_CODE} `);
+    await expect(pane).toHaveCount(0, { timeout: 20_000 });
+    await expectOnTab(page, 3);
   });
 
   test('a reload with the lock on starts locked; each lock shows a fresh pane', async ({ page }) => {
@@ -361,7 +403,7 @@ test.describe('app lock', () => {
     await turnOnAppLock(page);
     await page.reload();
     await expect(lockPane(page)).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(0);
+    expect(await coveredByLock(page, tab(page, 'Contacts'))).toBe(true);
 
     await unlock(page, 'nope');
     await expect(lockPane(page).getByText('Lock code did not match.')).toBeVisible({ timeout: 20_000 });

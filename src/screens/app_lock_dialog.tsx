@@ -1,10 +1,12 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { type KeyboardEvent, useId, useRef, useState } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
+import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { checkLockCodeEntry } from './app_lock_rules';
 
 /**
  * "Set app lock code": two obscured fields checked on "Save lock" (or Enter on the confirm field).
- * A tap outside does not close it. `onClosed` gets the trimmed code, or null after "Cancel".
+ * A tap outside does not close it. `onClosed` gets the trimmed code, or null after "Cancel". The
+ * fields live only while the dialog is open.
  */
 export function AppLockDialog({
   isOpen,
@@ -16,30 +18,14 @@ export function AppLockDialog({
   onClosed: (code: string | null) => void;
 }) {
   const titleId = useId();
-  const [closing, setClosing] = useState(false);
-  const result = useRef<string | null>(null);
-
-  const close = (code: string | null) => {
-    result.current = code;
-    setClosing(true);
-  };
-
-  return (
-    <IonModal
-      className="mox-lock-dialog"
-      isOpen={isOpen && !closing}
-      backdropDismiss={false}
-      aria-labelledby={titleId}
-      onWillPresent={() => {
-        result.current = null;
-      }}
-      onDidDismiss={() => {
-        setClosing(false);
-        onClosed(result.current);
-      }}
-    >
-      {isOpen && <LockCodeForm titleId={titleId} myPin={myPin} onDone={close} />}
-    </IonModal>
+  if (!isOpen) return null;
+  return createPortal(
+    <div className="mox-lock-dialog">
+      <div className="mox-lock-dialog__card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <LockCodeForm titleId={titleId} myPin={myPin} onDone={onClosed} />
+      </div>
+    </div>,
+    document.body,
   );
 }
 
@@ -55,6 +41,13 @@ function LockCodeForm({
   const [newCode, setNewCode] = useState('');
   const [confirmCode, setConfirmCode] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const firstField = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    // Focus lands in the dialog once Ionic has set the field up.
+    const timer = setTimeout(() => void firstField.current?.setFocus(), 50);
+    return () => clearTimeout(timer);
+  }, []);
 
   const save = () => {
     const check = checkLockCodeEntry(newCode, confirmCode, myPin);

@@ -26,9 +26,9 @@ export function HomeNavBar({ selectedTab, visible, onSelect }: HomeNavBarProps) 
             >
               <span className="mox-nav-bar__indicator">
                 <IonIcon aria-hidden="true" icon={selected ? tab.selectedIcon : tab.icon} />
+                <IonRippleEffect />
               </span>
               <span className="mox-nav-bar__label">{tab.label}</span>
-              <IonRippleEffect />
             </button>
           );
         })}

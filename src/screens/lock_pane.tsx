@@ -43,6 +43,7 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
           errorText === null ? 'mox-lock-pane__field' : 'mox-lock-pane__field ion-invalid ion-touched'
         }
         type="password"
+        clearOnEdit={false}
         label="App lock code"
         labelPlacement="floating"
         fill="outline"

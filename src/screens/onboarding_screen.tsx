@@ -162,19 +162,22 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
           </IonInput>
 
-          <IonInput
-            className="mox-onboarding__field"
-            fill="outline"
-            labelPlacement="stacked"
-            label="Your PIN"
-            placeholder="MOX-482913"
-            value={pin}
-            autocapitalize="characters"
-            onIonInput={(event) => setPin(event.detail.value ?? '')}
-          >
-            <IonIcon slot="start" icon={sparklesOutline} aria-hidden="true" />
+          {/* The generate button sits beside the input element, not inside it: Ionic's scroll assist
+              treats focus anywhere inside an input as the input's and scrolls the page under the tap. */}
+          <div className="mox-onboarding__pin-field">
+            <IonInput
+              className="mox-onboarding__field mox-onboarding__field--with-action"
+              fill="outline"
+              labelPlacement="stacked"
+              label="Your PIN"
+              placeholder="MOX-482913"
+              value={pin}
+              autocapitalize="characters"
+              onIonInput={(event) => setPin(event.detail.value ?? '')}
+            >
+              <IonIcon slot="start" icon={sparklesOutline} aria-hidden="true" />
+            </IonInput>
             <IonButton
-              slot="end"
               fill="clear"
               className="mox-onboarding__generate"
               aria-label="Generate PIN"
@@ -183,7 +186,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             >
               <IonIcon slot="icon-only" icon={sparkles} aria-hidden="true" />
             </IonButton>
-          </IonInput>
+          </div>
 
           <IonInput
             className="mox-onboarding__field"

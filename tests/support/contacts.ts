@@ -1,7 +1,15 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, devices, expect, type Locator, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  devices,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import { createIdentityThroughOnboarding } from './onboarding';
 import { type ModuleMatrix, qrMatrixToY4m, type Y4mOptions } from './y4m_writer';
@@ -9,7 +17,8 @@ import { type ModuleMatrix, qrMatrixToY4m, type Y4mOptions } from './y4m_writer'
 export const SUPPORT_CONTACT_NAME = 'Support';
 
 /** A notice at the bottom of the screen with this text. */
-export const notice = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+export const notice = (page: Page, text: string | RegExp) =>
+  page.locator('ion-toast').filter({ hasText: text });
 
 /** The toast's "Undo" action (it lives in the toast's shadow tree). */
 export const undoButton = (toast: Locator) => toast.getByRole('button', { name: 'Undo' });
@@ -18,7 +27,11 @@ export const contactRow = (page: Page, name: string) => page.getByRole('listitem
 
 export const contactRows = (page: Page) => page.getByRole('list', { name: 'Contacts' }).getByRole('listitem');
 
-export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+/**
+ * A dialog by its name. The Ionic modal host carries the name; its fields are its light-DOM children,
+ * which a locator scoped to the role="dialog" element inside the host's shadow root would not find.
+ */
+export const dialog = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
 
 /** Makes an identity and waits for the contacts tab. */
 export async function startWithIdentity(page: Page, pin: string, name?: string): Promise<void> {
@@ -37,13 +50,14 @@ export async function swipeRow(page: Page, row: Locator, direction: 'right' | 'l
   await page.mouse.move(startX, y);
   await page.mouse.down();
   const steps = 12;
-  for (let step = 1; step <= steps; step++) await page.mouse.move(startX + ((endX - startX) * step) / steps, y);
+  for (let step = 1; step <= steps; step++)
+    await page.mouse.move(startX + ((endX - startX) * step) / steps, y);
   await page.mouse.up();
 }
 
-/** Presses and holds on the row's name until the long press fires. */
-export async function longPress(page: Page, row: Locator): Promise<void> {
-  const box = await row.locator('.mox-contact-name').boundingBox();
+/** Presses and holds on the middle of `target` until the long press fires. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
   if (box === null) throw new Error('The row is not on screen.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -87,6 +101,8 @@ export async function openMyQr(page: Page): Promise<Locator> {
 
 /** A second installation: its own browser whose camera plays a still video of the QR symbol. */
 export interface CameraInstallation {
+  /** The video file the fake camera plays; rewriting it changes what the next capture shows. */
+  readonly video: string;
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
@@ -103,7 +119,11 @@ export async function launchWithCamera(
   writeFileSync(video, qrMatrixToY4m(matrix, options));
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   });
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -111,7 +131,7 @@ export async function launchWithCamera(
     permissions: options.grantCamera === false ? [] : ['camera'],
   });
   const page = await context.newPage();
-  return { browser, context, page, close: () => browser.close() };
+  return { video, browser, context, page, close: () => browser.close() };
 }
 
 /** Opens the scanner from the add dialog and waits until it has closed again with a code. */
@@ -120,4 +140,9 @@ export async function scanFromAddDialog(page: Page, add: Locator): Promise<void>
   const title = page.getByText('Scan MOX QR', { exact: true });
   await expect(title).toBeVisible();
   await expect(title).toBeHidden({ timeout: 20_000 });
+}
+
+/** Taps the dimmed backdrop around a dialog, in the top left corner of the screen. */
+export async function tapOutside(modal: Locator): Promise<void> {
+  await modal.locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
 }
