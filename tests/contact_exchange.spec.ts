@@ -119,6 +119,24 @@ test.describe('contact exchange by QR code', () => {
     await expect(add.getByLabel('Phone / SMS number (optional)')).toHaveValue('555 0100');
   });
 
+  test('a later invalid scan keeps the card scanned before', async ({ browser, baseURL }) => {
+    const card = await cardShownBy(browser, 'MOX-100005', 'Ada');
+    const installation = await launchWithCamera(baseURL ?? '', card, { lightOnDark: true });
+    installations.push(installation);
+    const b = installation.page;
+    await startWithIdentity(b, 'MOX-900009', 'Bea');
+    const add = await scan(b);
+    await expect(add.getByLabel('PIN', { exact: true })).toHaveValue('MOX-100005');
+
+    writeFileSync(installation.video, qrMatrixToY4m(qrMatrixFor('MOXCONTACT||MOX-1'), { lightOnDark: true }));
+    await scanFromAddDialog(b, add);
+    await expect(notice(b, INVALID)).toBeVisible();
+    await expect(add.getByLabel('Display name')).toHaveValue('Ada');
+    await expect(add.getByLabel('PIN', { exact: true })).toHaveValue('MOX-100005');
+    await add.getByRole('button', { name: 'Save' }).click();
+    await expect(contactRow(b, 'Ada').getByText('Trusted key-bound MOX contact')).toBeVisible();
+  });
+
   test('a card of another identity under a bound PIN is refused', async ({ browser, baseURL }) => {
     // Two installations that chose the same PIN have different identities.
     const first = await cardShownBy(browser, 'MOX-400004', 'Ada');

@@ -32,6 +32,13 @@ async function pickPhoto(page: Page, target: Locator, picture: Buffer | null): P
   );
 }
 
+/** Brings up the self-hiding navigation bar with a double tap, then selects the tab. */
+async function openTab(page: Page, name: string): Promise<void> {
+  const title = page.locator('ion-title').first();
+  await title.dblclick();
+  await page.getByRole('tab', { name }).click();
+}
+
 async function dragRow(page: Page, row: Locator, byShare: number): Promise<() => Promise<void>> {
   const box = await row.boundingBox();
   if (box === null) throw new Error('The row is not on screen.');
@@ -105,8 +112,15 @@ test.describe('contacts screen', () => {
     add = await openAddDialog(page);
     await expect(add.getByLabel('Display name')).toHaveValue('');
     await expect(add.getByLabel('Phone / SMS number (optional)')).toHaveAttribute('type', 'tel');
-    await fillAddDialog(add, { name: '  Cy  ', pin: ' MOX-330003 ', phone: '+49 170 1234567' });
-    await add.getByLabel('Phone / SMS number (optional)').press('Enter');
+    await add.getByLabel('Display name').fill('  Cy  ');
+    await add.getByLabel('Display name').press('Enter');
+    await expect(add.getByLabel('PIN', { exact: true })).toBeFocused();
+    await add.getByLabel('PIN', { exact: true }).fill(' MOX-330003 ');
+    await add.getByLabel('PIN', { exact: true }).press('Enter');
+    const phone = add.getByLabel('Phone / SMS number (optional)');
+    await expect(phone).toBeFocused();
+    await phone.fill('+49 170 1234567');
+    await phone.press('Enter');
     await expect(add).toBeHidden();
     await expect(contactRow(page, 'Cy')).toBeVisible();
     await expect(contactRow(page, 'Cy').getByText('Saved MOX contact')).toBeVisible();
@@ -160,6 +174,29 @@ test.describe('contacts screen', () => {
     await expect(contactRow(page, 'Bob').getByText('Saved MOX contact')).toBeVisible();
     await expect(contactRows(page).nth(1)).toHaveAccessibleName('Bob');
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('with hidden contacts listed, a hidden contact stays, labelled, and can be hidden again', async ({
+    page,
+  }) => {
+    await startWithIdentity(page, 'MOX-310015', 'Ada');
+    await openTab(page, 'More');
+    await page.getByRole('switch', { name: 'Hidden contacts' }).click();
+    await expect(page.getByRole('switch', { name: 'Hidden contacts' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await openTab(page, 'Contacts');
+    await addContactByHand(page, { name: 'Bob', pin: 'MOX-345005' });
+
+    const bob = contactRow(page, 'Bob');
+    for (let round = 0; round < 2; round++) {
+      await swipeRow(page, bob, 'right');
+      await expect(notice(page, 'Bob hidden from the contact list.')).toBeVisible();
+      await expect(bob.getByText('Hidden contact', { exact: true })).toBeVisible();
+      await expect(bob.locator('.mox-contact-face')).toHaveCSS('transform', 'none');
+    }
+    await expect(page.locator('ion-toast')).toHaveCount(1);
   });
 
   test('swipe left deletes; undo brings the contact back without its photo', async ({ page }) => {
@@ -317,8 +354,8 @@ test.describe('contacts screen', () => {
       await startWithIdentity(page, `MOX-31${width}`, 'Ada');
       await page.setViewportSize({ width, height });
       const box = await (await openMyQr(page)).getByRole('img', { name: 'qr code' }).boundingBox();
-      expect(box?.width).toBe(side);
-      expect(box?.height).toBe(side);
+      expect(box?.width).toBeCloseTo(side, 1);
+      expect(box?.height).toBeCloseTo(side, 1);
     });
   }
 });

@@ -80,6 +80,7 @@ test('the lock dialog checks length, then the PIN, then the confirmation', async
   const dialog = lockDialog(page);
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Use a private lock code that is not your MOX PIN.')).toBeVisible();
+  await expect(textField(dialog, 'New app lock code')).toBeFocused();
   await expect(textField(dialog, 'New app lock code')).toHaveAttribute('type', 'password');
   await expect(textField(dialog, 'Confirm app lock code')).toHaveAttribute('type', 'password');
   const save = dialog.getByRole('button', { name: 'Save lock' });
@@ -123,7 +124,11 @@ test('a valid code with blanks around it locks at once; the pane wants that code
   await expect(lockPane(page).getByText('Lock code did not match.')).toBeVisible();
 
   await unlock(page, '  2468 ');
-  await expect(page.getByRole('tab', { name: 'More' })).toHaveAttribute('aria-selected', 'true');
+  // The navigation bar may have hidden itself by now; the tab is still the selected one.
+  await expect(page.getByRole('tab', { name: 'More', includeHidden: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.getByText('Security Ladder')).toBeVisible();
   await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
 

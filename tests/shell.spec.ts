@@ -145,8 +145,13 @@ async function pauseTime(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 500);
 }
 
-async function startAtHome(page: Page): Promise<void> {
-  await page.clock.install();
+/**
+ * Creates an identity and waits for the home screen. With `controlTime` the page's timers run on
+ * Playwright's clock, so a test can stop time; gesture velocities are then unreliable (events carry
+ * the coarse fake time), so tests that fling leave time alone.
+ */
+async function startAtHome(page: Page, { controlTime = false } = {}): Promise<void> {
+  if (controlTime) await page.clock.install();
   await page.goto('/');
   await createIdentityThroughOnboarding(page, { pin: PIN });
   await expectOnTab(page, 0);
@@ -236,7 +241,7 @@ test.describe('navigation', () => {
   test('the bar hides 4 s after the last show; double taps and bottom-corner taps bring it back, a middle-bottom tap does not', async ({
     page,
   }) => {
-    await startAtHome(page);
+    await startAtHome(page, { controlTime: true });
     const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
     await expectBarShown(page);
     await expect(page.locator('.mox-shell__nav-area')).toHaveCSS('height', '84px');
@@ -364,13 +369,12 @@ test.describe('app lock', () => {
     if (contactsTab === null) throw new Error('no Contacts tab');
     await page.mouse.click(contactsTab.x + contactsTab.width / 2, contactsTab.y + contactsTab.height / 2);
 
-    // While locked flings select nothing and the bar is not hidden by its timer.
+    // While locked flings select nothing, and the bar, shown by the tab change just before, is not
+    // hidden by its timer.
     await fling(page, 'left');
     await fling(page, 'right');
     await fling(page, 'right');
-    await pauseTime(page);
-    await page.clock.runFor(5000);
-    await page.clock.resume();
+    await page.waitForTimeout(4500);
 
     const field = pane.getByLabel('App lock code');
     await expect(field).toHaveAttribute('type', 'password');

@@ -1,5 +1,5 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { checkLockCodeEntry } from './app_lock_rules';
 
@@ -41,12 +41,11 @@ function LockCodeForm({
   const [newCode, setNewCode] = useState('');
   const [confirmCode, setConfirmCode] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const firstField = useRef<HTMLIonInputElement>(null);
-
-  useEffect(() => {
-    // Focus lands in the dialog once Ionic has set the field up.
-    const timer = setTimeout(() => void firstField.current?.setFocus(), 50);
-    return () => clearTimeout(timer);
+  // Focus goes to the first field as soon as Ionic attaches it (which can be after this form's effects).
+  const focusOnAttach = useCallback((field: HTMLIonInputElement | null) => {
+    void field?.getInputElement().then((input) => {
+      if (input.isConnected) input.focus();
+    });
   }, []);
 
   const save = () => {
@@ -66,6 +65,7 @@ function LockCodeForm({
       </h2>
       <p className="mox-lock-dialog__text">Use a private lock code that is not your MOX PIN.</p>
       <IonInput
+        ref={focusOnAttach}
         className={
           error === null ? 'mox-lock-dialog__field' : 'mox-lock-dialog__field ion-invalid ion-touched'
         }

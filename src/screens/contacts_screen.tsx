@@ -8,6 +8,7 @@ import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
 import { AddContactDialog, type AddContactOutcome } from './contacts/add_contact_dialog';
+import { contactOperations } from './contacts/contact_operations';
 import { ContactRow } from './contacts/contact_row';
 import { EmptyContactsCard } from './contacts/empty_contacts_card';
 import { IdentityCard } from './contacts/identity_card';
@@ -15,7 +16,6 @@ import { listRows } from './contacts/list_rows';
 import { type MyQrCard, MyQrDialog } from './contacts/my_qr_dialog';
 import { RenameContactDialog } from './contacts/rename_contact_dialog';
 import type { SwipeDirection } from './contacts/swipe_outcome';
-import { contactOperations } from './contacts/use_contact_operations';
 import { useDialog } from './contacts/use_dialog';
 import './contacts/contacts_screen.css';
 
@@ -27,27 +27,20 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
   const [identityManager] = useState(
     () => new IdentityManager({ crypto: platform.crypto, clock: platform.clock }),
   );
-  const addDialog = useDialog<{ serial: number }, AddContactOutcome>();
+  const addDialog = useDialog<true, AddContactOutcome>();
   const renameDialog = useDialog<{ contact: Contact }, string>();
   const qrDialog = useDialog<MyQrCard, true>();
   const [departing, setDeparting] = useState<ReadonlyMap<string, Contact>>(new Map());
   const drawnOrder = useRef<readonly string[]>([]);
-  const dialogSerial = useRef(0);
 
   const operations = contactOperations({
     appState,
     identityManager,
     photoPicker: platform.photoPicker,
     stillShown,
-    openAddDialog: () => {
-      dialogSerial.current += 1;
-      return addDialog.open({ serial: dialogSerial.current });
-    },
-    discardAddDialog: addDialog.discard,
+    openAddDialog: () => addDialog.open(true),
     openRenameDialog: (contact) => renameDialog.open({ contact }),
-    discardRenameDialog: renameDialog.discard,
     openQrDialog: qrDialog.open,
-    discardQrDialog: qrDialog.discard,
   });
 
   const dropDeparting = (pin: string) =>
@@ -122,27 +115,27 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
       </IonContent>
       {addDialog.slot.props !== null && (
         <AddContactDialog
-          key={addDialog.slot.props.serial}
+          key={addDialog.slot.serial}
           isOpen={addDialog.slot.isOpen}
           decode={operations._decodeQrPayload}
           screenShown={stillShown}
-          onClosed={addDialog.closed}
+          onClosed={(outcome) => addDialog.closed(addDialog.slot.serial, outcome)}
         />
       )}
       {renameDialog.slot.props !== null && (
         <RenameContactDialog
-          key={renameDialog.slot.props.contact.pin}
+          key={renameDialog.slot.serial}
           isOpen={renameDialog.slot.isOpen}
           currentName={renameDialog.slot.props.contact.displayName}
-          onClosed={renameDialog.closed}
+          onClosed={(name) => renameDialog.closed(renameDialog.slot.serial, name)}
         />
       )}
       {qrDialog.slot.props !== null && (
         <MyQrDialog
-          key={qrDialog.slot.props.text}
+          key={qrDialog.slot.serial}
           isOpen={qrDialog.slot.isOpen}
           card={qrDialog.slot.props}
-          onClosed={() => qrDialog.closed(true)}
+          onClosed={() => qrDialog.closed(qrDialog.slot.serial, true)}
         />
       )}
     </div>

@@ -9,6 +9,7 @@ import { NAV_HIDE_DELAY_MS, NOTES_TAB, tabAfterFling } from './home_shell_gestur
 import { HomeTabScreen } from './home_tab_screen';
 import { HOME_TABS } from './home_tabs';
 import { LockPane } from './lock_pane';
+import { LoadingScreen } from './start_screens';
 import { useShellGestures } from './use_shell_gestures';
 import '../theme/home_shell.css';
 
@@ -21,7 +22,7 @@ export function HomeShell({ appState }: { readonly appState: AppState }) {
   useAppState(appState);
   if (appState.myPin === null) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<LoadingScreen />}>
         <OnboardingScreen appState={appState} />
       </Suspense>
     );

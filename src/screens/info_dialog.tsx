@@ -1,4 +1,5 @@
 import { IonAlert } from '@ionic/react';
+import './info_dialog.css';
 
 /** A small dialog with a title, one text and a "Close" button. */
 export function InfoDialog({
@@ -15,6 +16,7 @@ export function InfoDialog({
   return (
     <IonAlert
       isOpen={isOpen}
+      cssClass="mox-info-dialog"
       header={title}
       message={text}
       buttons={[{ text: 'Close', role: 'cancel' }]}

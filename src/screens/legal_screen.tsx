@@ -22,6 +22,7 @@ export interface LegalScreenProps {
 export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScreenProps) {
   const [reachedEnd, setReachedEnd] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
 
   const _handleScroll = useCallback(() => {
@@ -36,6 +37,10 @@ export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScree
   }, [_handleScroll]);
 
   useEffect(() => {
+    pageRef.current?.focus();
+  }, []);
+
+  useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onBack();
     };
@@ -44,7 +49,14 @@ export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScree
   }, [onBack]);
 
   return (
-    <div className="mox-legal" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div
+      ref={pageRef}
+      className="mox-legal"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+    >
       <header className="mox-legal__bar">
         <IonButton fill="clear" className="mox-legal__back" aria-label="Back" title="Back" onClick={onBack}>
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
@@ -83,6 +95,7 @@ export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScree
 }
 
 let openPages = 0;
+let pageOnShow = false;
 /** Settles once the history step back made by the last closed page has landed. */
 let historySettled: Promise<void> = Promise.resolve();
 
@@ -106,7 +119,11 @@ function stepBackInHistory(): void {
  * back action, which a history entry pushed for the page catches.
  */
 export function openLegalScreen(doc: LegalDoc, requireAccept: boolean): Promise<true | undefined> {
+  // A second tap that lands before the first page covers the screen opens nothing.
+  if (pageOnShow) return Promise.resolve(undefined);
+  pageOnShow = true;
   return new Promise((resolve) => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const host = document.createElement('div');
     host.className = 'mox-legal-host';
     document.body.appendChild(host);
@@ -119,6 +136,7 @@ export function openLegalScreen(doc: LegalDoc, requireAccept: boolean): Promise<
     const close = (result: true | undefined, viaHistory: boolean) => {
       if (closed) return;
       closed = true;
+      pageOnShow = false;
       if (listening) {
         window.removeEventListener('popstate', onPopState);
         if (!viaHistory && (window.history.state as { moxPage?: string } | null)?.moxPage === entry) {
@@ -129,6 +147,7 @@ export function openLegalScreen(doc: LegalDoc, requireAccept: boolean): Promise<
       setTimeout(() => {
         root.unmount();
         host.remove();
+        if (opener?.isConnected) opener.focus();
       }, 0);
       resolve(result);
     };

@@ -15,7 +15,11 @@ export class LocalDateTime {
    */
   private _pending: string | null = null;
 
-  private constructor(epochMs: number, micros: number, readonly isUtc: boolean) {
+  private constructor(
+    epochMs: number,
+    micros: number,
+    readonly isUtc: boolean,
+  ) {
     this._ms = epochMs;
     this._micros = micros;
   }

@@ -1,6 +1,7 @@
 import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import { usePlatform } from '../ui/platform_context';
 import { avatarLetter } from './mox_avatar_letter';
+import { existingPhotoUrl } from './mox_avatar_photo';
 import '../theme/mox_avatar.css';
 
 export { avatarLetter } from './mox_avatar_letter';
@@ -52,15 +53,9 @@ function useExistingPhotoUrl(photoPath: string | null): readonly [string | null,
   const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
 
   useEffect(() => {
-    if (path === '') return;
     let current = true;
-    const look = async () => {
-      const url = (await files.exists(path)) ? await files.displayUrl(path) : null;
+    void existingPhotoUrl(files, path).then((url) => {
       if (current) setShown(url === null ? null : { path, url });
-    };
-    // A photo that cannot be looked up is shown as the letter; nothing is reported.
-    look().catch(() => {
-      if (current) setShown(null);
     });
     return () => {
       current = false;

@@ -12,7 +12,7 @@ import { measure, print, ratioLine } from './measure';
 const MESSAGE_COUNT = 10_000;
 const GOAL = 1.5;
 
-function sampleMessages(pin: string, count: number): Message[] {
+function sampleMessages(count: number): Message[] {
   const start = LocalDateTime.parse('2026-03-01T09:00:00.000')!;
   return Array.from({ length: count }, (_, i) => {
     const sentAt = start.plusMicros(i * 61_000_123);
@@ -36,7 +36,7 @@ it('storage: load and whole-list save with 10,000 messages, lock-code check', as
   await state.createIdentityResult('MOX-424242');
   const pin = state.myPin!;
   const key = `messages_${pin}`;
-  const messages = sampleMessages(pin, MESSAGE_COUNT);
+  const messages = sampleMessages(MESSAGE_COUNT);
   await store.saveMessages(pin, messages);
   const storedText = (await platform.preferences.getString(key))!;
 

@@ -3,35 +3,52 @@ import { useCallback, useRef, useState } from 'react';
 export interface DialogSlot<P> {
   /** Props of the dialog while it is mounted, or null. */
   readonly props: P | null;
-  /** False once the dialog has begun closing; it may stay mounted until `discard`. */
+  /** False once the dialog has begun closing; it may stay mounted until discarded. */
   readonly isOpen: boolean;
+  /** Tells one opening from the next; a fresh opening mounts a fresh dialog. */
+  readonly serial: number;
+}
+
+/** One opening of a dialog. */
+export interface OpenedDialog<R> {
+  /** What the dialog closed with; null when it was dismissed or replaced by another opening. */
+  readonly closed: Promise<R | null>;
+  /** Unmounts the dialog (and its fields) unless another opening has taken its place. */
+  discard(): void;
 }
 
 /**
- * One dialog's life as a promise: `open(props)` mounts it and resolves with what it closed with
- * (null when dismissed). The dialog stays mounted after closing until `discard`, so a caller can
- * decide when its fields go away.
+ * One dialog's life as a promise: `open(props)` mounts it; it stays mounted after closing until
+ * discarded, so the caller decides when its fields go away.
  */
 export function useDialog<P, R>() {
-  const [slot, setSlot] = useState<DialogSlot<P>>({ props: null, isOpen: false });
-  const resolver = useRef<((result: R | null) => void) | null>(null);
+  const [slot, setSlot] = useState<DialogSlot<P>>({ props: null, isOpen: false, serial: 0 });
+  const serials = useRef(0);
+  const resolver = useRef<{ serial: number; resolve: (result: R | null) => void } | null>(null);
 
-  const open = useCallback((props: P) => {
-    resolver.current?.(null);
-    setSlot({ props, isOpen: true });
-    return new Promise<R | null>((resolve) => {
-      resolver.current = resolve;
+  const open = useCallback((props: P): OpenedDialog<R> => {
+    resolver.current?.resolve(null);
+    serials.current += 1;
+    const serial = serials.current;
+    setSlot({ props, isOpen: true, serial });
+    const closed = new Promise<R | null>((resolve) => {
+      resolver.current = { serial, resolve };
     });
+    return {
+      closed,
+      discard: () =>
+        setSlot((current) => (current.serial === serial ? { props: null, isOpen: false, serial } : current)),
+    };
   }, []);
 
-  const closed = useCallback((result: R | null) => {
-    setSlot((current) => ({ ...current, isOpen: false }));
-    const resolve = resolver.current;
+  /** The dialog of opening `serial` has closed with `result`; a replaced opening's close is ignored. */
+  const closed = useCallback((serial: number, result: R | null) => {
+    const waiting = resolver.current;
+    if (waiting?.serial !== serial) return;
     resolver.current = null;
-    resolve?.(result);
+    setSlot((current) => (current.serial === serial ? { ...current, isOpen: false } : current));
+    waiting.resolve(result);
   }, []);
 
-  const discard = useCallback(() => setSlot({ props: null, isOpen: false }), []);
-
-  return { slot, open, closed, discard };
+  return { slot, open, closed };
 }

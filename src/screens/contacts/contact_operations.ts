@@ -8,6 +8,7 @@ import { addContactInput, restoreInputFor } from './add_contact_input';
 import { failureText } from './failure_text';
 import type { MyQrCard } from './my_qr_dialog';
 import { nextFrame } from './next_frame';
+import type { OpenedDialog } from './use_dialog';
 
 const PHOTO_OPTIONS = { maxWidth: 1200, quality: 82 } as const;
 
@@ -16,15 +17,11 @@ export interface ContactOperationDeps {
   readonly identityManager: IdentityManager;
   readonly photoPicker: PhotoPicker;
   readonly stillShown: () => boolean;
-  /** Opens the add-contact dialog; resolves when it has closed. */
-  readonly openAddDialog: () => Promise<AddContactOutcome | null>;
-  /** Discards the add-contact dialog and its fields. */
-  readonly discardAddDialog: () => void;
-  /** Opens the rename dialog; resolves with the trimmed text on "Save", null otherwise. */
-  readonly openRenameDialog: (contact: Contact) => Promise<string | null>;
-  readonly discardRenameDialog: () => void;
-  readonly openQrDialog: (card: MyQrCard) => Promise<unknown>;
-  readonly discardQrDialog: () => void;
+  /** Opens the add-contact dialog; it closes with the saved texts and scanned card, or null. */
+  readonly openAddDialog: () => OpenedDialog<AddContactOutcome>;
+  /** Opens the rename dialog; it closes with the trimmed text on "Save", or null. */
+  readonly openRenameDialog: (contact: Contact) => OpenedDialog<string>;
+  readonly openQrDialog: (card: MyQrCard) => OpenedDialog<unknown>;
 }
 
 /** The contacts screen's operations; every follow-up after a wait first checks the screen is still shown. */
@@ -75,8 +72,9 @@ export function contactOperations(deps: ContactOperationDeps) {
   };
 
   const _editContactName = async (contact: Contact): Promise<void> => {
-    const text = await deps.openRenameDialog(contact);
-    deps.discardRenameDialog();
+    const dialog = deps.openRenameDialog(contact);
+    const text = await dialog.closed;
+    dialog.discard();
     if (text === null || text === '' || !stillShown()) return;
     try {
       await appState.renameContact(contact.pin, text);
@@ -123,14 +121,16 @@ export function contactOperations(deps: ContactOperationDeps) {
       return;
     }
     if (!stillShown()) return;
-    await deps.openQrDialog({ text, displayName, fingerprint: identity.fingerprint });
-    deps.discardQrDialog();
+    const dialog = deps.openQrDialog({ text, displayName, fingerprint: identity.fingerprint });
+    await dialog.closed;
+    dialog.discard();
   };
 
   const _showAddContactDialog = async (): Promise<void> => {
-    const outcome = await deps.openAddDialog();
+    const dialog = deps.openAddDialog();
+    const outcome = await dialog.closed;
     await nextFrame();
-    deps.discardAddDialog();
+    dialog.discard();
     if (!stillShown() || outcome === null) return;
     const { texts, payload } = outcome;
     if (texts.name === '' || texts.pin === '') return;
