@@ -9,6 +9,7 @@ import {
   at,
   bound,
   loadedAppState,
+  loadedAppWithIdentity,
   memoryPlatform,
   message,
   pinsOf,
@@ -20,12 +21,8 @@ import {
 
 const PIN = 'MOX-135790';
 
-async function appWith(setup: (platform: MemoryPlatform) => Promise<void> = async () => {}) {
-  const platform = memoryPlatform();
-  await seedIdentity(platform, PIN);
-  await seedStore(platform).setDeviceToken('mox-token');
-  await setup(platform);
-  return { platform, ...(await loadedAppState(platform)) };
+function appWith(setup?: (platform: MemoryPlatform) => Promise<void>) {
+  return loadedAppWithIdentity(PIN, setup);
 }
 
 describe('AppState contact Result operations', () => {

@@ -6,10 +6,10 @@ import {
   failWritesTo,
   fieldsOf,
   loadedAppState,
+  loadedAppWithIdentity,
   memoryPlatform,
   message,
   pinsOf,
-  seedIdentity,
   seedStore,
   storedContactsJson,
   unbound,
@@ -17,12 +17,8 @@ import {
 
 const PIN = 'MOX-975310';
 
-async function appWith(setup: (platform: MemoryPlatform) => Promise<void> = async () => {}) {
-  const platform = memoryPlatform();
-  await seedIdentity(platform, PIN);
-  await seedStore(platform).setDeviceToken('mox-token');
-  await setup(platform);
-  return { platform, ...(await loadedAppState(platform)) };
+function appWith(setup?: (platform: MemoryPlatform) => Promise<void>) {
+  return loadedAppWithIdentity(PIN, setup);
 }
 
 describe('AppState device setters', () => {

@@ -279,7 +279,12 @@ describe('decodeSignedContactPayload', () => {
         signature: fc.oneof(fc.base64String({ minLength: 88, maxLength: 88 }), fc.jsonValue()),
       })
       .map((value) => JSON.stringify(value));
-    const inputs = fc.oneof(fc.string({ unit: 'binary' }), fc.json(), fc.jsonValue().map(String), cardShaped);
+    const inputs = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.json(),
+      fc.jsonValue().map((value) => JSON.stringify(value, null, 1)),
+      cardShaped,
+    );
     await fc.assert(
       fc.asyncProperty(inputs, async (text) => {
         expect(await decode(text)).toBeNull();

@@ -91,6 +91,21 @@ export async function loadedAppState(
   return { app, notified: () => count };
 }
 
+/**
+ * A loaded app state whose store already holds an identity for `pin` and a device token; `setup`
+ * seeds anything else before the load.
+ */
+export async function loadedAppWithIdentity(
+  pin: string,
+  setup: (platform: MemoryPlatform) => Promise<void> = async () => {},
+): Promise<{ platform: MemoryPlatform; app: AppState; notified: () => number }> {
+  const platform = memoryPlatform();
+  await seedIdentity(platform, pin);
+  await seedStore(platform).setDeviceToken('mox-token');
+  await setup(platform);
+  return { platform, ...(await loadedAppState(platform)) };
+}
+
 /** Memory preferences that also remember which keys were set, in order. */
 export class KeyRecordingPreferences extends MemoryPreferences {
   readonly keysSet: string[] = [];
