@@ -6,6 +6,8 @@ export default defineConfig({
     include: ['tools/bench/**/*.bench.test.ts'],
     environment: 'node',
     fileParallelism: false,
+    // Each sample starts after a full collection, so garbage from the last one does not land in it.
+    execArgv: ['--expose-gc'],
     testTimeout: 600_000,
     reporters: ['default'],
   },

@@ -120,16 +120,16 @@ export class Contact {
   static fromJson(value: unknown): Contact {
     const obj = requireObject(value, RECORD);
     return new Contact({
-      pin: requiredString(obj, 'pin', RECORD),
-      displayName: requiredString(obj, 'displayName', RECORD),
-      verified: booleanOr(obj, 'verified', RECORD, false),
-      hidden: booleanOr(obj, 'hidden', RECORD, false),
-      userId: optionalString(obj, 'userId', RECORD),
-      fingerprint: optionalString(obj, 'fingerprint', RECORD),
-      identityPublicKey: optionalString(obj, 'identityPublicKey', RECORD),
-      carrierAddress: optionalString(obj, 'carrierAddress', RECORD),
-      verifiedAt: lenientOptionalDateTime(obj, 'verifiedAt', RECORD),
-      avatarPath: optionalString(obj, 'avatarPath', RECORD),
+      pin: requiredString(obj.pin, 'pin', RECORD),
+      displayName: requiredString(obj.displayName, 'displayName', RECORD),
+      verified: booleanOr(obj.verified, 'verified', RECORD, false),
+      hidden: booleanOr(obj.hidden, 'hidden', RECORD, false),
+      userId: optionalString(obj.userId, 'userId', RECORD),
+      fingerprint: optionalString(obj.fingerprint, 'fingerprint', RECORD),
+      identityPublicKey: optionalString(obj.identityPublicKey, 'identityPublicKey', RECORD),
+      carrierAddress: optionalString(obj.carrierAddress, 'carrierAddress', RECORD),
+      verifiedAt: lenientOptionalDateTime(obj.verifiedAt, 'verifiedAt', RECORD),
+      avatarPath: optionalString(obj.avatarPath, 'avatarPath', RECORD),
     });
   }
 

@@ -92,13 +92,13 @@ export class IdentityRecord {
   static publicFieldsFromJson(value: unknown): IdentityPublicFields {
     const obj = requireObject(value, RECORD);
     return {
-      pin: requiredString(obj, 'pin', RECORD),
-      userId: requiredString(obj, 'userId', RECORD),
-      fingerprint: requiredString(obj, 'fingerprint', RECORD),
-      identityPublicKey: requiredString(obj, 'identityPublicKey', RECORD),
-      deviceId: requiredString(obj, 'deviceId', RECORD),
-      devicePublicKey: requiredString(obj, 'devicePublicKey', RECORD),
-      createdAt: requiredDateTime(obj, 'createdAt', RECORD),
+      pin: requiredString(obj.pin, 'pin', RECORD),
+      userId: requiredString(obj.userId, 'userId', RECORD),
+      fingerprint: requiredString(obj.fingerprint, 'fingerprint', RECORD),
+      identityPublicKey: requiredString(obj.identityPublicKey, 'identityPublicKey', RECORD),
+      deviceId: requiredString(obj.deviceId, 'deviceId', RECORD),
+      devicePublicKey: requiredString(obj.devicePublicKey, 'devicePublicKey', RECORD),
+      createdAt: requiredDateTime(obj.createdAt, 'createdAt', RECORD),
     };
   }
 
@@ -108,8 +108,8 @@ export class IdentityRecord {
    */
   static legacyPrivateKeysFromJson(value: unknown): IdentityPrivateKeys | null {
     const obj = requireObject(value, RECORD);
-    const identityPrivateKey = optionalString(obj, 'identityPrivateKey', RECORD);
-    const devicePrivateKey = optionalString(obj, 'devicePrivateKey', RECORD);
+    const identityPrivateKey = optionalString(obj.identityPrivateKey, 'identityPrivateKey', RECORD);
+    const devicePrivateKey = optionalString(obj.devicePrivateKey, 'devicePrivateKey', RECORD);
     if (identityPrivateKey === null || devicePrivateKey === null) return null;
     return { identityPrivateKey, devicePrivateKey };
   }

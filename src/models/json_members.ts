@@ -14,53 +14,58 @@ export function requireObject(value: unknown, record: string): JsonObject {
   return value;
 }
 
-/** The member's value; undefined and null both mean missing. Only own members count. */
-function member(obj: JsonObject, name: string): unknown {
-  return Object.hasOwn(obj, name) ? (obj[name] ?? null) : null;
+/*
+ * The readers below take a member's value as read by the caller with a plain property access
+ * (`obj.pin`): record member names are never names of Object.prototype, so such a read sees only the
+ * object's own members, and fixed names keep the reads fast on the thousands of records of a list.
+ * Undefined and null both mean missing; `name` only serves the error text.
+ */
+function member(value: unknown): unknown {
+  return value ?? null;
 }
 
 function wrongType(record: string, name: string, expected: string): RecordFormatError {
   return new RecordFormatError(`${record}: member "${name}" must be ${expected}.`);
 }
 
-export function requiredString(obj: JsonObject, name: string, record: string): string {
-  const value = member(obj, name);
+export function requiredString(raw: unknown, name: string, record: string): string {
+  const value = member(raw);
   if (value === null) throw new RecordFormatError(`${record}: member "${name}" is required.`);
   if (typeof value !== 'string') throw wrongType(record, name, 'a string');
   return value;
 }
 
-export function optionalString(obj: JsonObject, name: string, record: string): string | null {
-  const value = member(obj, name);
+export function optionalString(raw: unknown, name: string, record: string): string | null {
+  const value = member(raw);
   if (value === null) return null;
   if (typeof value !== 'string') throw wrongType(record, name, 'a string or null');
   return value;
 }
 
-export function booleanOr(obj: JsonObject, name: string, record: string, fallback: boolean): boolean {
-  const value = member(obj, name);
+export function booleanOr(raw: unknown, name: string, record: string, fallback: boolean): boolean {
+  const value = member(raw);
   if (value === null) return fallback;
   if (typeof value !== 'boolean') throw wrongType(record, name, 'a boolean');
   return value;
 }
 
-export function integerOr(obj: JsonObject, name: string, record: string, fallback: number): number {
-  const value = member(obj, name);
+export function integerOr(raw: unknown, name: string, record: string, fallback: number): number {
+  const value = member(raw);
   if (value === null) return fallback;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(record, name, 'an integer');
   return value;
 }
 
 /** A required date-time; a text that is not a date-time fails like a missing member. */
-export function requiredDateTime(obj: JsonObject, name: string, record: string): LocalDateTime {
-  const parsed = LocalDateTime.parse(requiredString(obj, name, record));
+export function requiredDateTime(raw: unknown, name: string, record: string): LocalDateTime {
+  const parsed = LocalDateTime.parse(requiredString(raw, name, record));
   if (parsed === null) throw wrongType(record, name, 'an ISO-8601 date-time');
   return parsed;
 }
 
 /** An optional date-time whose invalid text fails the read. */
-export function strictOptionalDateTime(obj: JsonObject, name: string, record: string): LocalDateTime | null {
-  const text = optionalString(obj, name, record);
+export function strictOptionalDateTime(raw: unknown, name: string, record: string): LocalDateTime | null {
+  const text = optionalString(raw, name, record);
   if (text === null) return null;
   const parsed = LocalDateTime.parse(text);
   if (parsed === null) throw wrongType(record, name, 'an ISO-8601 date-time or null');
@@ -68,7 +73,7 @@ export function strictOptionalDateTime(obj: JsonObject, name: string, record: st
 }
 
 /** An optional date-time whose invalid text reads as null (a wrong JSON type still fails). */
-export function lenientOptionalDateTime(obj: JsonObject, name: string, record: string): LocalDateTime | null {
-  const text = optionalString(obj, name, record);
+export function lenientOptionalDateTime(raw: unknown, name: string, record: string): LocalDateTime | null {
+  const text = optionalString(raw, name, record);
   return text === null ? null : LocalDateTime.parse(text);
 }

@@ -89,16 +89,16 @@ export class Message {
   static fromJson(value: unknown): Message {
     const obj = requireObject(value, RECORD);
     return new Message({
-      id: requiredString(obj, 'id', RECORD),
-      contactPin: requiredString(obj, 'contactPin', RECORD),
-      body: requiredString(obj, 'body', RECORD),
-      sentAt: requiredDateTime(obj, 'sentAt', RECORD),
-      outgoing: booleanOr(obj, 'outgoing', RECORD, false),
-      isSecurityEvent: booleanOr(obj, 'isSecurityEvent', RECORD, false),
-      attachment: booleanOr(obj, 'attachment', RECORD, false),
-      status: MessageStatus.fromStored(optionalString(obj, 'status', RECORD)),
-      transport: MessageTransport.fromStored(optionalString(obj, 'transport', RECORD)),
-      expiresAt: strictOptionalDateTime(obj, 'expiresAt', RECORD),
+      id: requiredString(obj.id, 'id', RECORD),
+      contactPin: requiredString(obj.contactPin, 'contactPin', RECORD),
+      body: requiredString(obj.body, 'body', RECORD),
+      sentAt: requiredDateTime(obj.sentAt, 'sentAt', RECORD),
+      outgoing: booleanOr(obj.outgoing, 'outgoing', RECORD, false),
+      isSecurityEvent: booleanOr(obj.isSecurityEvent, 'isSecurityEvent', RECORD, false),
+      attachment: booleanOr(obj.attachment, 'attachment', RECORD, false),
+      status: MessageStatus.fromStored(optionalString(obj.status, 'status', RECORD)),
+      transport: MessageTransport.fromStored(optionalString(obj.transport, 'transport', RECORD)),
+      expiresAt: strictOptionalDateTime(obj.expiresAt, 'expiresAt', RECORD),
     });
   }
 }

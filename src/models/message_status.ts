@@ -13,7 +13,14 @@ export class MessageStatus {
 
   /** The stored name's member; `sent` for anything else. */
   static fromStored(value: unknown): MessageStatus {
-    return MessageStatus.values.find((status) => status.name === value) ?? MessageStatus.sent;
+    switch (value) {
+      case 'sending':
+        return MessageStatus.sending;
+      case 'received':
+        return MessageStatus.received;
+      default:
+        return MessageStatus.sent;
+    }
   }
 
   toString(): string {

@@ -17,7 +17,14 @@ export class MessageTransport {
 
   /** The stored name's member; `mox` for anything else. */
   static fromStored(value: unknown): MessageTransport {
-    return MessageTransport.values.find((transport) => transport.name === value) ?? MessageTransport.mox;
+    switch (value) {
+      case 'sms':
+        return MessageTransport.sms;
+      case 'mms':
+        return MessageTransport.mms;
+      default:
+        return MessageTransport.mox;
+    }
   }
 
   toString(): string {

@@ -127,20 +127,20 @@ export class Story {
    */
   static fromJson(value: unknown, now: LocalDateTime): Story {
     const obj = requireObject(value, RECORD);
-    const createdAtText = optionalString(obj, 'createdAt', RECORD);
+    const createdAtText = optionalString(obj.createdAt, 'createdAt', RECORD);
     return new Story({
-      id: requiredString(obj, 'id', RECORD),
-      authorPin: requiredString(obj, 'authorPin', RECORD),
-      authorName: requiredString(obj, 'authorName', RECORD),
-      authorAvatarPath: optionalString(obj, 'authorAvatarPath', RECORD),
-      imagePath: optionalString(obj, 'imagePath', RECORD),
-      caption: optionalString(obj, 'caption', RECORD),
-      textOverlay: optionalString(obj, 'textOverlay', RECORD),
-      sticker: optionalString(obj, 'sticker', RECORD),
-      musicLabel: optionalString(obj, 'musicLabel', RECORD),
+      id: requiredString(obj.id, 'id', RECORD),
+      authorPin: requiredString(obj.authorPin, 'authorPin', RECORD),
+      authorName: requiredString(obj.authorName, 'authorName', RECORD),
+      authorAvatarPath: optionalString(obj.authorAvatarPath, 'authorAvatarPath', RECORD),
+      imagePath: optionalString(obj.imagePath, 'imagePath', RECORD),
+      caption: optionalString(obj.caption, 'caption', RECORD),
+      textOverlay: optionalString(obj.textOverlay, 'textOverlay', RECORD),
+      sticker: optionalString(obj.sticker, 'sticker', RECORD),
+      musicLabel: optionalString(obj.musicLabel, 'musicLabel', RECORD),
       createdAt: (createdAtText === null ? null : LocalDateTime.parse(createdAtText)) ?? now,
-      likes: integerOr(obj, 'likes', RECORD, 0),
-      likedByMe: booleanOr(obj, 'likedByMe', RECORD, false),
+      likes: integerOr(obj.likes, 'likes', RECORD, 0),
+      likedByMe: booleanOr(obj.likedByMe, 'likedByMe', RECORD, false),
     });
   }
 }

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { IdentityRecord } from '../models/identity_record';
 import { FakeClock } from '../platform/clock/fake_clock';
+import { tryParseJson, writeCanonicalJson } from '../util/ordered_json';
 import { IdentityManager } from './identity_manager';
 
 const NOW = 1_718_000_000_123_999;
@@ -293,7 +294,7 @@ describe('decodeSignedContactPayload', () => {
     );
   });
 
-  it('accepts a mutated card only if its text is unchanged', async () => {
+  it('accepts a mutated card only if it still says the same thing', async () => {
     const signedEnd = card.lastIndexOf(',"signature":');
     const anyChar = fc.oneof(
       fc.constantFrom('"', '\\', ',', ':', '{', '}', '[', ']', '0', '9', '-', '.', 'e', 'A', '='),
@@ -314,7 +315,11 @@ describe('decodeSignedContactPayload', () => {
           kind === 'insert'
             ? card.slice(0, i) + char + card.slice(i)
             : card.slice(0, i) + (kind === 'replace' ? char : '') + card.slice(i + 1);
-        if ((await decode(mutated)) !== null) expect(mutated).toBe(card);
+        if ((await decode(mutated)) === null) return;
+        // An escape that spells the same character ("\/" for "/" inside the Base64 key) leaves every
+        // member's value, and so the canonical text that was signed, as it was.
+        const reread = tryParseJson(mutated);
+        expect(reread === undefined ? undefined : writeCanonicalJson(reread)).toBe(card);
       }),
       { numRuns: 1500 },
     );

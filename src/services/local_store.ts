@@ -123,8 +123,8 @@ export class LocalStore {
     const value = decodeJson(PRIVATE_KEYS_ENTRY, text);
     if (!isJsonObject(value)) throw new StoredValueError(PRIVATE_KEYS_ENTRY, 'expected a JSON object.');
     const [identityPrivateKey, devicePrivateKey] = decodeRecord(PRIVATE_KEYS_ENTRY, () => [
-      optionalString(value, 'identityPrivateKey', PRIVATE_KEYS_ENTRY),
-      optionalString(value, 'devicePrivateKey', PRIVATE_KEYS_ENTRY),
+      optionalString(value.identityPrivateKey, 'identityPrivateKey', PRIVATE_KEYS_ENTRY),
+      optionalString(value.devicePrivateKey, 'devicePrivateKey', PRIVATE_KEYS_ENTRY),
     ]);
     if (!identityPrivateKey || !devicePrivateKey) return null;
     return { identityPrivateKey, devicePrivateKey };
@@ -295,10 +295,19 @@ export class LocalStore {
     const value = decodeJson(key, text);
     if (!Array.isArray(value)) throw new StoredValueError(key, 'expected a JSON array.');
     const records = new Array<T>(value.length);
-    for (let i = 0; i < value.length; i++) {
-      const element: unknown = value[i];
-      if (!isJsonObject(element)) throw new StoredValueError(key, `element ${i} is not a JSON object.`);
-      records[i] = decodeRecord(key, () => read(element), `element ${i}: `);
+    // One try around the whole loop: lists hold thousands of records.
+    let i = 0;
+    try {
+      for (; i < value.length; i++) {
+        const element: unknown = value[i];
+        if (!isJsonObject(element)) throw new StoredValueError(key, `element ${i} is not a JSON object.`);
+        records[i] = read(element);
+      }
+    } catch (error) {
+      if (error instanceof RecordFormatError) {
+        throw new StoredValueError(key, `element ${i}: ${error.message}`, { cause: error });
+      }
+      throw error;
     }
     return records;
   }

@@ -138,16 +138,14 @@ export class LocalDateTime {
    * else, for impossible fields (month 13, 30 February, minute 60) and for moments out of range.
    */
   static parse(text: string): LocalDateTime | null {
-    const canonical = canonicalLocalFields(text);
-    if (canonical !== null) {
-      const { year, month, day, hour, minute, second } = canonical;
-      if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-      if (hour > 23 || minute > 59 || second > 59) return null;
+    const form = canonicalLocalForm(text);
+    if (form === CanonicalForm.valid) {
       const value = new LocalDateTime(0, 0, false);
       value._pending = text;
       value._iso = text;
       return value;
     }
+    if (form === CanonicalForm.impossible) return null;
     const m = ISO_PATTERN.exec(text);
     if (!m) return null;
     const [, y, mo, da, h, mi, s, frac, zone] = m;
@@ -237,6 +235,44 @@ function canonicalLocalFields(text: string): LocalFields | null {
   // "…000" microseconds are never written; such a text takes the general path.
   if (length === 26 && micros === 0) return null;
   return { year, month, day, hour, minute, second, ms, micros };
+}
+
+enum CanonicalForm {
+  other,
+  valid,
+  impossible,
+}
+
+/**
+ * Whether `text` has exactly the form `toIsoString` writes for a local value of years 0..9999, and if
+ * so whether its fields name a possible date-time. Allocates nothing: it runs once per stored record.
+ */
+function canonicalLocalForm(text: string): CanonicalForm {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return CanonicalForm.other;
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return CanonicalForm.other;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  const micros = length === 26 ? digits(text, 23, 3) : 0;
+  if ((year | month | day | hour | minute | second | ms | micros) < 0) return CanonicalForm.other;
+  if (length === 26 && micros === 0) return CanonicalForm.other;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return CanonicalForm.impossible;
+  if (hour > 23 || minute > 59 || second > 59) return CanonicalForm.impossible;
+  return CanonicalForm.valid;
 }
 
 /** The decimal value of `count` ASCII digits at `start`, or -1 when one is not a digit. */

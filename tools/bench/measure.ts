@@ -13,13 +13,51 @@ export async function measure(
   const warmup = options.warmup ?? 3;
   for (let i = 0; i < warmup; i++) await run();
   const samples: number[] = [];
+  const collect = (globalThis as { gc?: () => void }).gc;
   for (let i = 0; i < runs; i++) {
+    collect?.();
     const start = performance.now();
     await run();
     samples.push(performance.now() - start);
   }
   samples.sort((a, b) => a - b);
   return { medianMs: samples[Math.floor(samples.length / 2)] ?? 0, runs };
+}
+
+/**
+ * Times `run` and its `floor` in alternation, so that drift of the machine (frequency, other load)
+ * falls on both alike and their ratio stays meaningful.
+ */
+export async function measureAgainstFloor(
+  run: () => unknown,
+  floor: () => unknown,
+  options: { runs?: number; warmup?: number } = {},
+): Promise<{ measured: Timing; floor: Timing }> {
+  const runs = options.runs ?? 31;
+  const warmup = options.warmup ?? 3;
+  for (let i = 0; i < warmup; i++) {
+    await floor();
+    await run();
+  }
+  const collect = (globalThis as { gc?: () => void }).gc;
+  const sample = async (task: () => unknown): Promise<number> => {
+    collect?.();
+    const start = performance.now();
+    await task();
+    return performance.now() - start;
+  };
+  const measured: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    floors.push(await sample(floor));
+    measured.push(await sample(run));
+  }
+  return { measured: median(measured, runs), floor: median(floors, runs) };
+}
+
+function median(samples: number[], runs: number): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, runs };
 }
 
 export interface RatioRow {

@@ -7,7 +7,7 @@ import { createMemoryPlatform } from '../../src/platform/memory_platform';
 import { AppState } from '../../src/services/app_state';
 import { LocalStore } from '../../src/services/local_store';
 import { LocalDateTime } from '../../src/util/local_date_time';
-import { measure, print, ratioLine } from './measure';
+import { measure, measureAgainstFloor, print, ratioLine } from './measure';
 
 const MESSAGE_COUNT = 10_000;
 const GOAL = 1.5;
@@ -45,9 +45,11 @@ it('storage: load and whole-list save with 10,000 messages, lock-code check', as
   );
 
   // Floor: the raw store read and JSON.parse of the message list.
-  const loadFloor = await measure(async () => JSON.parse((await platform.preferences.getString(key))!));
-  const load = await measure(() => new AppState(platform).load());
-  print(ratioLine({ name: 'AppState.load()', measured: load, floor: loadFloor, goal: GOAL }));
+  const load = await measureAgainstFloor(
+    () => new AppState(platform).load(),
+    async () => JSON.parse((await platform.preferences.getString(key))!),
+  );
+  print(ratioLine({ name: 'AppState.load()', ...load, goal: GOAL }));
 
   // Floor: encoding the same JSON value with JSON.stringify and writing the text.
   const plain: unknown = JSON.parse(storedText);
