@@ -161,6 +161,57 @@ test.describe('contact exchange by QR code', () => {
     await expect(contactRow(b, 'Impostor')).toHaveCount(0);
   });
 
+  test('a card with a non-ASCII name arrives whole and verified', async ({ browser, baseURL }) => {
+    const name = 'Zoë Ångström 日本';
+    const card = await cardShownBy(browser, 'MOX-100007', name);
+    const b = await scanningInstallation(baseURL ?? '', card);
+    installations.push(b);
+    const add = await scan(b.page);
+    await expect(add.getByLabel('Display name')).toHaveValue(name);
+    await add.getByRole('button', { name: 'Save' }).click();
+    await expect(contactRow(b.page, name).getByText('Trusted key-bound MOX contact')).toBeVisible();
+  });
+
+  test('the scanner lets go of the camera once it returns a code, and when left', async ({ baseURL }) => {
+    const b = await scanningInstallation(baseURL ?? '', qrMatrixFor('MOXCONTACT|Bob|MOX-200002'));
+    installations.push(b);
+    // Every camera stream the page opens is kept, so that its tracks can be looked at afterwards.
+    await b.page.evaluate(() => {
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      const streams: MediaStream[] = [];
+      Object.assign(window, { moxTestStreams: streams });
+      media.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    const liveTracks = () =>
+      b.page.evaluate(() => {
+        const streams = (window as unknown as { moxTestStreams: MediaStream[] }).moxTestStreams;
+        return {
+          opened: streams.length,
+          live: streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+        };
+      });
+
+    const add = await scan(b.page);
+    await expect(add.getByLabel('PIN', { exact: true })).toHaveValue('MOX-200002');
+    await expect.poll(liveTracks).toEqual({ opened: 1, live: 0 });
+
+    // A camera that sees no code: the scanner stays until it is left.
+    const blank = Array.from({ length: 21 }, () => Array.from({ length: 21 }, () => false));
+    writeFileSync(b.video, qrMatrixToY4m(blank, { lightOnDark: true }));
+    await add.getByRole('button', { name: 'Scan QR instead' }).click();
+    await expect(b.page.getByText('Scan MOX QR', { exact: true })).toBeVisible();
+    await expect.poll(liveTracks).toEqual({ opened: 2, live: 1 });
+    await b.page.getByRole('button', { name: 'Back' }).click();
+    await expect(b.page.getByText('Scan MOX QR', { exact: true })).toBeHidden();
+    await expect.poll(liveTracks).toEqual({ opened: 2, live: 0 });
+    await expect(add.getByLabel('PIN', { exact: true })).toHaveValue('MOX-200002');
+  });
+
   test('without camera access the scanner says so and stays open until left', async ({ baseURL }) => {
     const b = await scanningInstallation(baseURL ?? '', qrMatrixFor('MOXCONTACT|Bob|MOX-200002'), false);
     installations.push(b);

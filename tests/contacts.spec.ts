@@ -169,6 +169,8 @@ test.describe('contacts screen', () => {
     await expect(contactRow(page, 'Bob')).toHaveCount(0);
     const hidden = notice(page, 'Bob hidden from the contact list.');
     await expect(hidden).toBeVisible();
+    // Persistent: no timeout takes it away; it goes on "Undo", a swipe, or the next undo notice.
+    await expect(hidden).toHaveJSProperty('duration', 0);
     await undoButton(hidden).click();
     await expect(contactRow(page, 'Bob')).toBeVisible();
     await expect(contactRow(page, 'Bob').getByText('Saved MOX contact')).toBeVisible();
@@ -211,6 +213,7 @@ test.describe('contacts screen', () => {
     await expect(bob).toHaveCount(0);
     const deleted = notice(page, 'Bob deleted from this device.');
     await expect(deleted).toBeVisible();
+    await expect(deleted).toHaveJSProperty('duration', 0);
     await undoButton(deleted).click();
     await expect(bob).toBeVisible();
     await expect(bob.getByText('Saved MOX contact')).toBeVisible();

@@ -233,3 +233,18 @@ test('without a display name nothing is stored and the user is "My MOX"', async 
   await expect(textField(page, 'Your name in MOX')).toHaveValue('');
   await expect(page.locator('.mox-settings__profile-row .mox-avatar')).toHaveText('M');
 });
+
+test('a display name that cannot be written is reported over the tabs', async ({ page }) => {
+  // The browser refuses every write of the display name; everything else is stored as usual.
+  await page.addInitScript(() => {
+    const realPut = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function put(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === 'profile_name') throw new DOMException('The disk is full.', 'QuotaExceededError');
+      return realPut.call(this, value, key);
+    };
+  });
+  await page.reload();
+  await createIdentityThroughOnboarding(page, { pin: 'MOX-161803', name: 'Ada' });
+  await expect(page.getByRole('tab', { name: 'Contacts' })).toBeVisible();
+  await expect(notice(page, 'Your display name could not be saved. Set it again under More.')).toBeVisible();
+});

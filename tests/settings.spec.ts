@@ -61,6 +61,14 @@ test('the screen shows its cards in order', async ({ page }) => {
     'Dump controls',
   ]);
   await expect(page.getByRole('heading', { name: 'SORN AI - MOX' })).toHaveCSS('color', 'rgb(0, 221, 255)');
+  for (const text of [
+    'Privacy and Security is the heart of our Ecosystem. We treat your Security and Privacy as if it is our own.',
+    'Put in a real number to make a MOX encrypted number. The other user pastes that encrypted number here to reveal the real number.',
+    'MOX currently keeps contacts, notes, and messages on this device. Lil PIM only receives what the user explicitly sends into it. AI replies, search results, and requested page results land in Notes or the side-result lane.',
+    'Dump all local messages and notes here, or long-press single items inside Chat and Notes to dump only those.',
+  ]) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
   const logo = await page.locator('.mox-settings__logo').boundingBox();
   expect(logo?.height).toBe(104);
   await expect(page.locator('.mox-settings__privacy')).toHaveCSS('background-color', 'rgb(13, 42, 49)');

@@ -360,6 +360,8 @@ test.describe('app lock', () => {
     await expect(pane).toBeVisible();
     await expect(pane.getByRole('heading', { name: 'MOX Locked' })).toHaveCSS('font-weight', '900');
     await expect(pane.getByText('Enter your private app lock code to unlock this device.')).toBeVisible();
+    // As written, not in the toolkit's upper-case button style.
+    await expect(pane.getByRole('button', { name: 'Unlock' })).toHaveCSS('text-transform', 'none');
     await expect(page.locator('.mox-lock-overlay')).toHaveCSS('background-color', 'rgb(4, 16, 20)');
     expect(await coveredByLock(page, tab(page, 'Contacts'))).toBe(true);
     expect(await coveredByLock(page, tab(page, 'More'))).toBe(true);

@@ -40,6 +40,7 @@ describe('IdentityRecord JSON form', () => {
     ['both keys in the clear', KEYS, KEYS],
     ['only one key', { identityPrivateKey: 'aWRwcml2' }, null],
     ['null keys', { identityPrivateKey: null, devicePrivateKey: null }, null],
+    ['an empty key', { identityPrivateKey: 'aWRwcml2', devicePrivateKey: '' }, null],
     ['no keys', {}, null],
   ])('finds the legacy private keys of a record with %s', (_, members, expected) => {
     expect(IdentityRecord.legacyPrivateKeysFromJson({ ...JSON.parse(PUBLIC_JSON), ...members })).toEqual(

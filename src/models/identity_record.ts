@@ -104,13 +104,14 @@ export class IdentityRecord {
 
   /**
    * The private keys of a record written by older installs, which kept them in the clear; null when
-   * the object does not hold both. Throws RecordFormatError for a key that is not a string.
+   * the object does not hold both, an empty text counting as no key (taking it would overwrite the
+   * keys in protected storage with nothing). Throws RecordFormatError for a key that is not a string.
    */
   static legacyPrivateKeysFromJson(value: unknown): IdentityPrivateKeys | null {
     const obj = requireObject(value, RECORD);
     const identityPrivateKey = optionalString(obj.identityPrivateKey, 'identityPrivateKey', RECORD);
     const devicePrivateKey = optionalString(obj.devicePrivateKey, 'devicePrivateKey', RECORD);
-    if (identityPrivateKey === null || devicePrivateKey === null) return null;
+    if (!identityPrivateKey || !devicePrivateKey) return null;
     return { identityPrivateKey, devicePrivateKey };
   }
 }

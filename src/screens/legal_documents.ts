@@ -14,7 +14,7 @@ If you do not agree to these terms, do not create an identity and do not continu
 
 MOX is part of the SORN AI ecosystem, a family of privacy-first communication and assistant tools made by SORN AI ("we", "us").
 
-SORN AI is not a data broker, not an advertising network and not a surveillance platform. We do not build profiles of the people who use our tools, and we do not sell access to them.
+SORN AI is not a data broker, not an advertising network and not a surveillance platform. We do not build profiles of the people who use our tools, and we do not sell information about them.
 
 3. YOUR IDENTITY
 
@@ -30,7 +30,7 @@ Keep your PIN and your lock code private. Neither can be restored if it is lost:
 
 Your messages, notes, stories and trusted contacts are meant to stay on your device unless you export or share something yourself.
 
-This build has no server-side inbox for private conversations. Your private conversations are kept on your device and nowhere else.
+This build has no server-side inbox for private conversations: they are kept on your device. A message that you choose to send as a carrier SMS travels through your mobile carrier, and a request that you send to the AI advisor goes to the AI route server that answers it.
 
 5. AI ADVISOR
 

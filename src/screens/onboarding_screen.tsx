@@ -89,6 +89,15 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const _openLegalHub = () =>
     void openLegalHub(platform.urlOpener, () => setDialog('hub')).catch(pageNotOpened);
 
+  // The tabs are up by the time the name is written, so its failure is told over them.
+  const saveDisplayName = async (name: string) => {
+    try {
+      await appState.setProfileName(name);
+    } catch {
+      void notices.show('Your display name could not be saved. Set it again under More.');
+    }
+  };
+
   const _createIdentity = async () => {
     if (creating.current) return;
     const name = displayName.trim();
@@ -110,7 +119,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
     setIsCreating(true);
     try {
       const result = await appState.createIdentityResult(trimmedPin);
-      if (result.ok && name !== '') await appState.setProfileName(name);
+      if (result.ok && name !== '') await saveDisplayName(name);
       if (!result.ok && stillShown()) void notices.show(result.message);
     } catch {
       // A storage or crypto failure: nothing was created, the user may try again.

@@ -39,6 +39,7 @@ describe('AppState contact Result operations', () => {
     ['addContactResult', (app) => app.addContactResult({ displayName: ' ', pin: 'A' })],
     ['hideContactResult', (app) => app.hideContactResult('nobody')],
     ['restoreContactResult', (app) => app.restoreContactResult('nobody')],
+    ['deleteContactResult', (app) => app.deleteContactResult('nobody')],
   ];
 
   it.each(failing)('%s notifies on failure too and keeps the list', async (_, run) => {

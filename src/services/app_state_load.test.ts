@@ -186,10 +186,14 @@ describe('AppState.load on undecodable stored data', () => {
     [`messages_${PIN}`, 'not json'],
     [`stories_${PIN}`, '{}'],
     [`show_hidden_contacts_${PIN}`, 'yes'],
+    ['identity_record_v2', '{"pin":'],
+    ['profile_name', true],
+    ['app_lock_enabled', 'on'],
   ])('rejects with the StoredValueError of %s and writes nothing', async (key, value) => {
     const platform = memoryPlatform();
     await seedIdentity(platform, PIN);
-    await platform.preferences.setString(key, value);
+    if (typeof value === 'boolean') await platform.preferences.setBool(key, value);
+    else await platform.preferences.setString(key, value);
     const before = platform.preferences.snapshot();
     const app = new AppState(platform);
     let notified = 0;

@@ -115,6 +115,7 @@ describe('AppState on a failing store write', () => {
     ['setShowHiddenContacts', (app) => app.setShowHiddenContacts(true)],
     ['setSupportNotificationsEnabled', (app) => app.setSupportNotificationsEnabled(false)],
     ['setAppLockEnabled', (app) => app.setAppLockEnabled(false)],
+    ['setAppLockCode', (app) => app.setAppLockCode('7531')],
     ['addContactResult', (app) => app.addContactResult({ displayName: 'Bea', pin: 'B' })],
     ['hideContactResult', (app) => app.hideContactResult('A')],
     ['restoreContactResult', (app) => app.restoreContactResult('A')],

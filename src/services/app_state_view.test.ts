@@ -53,11 +53,13 @@ describe('AppState.conversationFor', () => {
       message('tie-1', 'A', at(platform, -20)),
       message('early', 'A', at(platform, -30), { expiresAt: at(platform, 1) }),
       message('tie-2', 'A', at(platform, -20)),
+      message('expires-now', 'A', at(platform, -5), { expiresAt: at(platform) }),
     ]);
     const { app } = await loadedAppState(platform);
     const ids = app.conversationFor('A').map((m) => m.id);
-    expect(ids).toEqual(['early', 'tie-1', 'tie-2', 'late']);
-    expect(app.messages).toHaveLength(6);
+    // A message whose time is up this very moment is still shown: only a time strictly before now hides it.
+    expect(ids).toEqual(['early', 'tie-1', 'tie-2', 'late', 'expires-now']);
+    expect(app.messages).toHaveLength(7);
 
     platform.clock.advanceSeconds(2);
     expect(app.conversationFor('A').map((m) => m.id)).toEqual(['tie-1', 'tie-2', 'late']);
@@ -94,6 +96,27 @@ describe('AppState.unlockWithLockCode', () => {
     expect(await app.unlockWithLockCode(entered)).toBe(opens);
     expect(app.isLocked).toBe(!opens);
     expect(notified()).toBe(opens ? 2 : 1);
+  });
+
+  it('opens with the plain code of an older install only once it could be stored as a hash record', async () => {
+    const platform = memoryPlatform();
+    await seedIdentity(platform, PIN);
+    await platform.preferences.setString('app_lock_code', 'Old-1234');
+    await seedStore(platform).setAppLockEnabled(true);
+    await seedStore(platform).setDeviceToken('mox-token');
+    const { app, notified } = await loadedAppState(platform);
+    expect(app.isLocked).toBe(true);
+
+    const full = new Error('disk full');
+    platform.preferences.failWritesWith(full);
+    await expect(app.unlockWithLockCode('Old-1234')).rejects.toBe(full);
+    expect([app.isLocked, notified()]).toEqual([true, 1]);
+    expect(platform.preferences.snapshot().get('app_lock_code')).toBe('Old-1234');
+
+    platform.preferences.failWritesWith(null);
+    expect(await app.unlockWithLockCode(' Old-1234 ')).toBe(true);
+    expect([app.isLocked, notified()]).toEqual([false, 2]);
+    expect(String(platform.preferences.snapshot().get('app_lock_code'))).toMatch(/^pbkdf2-sha256\$/);
   });
 
   it('refuses every code when none is stored', async () => {

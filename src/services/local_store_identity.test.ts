@@ -139,6 +139,24 @@ describe('a record of an older install with the private keys in the clear', () =
     expectSameIdentity(await store.getIdentity());
     expect(preferences.writes).toBe(0);
   });
+
+  it('with empty keys in the clear leaves the keys in protected storage as they are', async () => {
+    const emptyKeys = LEGACY_JSON.replace(IDENTITY_PRIVATE, '').replace(DEVICE_PRIVATE, '');
+    const { store, preferences, secureStorage } = setup(
+      [['identity_record_v2', emptyKeys]],
+      [['identity_private_keys', KEYS_ENTRY]],
+    );
+    expectSameIdentity(await store.getIdentity());
+    expect(secureStorage.snapshot().get('identity_private_keys')).toBe(KEYS_ENTRY);
+    expect(preferences.writes + secureStorage.writes).toBe(0);
+  });
+
+  it('with empty keys in the clear and none in protected storage reads as no identity', async () => {
+    const emptyKeys = LEGACY_JSON.replace(IDENTITY_PRIVATE, '').replace(DEVICE_PRIVATE, '');
+    const { store, preferences, secureStorage } = setup([['identity_record_v2', emptyKeys]]);
+    expect(await store.getIdentity()).toBeNull();
+    expect(preferences.writes + secureStorage.writes).toBe(0);
+  });
 });
 
 describe('an identity that cannot be decoded', () => {

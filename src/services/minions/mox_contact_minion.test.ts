@@ -127,6 +127,31 @@ describe('MoxContactMinion.addContact', () => {
     expect(audit.events.slice(auditBefore).map((e) => e.detail)).toContain('A:U2');
   });
 
+  it.each([
+    ['after', [bound('OLD', 'U'), bound('A', 'V')]],
+    ['before', [bound('A', 'V'), bound('OLD', 'U')]],
+  ])(
+    'refuses to move a contact by its user id onto a PIN bound to another identity %s it',
+    async (_, contacts) => {
+      const { platform, minion, repair, store } = setup();
+      await store.saveContacts(OWNER, contacts);
+      const before = platform.preferences.snapshot();
+      const attempt = minion.addContact({
+        contacts,
+        ownerPin: OWNER,
+        pin: 'A',
+        displayName: 'Impostor',
+        userId: 'U',
+        fingerprint: 'FP-U',
+        identityPublicKey: 'KEY-U',
+        verified: true,
+      });
+      await expect(attempt).rejects.toThrow(new MoxStateError(COLLISION));
+      expect(platform.preferences.snapshot()).toEqual(before);
+      expect(repair.manualReviewQueue).toEqual(['CONTACT:identity_collision']);
+    },
+  );
+
   it('moves a contact found by user id to the new PIN, keeping its place', async () => {
     const { minion } = setup();
     const list = await minion.addContact({

@@ -76,11 +76,11 @@ export class MoxContactMinion {
     if (existing === undefined) {
       updated = [...args.contacts, candidate];
     } else {
-      if (
-        existing.hasIdentityBinding &&
-        candidate.hasIdentityBinding &&
-        existing.userId !== candidateUserId
-      ) {
+      // A match by user id may stand before another contact that holds the candidate's PIN bound
+      // to someone else; moving onto that PIN would bind it twice, so every holder of the PIN counts.
+      const clashes = (c: Contact) =>
+        c.hasIdentityBinding && c.userId !== candidateUserId && (c === existing || c.pin === candidate.pin);
+      if (candidate.hasIdentityBinding && args.contacts.some(clashes)) {
         this.audit.record(`${candidate.pin}:${candidateUserId ?? ''}`);
         this.repair.queueManualReview('identity_collision', 'CONTACT');
         throw new MoxStateError(IDENTITY_COLLISION);
