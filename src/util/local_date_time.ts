@@ -39,9 +39,17 @@ export class LocalDateTime {
   private resolvePending(): void {
     const text = this._pending!;
     this._pending = null;
-    const f = canonicalLocalFields(text)!;
-    this._ms = localEpochMs(f.year, f.month, f.day, f.hour, f.minute, f.second, f.ms);
-    this._micros = f.micros;
+    readWrittenForm(text);
+    this._ms = localEpochMs(
+      scratch[YEAR]!,
+      scratch[MONTH]!,
+      scratch[DAY]!,
+      scratch[HOUR]!,
+      scratch[MINUTE]!,
+      scratch[SECOND]!,
+      scratch[MS]!,
+    );
+    this._micros = scratch[MICROS]!;
   }
 
   /** Largest distance from the epoch a date-time may have, in milliseconds. */
@@ -194,25 +202,27 @@ function localEpochMs(
   return d.getTime();
 }
 
-interface LocalFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  ms: number;
-  micros: number;
-}
+// Field slots of a written-form text, filled by readWrittenForm.
+const YEAR = 0;
+const MONTH = 1;
+const DAY = 2;
+const HOUR = 3;
+const MINUTE = 4;
+const SECOND = 5;
+const MS = 6;
+const MICROS = 7;
+
+/** Scratch space for readWrittenForm; every use reads it out before the next call. */
+const scratch = new Int32Array(8);
 
 /**
- * The fields of a text in exactly the form `toIsoString` writes for a local value within years
- * 0..9999 ("2024-03-05T14:07:09.123" or with three non-zero microsecond digits), else null.
- * Fields are not range-checked here.
+ * Reads a text in exactly the form `toIsoString` writes for a local value within years 0..9999
+ * ("2024-03-05T14:07:09.123", or with three non-zero microsecond digits) into `scratch`; false for
+ * any other text. Fields are not range-checked here. Allocates nothing: it runs once per stored record.
  */
-function canonicalLocalFields(text: string): LocalFields | null {
+function readWrittenForm(text: string): boolean {
   const length = text.length;
-  if (length !== 23 && length !== 26) return null;
+  if (length !== 23 && length !== 26) return false;
   if (
     text.charCodeAt(4) !== 45 ||
     text.charCodeAt(7) !== 45 ||
@@ -221,20 +231,19 @@ function canonicalLocalFields(text: string): LocalFields | null {
     text.charCodeAt(16) !== 58 ||
     text.charCodeAt(19) !== 46
   ) {
-    return null;
+    return false;
   }
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
-  const hour = digits(text, 11, 2);
-  const minute = digits(text, 14, 2);
-  const second = digits(text, 17, 2);
-  const ms = digits(text, 20, 3);
-  const micros = length === 26 ? digits(text, 23, 3) : 0;
-  if ((year | month | day | hour | minute | second | ms | micros) < 0) return null;
+  scratch[YEAR] = digits(text, 0, 4);
+  scratch[MONTH] = digits(text, 5, 2);
+  scratch[DAY] = digits(text, 8, 2);
+  scratch[HOUR] = digits(text, 11, 2);
+  scratch[MINUTE] = digits(text, 14, 2);
+  scratch[SECOND] = digits(text, 17, 2);
+  scratch[MS] = digits(text, 20, 3);
+  scratch[MICROS] = length === 26 ? digits(text, 23, 3) : 0;
+  for (let i = 0; i < 8; i++) if (scratch[i]! < 0) return false;
   // "…000" microseconds are never written; such a text takes the general path.
-  if (length === 26 && micros === 0) return null;
-  return { year, month, day, hour, minute, second, ms, micros };
+  return !(length === 26 && scratch[MICROS] === 0);
 }
 
 enum CanonicalForm {
@@ -243,35 +252,14 @@ enum CanonicalForm {
   impossible,
 }
 
-/**
- * Whether `text` has exactly the form `toIsoString` writes for a local value of years 0..9999, and if
- * so whether its fields name a possible date-time. Allocates nothing: it runs once per stored record.
- */
+/** Whether `text` has the written form of a local value, and if so whether it names a possible date-time. */
 function canonicalLocalForm(text: string): CanonicalForm {
-  const length = text.length;
-  if (length !== 23 && length !== 26) return CanonicalForm.other;
-  if (
-    text.charCodeAt(4) !== 45 ||
-    text.charCodeAt(7) !== 45 ||
-    text.charCodeAt(10) !== 84 ||
-    text.charCodeAt(13) !== 58 ||
-    text.charCodeAt(16) !== 58 ||
-    text.charCodeAt(19) !== 46
-  ) {
-    return CanonicalForm.other;
-  }
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
-  const hour = digits(text, 11, 2);
-  const minute = digits(text, 14, 2);
-  const second = digits(text, 17, 2);
-  const ms = digits(text, 20, 3);
-  const micros = length === 26 ? digits(text, 23, 3) : 0;
-  if ((year | month | day | hour | minute | second | ms | micros) < 0) return CanonicalForm.other;
-  if (length === 26 && micros === 0) return CanonicalForm.other;
+  if (!readWrittenForm(text)) return CanonicalForm.other;
+  const year = scratch[YEAR]!;
+  const month = scratch[MONTH]!;
+  const day = scratch[DAY]!;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return CanonicalForm.impossible;
-  if (hour > 23 || minute > 59 || second > 59) return CanonicalForm.impossible;
+  if (scratch[HOUR]! > 23 || scratch[MINUTE]! > 59 || scratch[SECOND]! > 59) return CanonicalForm.impossible;
   return CanonicalForm.valid;
 }
 
