@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { SignedContactPayload } from '../../models/signed_contact_payload';
 import { notices } from '../../ui/notices';
 import type { TakenContactTexts } from './add_contact_input';
+import { CancelSaveActions } from './cancel_save_actions';
 
 const QrScannerScreen = lazy(async () => ({
   default: (await import('../qr_scanner_screen')).QrScannerScreen,
@@ -139,14 +140,7 @@ export function AddContactDialog({ isOpen, decode, screenShown, onClosed }: AddC
           <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
           Scan QR instead
         </IonButton>
-        <div className="mox-dialog-actions">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
-            Cancel
-          </IonButton>
-          <IonButton fill="clear" onClick={save}>
-            Save
-          </IonButton>
-        </div>
+        <CancelSaveActions onCancel={() => void modal.current?.dismiss()} onSave={save} />
       </div>
       <IonModal
         isOpen={scanning}

@@ -1,5 +1,6 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonInput, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { CancelSaveActions } from './cancel_save_actions';
 
 export interface RenameContactDialogProps {
   readonly isOpen: boolean;
@@ -43,14 +44,7 @@ export function RenameContactDialog({ isOpen, currentName, onClosed }: RenameCon
             if (event.key === 'Enter') save();
           }}
         />
-        <div className="mox-dialog-actions">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
-            Cancel
-          </IonButton>
-          <IonButton fill="clear" onClick={save}>
-            Save
-          </IonButton>
-        </div>
+        <CancelSaveActions onCancel={() => void modal.current?.dismiss()} onSave={save} />
       </div>
     </IonModal>
   );
