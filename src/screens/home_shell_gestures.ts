@@ -3,8 +3,6 @@
 export const TAB_COUNT = 6;
 export const NOTES_TAB = 3;
 
-export const NAV_SHOWN_HEIGHT_PX = 84;
-export const NAV_HIDDEN_HEIGHT_PX = 16;
 export const NAV_HIDE_DELAY_MS = 4000;
 
 export const CORNER_ZONE_HEIGHT_PX = 120;

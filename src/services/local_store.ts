@@ -354,12 +354,12 @@ function decodeJson(key: string, text: string): unknown {
   }
 }
 
-function decodeRecord<T>(key: string, read: () => T, where = ''): T {
+function decodeRecord<T>(key: string, read: () => T): T {
   try {
     return read();
   } catch (error) {
     if (error instanceof RecordFormatError) {
-      throw new StoredValueError(key, `${where}${error.message}`, { cause: error });
+      throw new StoredValueError(key, error.message, { cause: error });
     }
     throw error;
   }

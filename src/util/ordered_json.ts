@@ -38,11 +38,6 @@ export class JsonNumber {
   get value(): number {
     return Number(this.text);
   }
-
-  /** True when the text has neither a fraction nor an exponent. */
-  get isIntegerText(): boolean {
-    return !/[.eE]/.test(this.text);
-  }
 }
 
 export class JsonObject {
@@ -59,10 +54,6 @@ export class JsonObject {
       if (member[0] === key) return member[1];
     }
     return undefined;
-  }
-
-  has(key: string): boolean {
-    return this.members.some((m) => m[0] === key);
   }
 
   /** A copy without any member named `key`; the other members keep their order. */

@@ -1,5 +1,6 @@
 import type { Contact } from '../../models/contact';
 import type { SignedContactPayload } from '../../models/signed_contact_payload';
+import type { ContactInput } from '../../services/app_state';
 
 /** The trimmed texts of the add-contact dialog's three fields, taken when the user saved. */
 export interface TakenContactTexts {
@@ -8,16 +9,8 @@ export interface TakenContactTexts {
   readonly phone: string;
 }
 
-/** What the screen hands to `AppState.addContact` / `addContactResult`. */
-export interface ContactInput {
-  readonly displayName: string;
-  readonly pin: string;
-  readonly carrierAddress: string | null;
-  readonly fingerprint: string | null;
-  readonly identityPublicKey: string | null;
-  readonly userId: string | null;
-  readonly verified: boolean;
-}
+/** What the screen hands to `AppState.addContact` / `addContactResult`: every member given. */
+type FullContactInput = Required<ContactInput>;
 
 /**
  * The add operation's input for the saved texts. A scanned card lends its identity only while the
@@ -26,7 +19,7 @@ export interface ContactInput {
 export function addContactInput(
   texts: TakenContactTexts,
   payload: SignedContactPayload | null,
-): ContactInput {
+): FullContactInput {
   const scanned = payload !== null && payload.contact.pin === texts.pin ? payload.contact : null;
   return {
     displayName: texts.name,
@@ -40,7 +33,7 @@ export function addContactInput(
 }
 
 /** The input that brings a deleted contact back: its identity and carrier address, not its photo or hidden flag. */
-export function restoreInputFor(contact: Contact): ContactInput {
+export function restoreInputFor(contact: Contact): FullContactInput {
   return {
     displayName: contact.displayName,
     pin: contact.pin,
