@@ -25,10 +25,6 @@ import './onboarding_screen.css';
 const TERMS_LABEL = 'I agree to the Terms and User Agreement.';
 const ACCEPTABLE_LABEL = 'I agree to the Acceptable Use Policy.';
 
-function pageNotOpened(): void {
-  void notices.show('The page could not be opened.');
-}
-
 type Agreement = 'terms' | 'acceptable';
 type Dialog = 'hub' | 'ecosystem' | null;
 
@@ -85,9 +81,9 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   };
 
   const runEcosystemLink = () =>
-    void openEcosystemLink(platform.urlOpener, () => setDialog('ecosystem')).catch(pageNotOpened);
+    void openEcosystemLink(platform.urlOpener, () => setDialog('ecosystem')).catch(notices.pageNotOpened);
   const _openLegalHub = () =>
-    void openLegalHub(platform.urlOpener, () => setDialog('hub')).catch(pageNotOpened);
+    void openLegalHub(platform.urlOpener, () => setDialog('hub')).catch(notices.pageNotOpened);
 
   // The tabs are up by the time the name is written, so its failure is told over them.
   const saveDisplayName = async (name: string) => {

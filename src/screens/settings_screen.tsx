@@ -21,6 +21,7 @@ import { type KeyboardEvent, type ReactNode, useEffect, useState } from 'react';
 import logoUrl from '../../assets/branding/mox-main-logo-white.png';
 import type { AppState } from '../services/app_state';
 import { notices } from '../ui/notices';
+import { PHOTO_PICK_OPTIONS } from '../ui/photo_pick_options';
 import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
@@ -40,9 +41,6 @@ import {
 import { SornChip } from './sorn_chip';
 import { SwitchRow } from './switch_row';
 import './settings_screen.css';
-
-const PHOTO_MAX_WIDTH = 1200;
-const PHOTO_QUALITY = 82;
 
 function changeNotSaved(): void {
   void notices.show('That change could not be saved on this device.');
@@ -74,10 +72,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
 
   const _pickProfilePhoto = async () => {
     try {
-      const path = await platform.photoPicker.pickImage({
-        maxWidth: PHOTO_MAX_WIDTH,
-        quality: PHOTO_QUALITY,
-      });
+      const path = await platform.photoPicker.pickImage(PHOTO_PICK_OPTIONS);
       if (path === null) return;
       await appState.setProfilePhotoPath(path);
     } catch {
@@ -96,12 +91,12 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   };
 
   const runEcosystemLink = () =>
-    void openEcosystemLink(platform.urlOpener, () => setEcosystemOpen(true)).catch(pageNotOpened);
+    void openEcosystemLink(platform.urlOpener, () => setEcosystemOpen(true)).catch(notices.pageNotOpened);
 
   const _openLegalHub = () =>
     void openLegalHub(platform.urlOpener, () => {
       if (stillShown()) void notices.show(LEGAL_HUB_FALLBACK_TEXT);
-    }).catch(pageNotOpened);
+    }).catch(notices.pageNotOpened);
 
   const _dumpAllMessagesAndNotes = async () => {
     try {
@@ -257,10 +252,6 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
       </IonContent>
     </IonPage>
   );
-}
-
-function pageNotOpened(): void {
-  void notices.show('The page could not be opened.');
 }
 
 function Card({ heading, headingId, children }: { heading: string; headingId: string; children: ReactNode }) {

@@ -37,6 +37,11 @@ export const notices = {
     });
   },
 
+  /** The notice for an outside address the URL opener could not open. */
+  pageNotOpened(): void {
+    void notices.show('The page could not be opened.');
+  },
+
   /** Removes every notice on show. */
   async clearAll(): Promise<void> {
     await Promise.all([...shown].map((toast) => toast.dismiss().catch(() => false)));

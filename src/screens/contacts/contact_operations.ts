@@ -3,14 +3,13 @@ import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
 import type { AppState } from '../../services/app_state';
 import type { IdentityManager } from '../../services/identity_manager';
 import { notices } from '../../ui/notices';
+import { PHOTO_PICK_OPTIONS } from '../../ui/photo_pick_options';
 import type { AddContactOutcome } from './add_contact_dialog';
 import { addContactInput, restoreInputFor } from './add_contact_input';
 import { failureText } from './failure_text';
 import type { MyQrCard } from './my_qr_dialog';
 import { nextFrame } from './next_frame';
 import type { OpenedDialog } from './use_dialog';
-
-const PHOTO_OPTIONS = { maxWidth: 1200, quality: 82 } as const;
 
 export interface ContactOperationDeps {
   readonly appState: AppState;
@@ -34,7 +33,7 @@ export function contactOperations(deps: ContactOperationDeps) {
 
   const pickPhoto = async (): Promise<string | null> => {
     try {
-      return await deps.photoPicker.pickImage(PHOTO_OPTIONS);
+      return await deps.photoPicker.pickImage(PHOTO_PICK_OPTIONS);
     } catch (error) {
       showFailure(error, 'The photo could not be picked.');
       return null;
