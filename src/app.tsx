@@ -4,6 +4,8 @@ import type { Platform } from './platform/platform';
 import { HomeShell } from './screens/home_shell';
 import { LoadFailedScreen, LoadingScreen } from './screens/start_screens';
 import { AppState } from './services/app_state';
+import type { Notices } from './ui/notices';
+import { NoticesProvider } from './ui/notices_context';
 import { PlatformProvider } from './ui/platform_context';
 
 type RootPhase =
@@ -14,7 +16,7 @@ type RootPhase =
 const LOADING: RootPhase = { kind: 'loading' };
 
 /** The app's root: loads the one AppState, then hands it to the home shell for the rest of the app's life. */
-export function MoxApp({ platform }: { readonly platform: Platform }) {
+export function MoxApp({ platform, notices }: { readonly platform: Platform; readonly notices: Notices }) {
   const [phase, setPhase] = useState<RootPhase>(LOADING);
 
   useEffect(() => {
@@ -50,7 +52,9 @@ export function MoxApp({ platform }: { readonly platform: Platform }) {
 
   return (
     <PlatformProvider platform={platform}>
-      <IonApp>{content(phase)}</IonApp>
+      <NoticesProvider notices={notices}>
+        <IonApp>{content(phase)}</IonApp>
+      </NoticesProvider>
     </PlatformProvider>
   );
 }

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { MoxApp } from './app';
 import { createAndroidPlatform } from './platform/android_platform';
 import { createWebPlatform } from './platform/web_platform';
+import { createToastNotices } from './ui/notices';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -27,6 +28,6 @@ if (container === null) throw new Error('index.html has no #root element.');
 
 createRoot(container).render(
   <StrictMode>
-    <MoxApp platform={platform} />
+    <MoxApp platform={platform} notices={createToastNotices()} />
   </StrictMode>,
 );

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import type { Contact } from '../models/contact';
 import type { AppState } from '../services/app_state';
 import { IdentityManager } from '../services/identity_manager';
+import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
@@ -24,6 +25,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
   useAppState(appState);
   const platform = usePlatform();
   const stillShown = useStillShown();
+  const notices = useNotices();
   const [identityManager] = useState(
     () => new IdentityManager({ crypto: platform.crypto, clock: platform.clock }),
   );
@@ -37,6 +39,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
     appState,
     identityManager,
     photoPicker: platform.photoPicker,
+    notices,
     stillShown,
     openAddDialog: () => addDialog.open(true),
     openRenameDialog: (contact) => renameDialog.open({ contact }),

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import iconUrl from '../../assets/branding/mox-icon-1024.png';
 import type { AppState } from '../services/app_state';
 import { generatePin } from '../services/pin_generator';
-import { notices } from '../ui/notices';
+import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
 import { AgreementRow } from './agreement_row';
@@ -32,6 +32,7 @@ type Dialog = 'hub' | 'ecosystem' | null;
 export function OnboardingScreen({ appState }: { appState: AppState }) {
   const platform = usePlatform();
   const stillShown = useStillShown();
+  const notices = useNotices();
   const [displayName, setDisplayName] = useState('');
   const [pin, setPin] = useState('');
   const [confirm, setConfirm] = useState('');

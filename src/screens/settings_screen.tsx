@@ -20,7 +20,7 @@ import {
 import { type KeyboardEvent, type ReactNode, useEffect, useState } from 'react';
 import logoUrl from '../../assets/branding/mox-main-logo-white.png';
 import type { AppState } from '../services/app_state';
-import { notices } from '../ui/notices';
+import { useNotices } from '../ui/notices_context';
 import { PHOTO_PICK_OPTIONS } from '../ui/photo_pick_options';
 import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
@@ -42,15 +42,13 @@ import { SornChip } from './sorn_chip';
 import { SwitchRow } from './switch_row';
 import './settings_screen.css';
 
-function changeNotSaved(): void {
-  void notices.show('That change could not be saved on this device.');
-}
-
 /** "Security Ladder": the device's name, photo, switches, documents, number tool and dump. */
 export function SettingsScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
   const platform = usePlatform();
   const stillShown = useStillShown();
+  const notices = useNotices();
+  const changeNotSaved = () => void notices.show('That change could not be saved on this device.');
   const [profileText, setProfileText] = useState(() => appState.profileName ?? '');
   const [ecosystemOpen, setEcosystemOpen] = useState(false);
   const [lockDialogOpen, setLockDialogOpen] = useState(false);

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { SignedContactPayload } from '../../models/signed_contact_payload';
-import { notices } from '../../ui/notices';
+import { useNotices } from '../../ui/notices_context';
 import type { TakenContactTexts } from './add_contact_input';
 import { CancelSaveActions } from './cancel_save_actions';
 
@@ -29,6 +29,7 @@ export const INVALID_QR_TEXT = 'That QR code is not a valid MOX contact.';
 
 /** "Add contact": name, PIN and phone fields, filled by hand or from a scanned card. */
 export function AddContactDialog({ isOpen, decode, screenShown, onClosed }: AddContactDialogProps) {
+  const notices = useNotices();
   const modal = useRef<HTMLIonModalElement>(null);
   const pinInput = useRef<HTMLIonInputElement>(null);
   const phoneInput = useRef<HTMLIonInputElement>(null);

@@ -9,26 +9,9 @@ import {
   seedStore,
   unbound,
 } from '../../services/testing/core_fixtures';
+import { RecordingNotices } from '../../testing/recording_notices';
+import { contactOperations } from './contact_operations';
 import type { OpenedDialog } from './use_dialog';
-
-const shown = vi.hoisted(() => ({
-  plain: [] as string[],
-  undo: [] as { text: string; onUndo: () => void }[],
-}));
-
-vi.mock('../../ui/notices', () => ({
-  notices: {
-    show: async (text: string) => {
-      shown.plain.push(text);
-    },
-    showUndo: async (text: string, onUndo: () => void) => {
-      shown.undo.push({ text, onUndo });
-    },
-    clearAll: async () => {},
-  },
-}));
-
-const { contactOperations } = await import('./contact_operations');
 
 const PIN = 'MOX-515151';
 
@@ -49,6 +32,7 @@ async function setup(stillShown = () => true) {
     appState: loaded.app,
     identityManager: {} as IdentityManager,
     photoPicker: picker,
+    notices: shown,
     stillShown,
     openAddDialog: neverOpened,
     openRenameDialog: neverOpened,
@@ -58,9 +42,10 @@ async function setup(stillShown = () => true) {
   return { ...loaded, picker, operations, contact };
 }
 
+let shown = new RecordingNotices();
+
 beforeEach(() => {
-  shown.plain.length = 0;
-  shown.undo.length = 0;
+  shown = new RecordingNotices();
 });
 
 describe('contact and profile photos', () => {

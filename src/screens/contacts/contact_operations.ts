@@ -2,7 +2,7 @@ import type { Contact } from '../../models/contact';
 import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
 import type { AppState } from '../../services/app_state';
 import type { IdentityManager } from '../../services/identity_manager';
-import { notices } from '../../ui/notices';
+import type { Notices } from '../../ui/notices';
 import { PHOTO_PICK_OPTIONS } from '../../ui/photo_pick_options';
 import type { AddContactOutcome } from './add_contact_dialog';
 import { addContactInput, restoreInputFor } from './add_contact_input';
@@ -15,6 +15,7 @@ export interface ContactOperationDeps {
   readonly appState: AppState;
   readonly identityManager: IdentityManager;
   readonly photoPicker: PhotoPicker;
+  readonly notices: Notices;
   readonly stillShown: () => boolean;
   /** Opens the add-contact dialog; it closes with the saved texts and scanned card, or null. */
   readonly openAddDialog: () => OpenedDialog<AddContactOutcome>;
@@ -25,7 +26,7 @@ export interface ContactOperationDeps {
 
 /** The contacts screen's operations; every follow-up after a wait first checks the screen is still shown. */
 export function contactOperations(deps: ContactOperationDeps) {
-  const { appState, stillShown } = deps;
+  const { appState, stillShown, notices } = deps;
 
   const showFailure = (error: unknown, fallback: string) => {
     if (stillShown()) void notices.show(failureText(error, fallback));
