@@ -1,25 +1,25 @@
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
-import { CapacitorFiles } from './files/capacitor_files';
-import { CapacitorMethodChannel } from './method_channel/capacitor_method_channel';
-import { CapacitorPhotoPicker } from './photo_picker/capacitor_photo_picker';
+import { AndroidFiles } from './files/android_files';
+import { AndroidMethodChannel } from './method_channel/android_method_channel';
+import { AndroidPhotoPicker } from './photo_picker/android_photo_picker';
 import type { Platform } from './platform';
-import { CapacitorPreferences } from './preferences/capacitor_preferences';
-import { createIndexedDbSecureStorage } from './secure_storage/indexeddb_secure_storage';
-import { capacitorUrlOpener } from './url_opener/capacitor_url_opener';
+import { AndroidPreferences } from './preferences/android_preferences';
+import { createWebSecureStorage } from './secure_storage/web_secure_storage';
+import { androidUrlOpener } from './url_opener/android_url_opener';
 
 export function createAndroidPlatform(): Platform {
-  const files = new CapacitorFiles();
+  const files = new AndroidFiles();
   return {
-    preferences: new CapacitorPreferences(),
+    preferences: new AndroidPreferences(),
     // No Keystore-backed plugin is installed, so secrets are sealed by the WebView's WebCrypto under
     // a non-extractable key kept in the WebView's IndexedDB, as in the browser.
-    secureStorage: createIndexedDbSecureStorage(),
+    secureStorage: createWebSecureStorage(),
     crypto: defaultCrypto,
     clock: systemClock,
-    urlOpener: capacitorUrlOpener,
+    urlOpener: androidUrlOpener,
     files,
-    photoPicker: new CapacitorPhotoPicker(files),
-    smsChannel: new CapacitorMethodChannel('mox/sms_bridge'),
+    photoPicker: new AndroidPhotoPicker(files),
+    smsChannel: new AndroidMethodChannel('mox/sms_bridge'),
   } satisfies Platform;
 }

@@ -1,12 +1,12 @@
-import { FakeClock } from './clock/fake_clock';
+import { FakeClock } from './clock/memory_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { MemoryFiles } from './files/memory_files';
-import { FakeMethodChannel } from './method_channel/fake_method_channel';
-import { FakePhotoPicker } from './photo_picker/fake_photo_picker';
+import { FakeMethodChannel } from './method_channel/memory_method_channel';
+import { FakePhotoPicker } from './photo_picker/memory_photo_picker';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
-import { RecordingUrlOpener } from './url_opener/recording_url_opener';
+import { RecordingUrlOpener } from './url_opener/memory_url_opener';
 
 /** The memory bundle with its fakes typed, so tests can steer them. */
 export interface MemoryPlatform extends Platform {

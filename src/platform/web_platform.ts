@@ -1,23 +1,23 @@
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
-import { OpfsFiles } from './files/opfs_files';
-import { BrowserMethodChannel } from './method_channel/browser_method_channel';
-import { BrowserPhotoPicker } from './photo_picker/browser_photo_picker';
+import { WebFiles } from './files/web_files';
+import { WebMethodChannel } from './method_channel/web_method_channel';
+import { WebPhotoPicker } from './photo_picker/web_photo_picker';
 import type { Platform } from './platform';
-import { IndexedDbPreferences } from './preferences/indexeddb_preferences';
-import { createIndexedDbSecureStorage } from './secure_storage/indexeddb_secure_storage';
-import { browserUrlOpener } from './url_opener/browser_url_opener';
+import { WebPreferences } from './preferences/web_preferences';
+import { createWebSecureStorage } from './secure_storage/web_secure_storage';
+import { webUrlOpener } from './url_opener/web_url_opener';
 
 export function createWebPlatform(): Platform {
-  const files = new OpfsFiles();
+  const files = new WebFiles();
   return {
-    preferences: new IndexedDbPreferences(),
-    secureStorage: createIndexedDbSecureStorage(),
+    preferences: new WebPreferences(),
+    secureStorage: createWebSecureStorage(),
     crypto: defaultCrypto,
     clock: systemClock,
-    urlOpener: browserUrlOpener,
+    urlOpener: webUrlOpener,
     files,
-    photoPicker: new BrowserPhotoPicker(files),
-    smsChannel: new BrowserMethodChannel('mox/sms_bridge'),
+    photoPicker: new WebPhotoPicker(files),
+    smsChannel: new WebMethodChannel('mox/sms_bridge'),
   } satisfies Platform;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MoxConfig } from '../config/mox_config';
-import { RecordingUrlOpener } from '../platform/url_opener/recording_url_opener';
+import { RecordingUrlOpener } from '../platform/url_opener/memory_url_opener';
 import { ecosystemAddress, legalHubAddress, openEcosystemLink, openLegalHub } from './outside_links';
 
 describe('legal hub address', () => {

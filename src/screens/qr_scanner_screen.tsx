@@ -13,7 +13,7 @@ export interface QrScannerScreenProps {
 }
 
 async function loadBrowserScanner(): Promise<QrScanner> {
-  return (await import('../platform/qr_scanner/browser_qr_scanner')).browserQrScanner;
+  return (await import('../platform/qr_scanner/web_qr_scanner')).webQrScanner;
 }
 
 /** "Scan MOX QR": the back camera's live image with a frame to aim at; returns the first code read. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock/fake_clock';
+import { FakeClock } from '../platform/clock/memory_clock';
 import { base64Encode, utf8Encode } from '../util/bytes';
 import { ChallengeManager, type ChallengeRandom, challengeCodeFor, stringHash32 } from './challenge_manager';
 import { SignalManager } from './signal_manager';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock/fake_clock';
+import { FakeClock } from '../platform/clock/memory_clock';
 import type { CryptoPort } from '../platform/crypto/crypto';
 import { defaultCrypto } from '../platform/crypto/default_crypto';
 import { base64Decode, base64Encode } from '../util/bytes';

@@ -3,7 +3,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { IdentityRecord } from '../models/identity_record';
-import { FakeClock } from '../platform/clock/fake_clock';
+import { FakeClock } from '../platform/clock/memory_clock';
 import { tryParseJson, writeCanonicalJson } from '../util/ordered_json';
 import { IdentityManager } from './identity_manager';
 

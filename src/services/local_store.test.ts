@@ -4,7 +4,7 @@ import { Message } from '../models/message';
 import { MessageStatus } from '../models/message_status';
 import { MessageTransport } from '../models/message_transport';
 import { Story } from '../models/story';
-import { FakeClock } from '../platform/clock/fake_clock';
+import { FakeClock } from '../platform/clock/memory_clock';
 import { MemoryPreferences } from '../platform/preferences/memory_preferences';
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import { LocalDateTime } from '../util/local_date_time';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMethodChannel } from '../platform/method_channel/fake_method_channel';
+import { FakeMethodChannel } from '../platform/method_channel/memory_method_channel';
 import { MissingNativeSideError } from '../platform/method_channel/method_channel';
 import { SmsBridgeService } from './sms_bridge_service';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../util/local_date_time';
-import { FakeClock } from './fake_clock';
+import { FakeClock } from './memory_clock';
 import { systemClock } from './system_clock';
 
 describe('systemClock', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePhotoPicker } from '../../platform/photo_picker/fake_photo_picker';
+import { FakePhotoPicker } from '../../platform/photo_picker/memory_photo_picker';
 import type { IdentityManager } from '../../services/identity_manager';
 import {
   at,

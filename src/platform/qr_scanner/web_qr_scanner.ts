@@ -29,7 +29,7 @@ function releaseStream(stream: MediaStream | null): void {
 }
 
 /** `getUserMedia` on the back camera and the `BarcodeDetector` API (ZXing polyfill) on its frames. */
-export const browserQrScanner = {
+export const webQrScanner = {
   start(video: HTMLVideoElement, listener: QrScanListener): QrScanSession {
     let stopped = false;
     let stream: MediaStream | null = null;

@@ -12,7 +12,7 @@ interface MoxMethodChannelPlugin {
 const plugin = registerPlugin<MoxMethodChannelPlugin>('MoxMethodChannel');
 
 /** A platform channel carried by the native "MoxMethodChannel" plugin as {channel, method, args}. */
-export class CapacitorMethodChannel implements MethodChannel {
+export class AndroidMethodChannel implements MethodChannel {
   constructor(readonly name: string) {}
 
   async invokeMethod(method: string, args?: Readonly<Record<string, string>>): Promise<unknown> {

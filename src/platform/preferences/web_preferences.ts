@@ -1,5 +1,5 @@
-import { createIndexedDbKeyValueStore } from '../key_value/indexeddb_key_value_store';
 import type { KeyValueStore } from '../key_value/key_value_store';
+import { createWebKeyValueStore } from '../key_value/web_key_value_store';
 import { type Preferences, StoredTypeError } from './preferences';
 
 type Stored = string | boolean;
@@ -9,12 +9,10 @@ type Stored = string | boolean;
  * Everything is read once into a cache; a write reaches the cache only after IndexedDB accepted it,
  * so a refused write leaves the old value readable.
  */
-export class IndexedDbPreferences implements Preferences {
+export class WebPreferences implements Preferences {
   private cache: Promise<Map<string, unknown>> | null = null;
 
-  constructor(
-    private readonly backing: KeyValueStore = createIndexedDbKeyValueStore('mox-preferences', 'values'),
-  ) {
+  constructor(private readonly backing: KeyValueStore = createWebKeyValueStore('mox-preferences', 'values')) {
     askForPersistentStorage();
   }
 

@@ -4,7 +4,7 @@ import { newPhotoName, photoNameOf, photoPath } from './photo_paths';
 const SCHEME = 'opfs';
 
 /** Photos in the browser's Origin Private File System, shown through object URLs. */
-export class OpfsFiles implements Files {
+export class WebFiles implements Files {
   private readonly urls = new Map<string, string>();
 
   async writeNew(bytes: Uint8Array, extension: string): Promise<string> {

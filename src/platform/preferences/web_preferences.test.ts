@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { MapKeyValueStore } from '../key_value/map_key_value_store';
-import { IndexedDbPreferences } from './indexeddb_preferences';
+import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
 import { StoredTypeError } from './preferences';
+import { WebPreferences } from './web_preferences';
 
-describe('IndexedDbPreferences over a stand-in store', () => {
+describe('WebPreferences over a stand-in store', () => {
   it('reads what an earlier instance wrote, with type checks', async () => {
-    const backing = new MapKeyValueStore();
-    const first = new IndexedDbPreferences(backing);
+    const backing = new MemoryKeyValueStore();
+    const first = new WebPreferences(backing);
     await first.setString('profile_name', 'Ada');
     await first.setBool('app_lock_enabled', true);
-    const second = new IndexedDbPreferences(backing);
+    const second = new WebPreferences(backing);
     expect(await second.getString('profile_name')).toBe('Ada');
     expect(await second.getBool('app_lock_enabled')).toBe(true);
     await expect(second.getString('app_lock_enabled')).rejects.toThrow(StoredTypeError);
@@ -17,8 +17,8 @@ describe('IndexedDbPreferences over a stand-in store', () => {
   });
 
   it('keeps the cached value when the store refuses a write', async () => {
-    const backing = new MapKeyValueStore();
-    const prefs = new IndexedDbPreferences(backing);
+    const backing = new MemoryKeyValueStore();
+    const prefs = new WebPreferences(backing);
     await prefs.setString('k', 'old');
     const failure = new Error('QuotaExceededError');
     backing.failWritesWith(failure);
@@ -33,7 +33,7 @@ describe('IndexedDbPreferences over a stand-in store', () => {
       release = resolve;
     });
     // Like IndexedDB: the load's snapshot is taken at once but delivered later.
-    class SlowLoad extends MapKeyValueStore {
+    class SlowLoad extends MemoryKeyValueStore {
       override async entries(): Promise<[string, unknown][]> {
         const snapshot = [...this.map.entries()];
         await gate;
@@ -42,7 +42,7 @@ describe('IndexedDbPreferences over a stand-in store', () => {
     }
     const backing = new SlowLoad();
     backing.map.set('k', 'stored');
-    const prefs = new IndexedDbPreferences(backing);
+    const prefs = new WebPreferences(backing);
     const read = prefs.getString('k');
     const write = prefs.setString('k', 'written');
     release();

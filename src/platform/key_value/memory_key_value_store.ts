@@ -1,7 +1,7 @@
 import type { KeyValueStore } from './key_value_store';
 
 /** A KeyValueStore over a Map, for tests; `failWritesWith` makes later writes reject untouched. */
-export class MapKeyValueStore implements KeyValueStore {
+export class MemoryKeyValueStore implements KeyValueStore {
   readonly map = new Map<string, unknown>();
   private writeError: unknown = null;
 

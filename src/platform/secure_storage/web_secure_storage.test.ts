@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MapKeyValueStore } from '../key_value/map_key_value_store';
-import { WebCryptoSecureStorage } from './webcrypto_secure_storage';
+import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
+import { WebCryptoSecureStorage } from './web_secure_storage';
 
 const SECRET = '{"identityPrivateKey":"nWGxne/9WmC6hEr0kuwsxERJxWl7MmkZcDusAxyuf2A="}';
 
 /** Every byte array reachable from the stored values, as text, to look for the secret. */
-function storedBytesAsText(store: MapKeyValueStore): string {
+function storedBytesAsText(store: MemoryKeyValueStore): string {
   const texts: string[] = [];
   const visit = (value: unknown): void => {
     if (value instanceof Uint8Array) texts.push(new TextDecoder().decode(value));
@@ -18,7 +18,7 @@ function storedBytesAsText(store: MapKeyValueStore): string {
 
 describe('WebCryptoSecureStorage', () => {
   it('round-trips a value and keeps only ciphertext and a non-extractable key', async () => {
-    const backing = new MapKeyValueStore();
+    const backing = new MemoryKeyValueStore();
     const storage = new WebCryptoSecureStorage(backing);
     expect(await storage.read('identity_private_keys')).toBeNull();
     await storage.write('identity_private_keys', SECRET);
@@ -32,13 +32,13 @@ describe('WebCryptoSecureStorage', () => {
   });
 
   it('reads back through a second instance over the same backing store', async () => {
-    const backing = new MapKeyValueStore();
+    const backing = new MemoryKeyValueStore();
     await new WebCryptoSecureStorage(backing).write('k', 'välue ✓');
     expect(await new WebCryptoSecureStorage(backing).read('k')).toBe('välue ✓');
   });
 
   it('seals the same value differently each time', async () => {
-    const backing = new MapKeyValueStore();
+    const backing = new MemoryKeyValueStore();
     const storage = new WebCryptoSecureStorage(backing);
     await storage.write('a', SECRET);
     const first = backing.map.get('entry:a');
@@ -49,19 +49,19 @@ describe('WebCryptoSecureStorage', () => {
   it.each([
     [
       'a flipped ciphertext bit',
-      (b: MapKeyValueStore) => {
+      (b: MemoryKeyValueStore) => {
         const entry = b.map.get('entry:k') as { ciphertext: Uint8Array };
         entry.ciphertext[0]! ^= 1;
       },
     ],
-    ['a lost key', (b: MapKeyValueStore) => b.map.delete('wrapping_key')],
-    ['a garbled entry', (b: MapKeyValueStore) => b.map.set('entry:k', 'plain text')],
+    ['a lost key', (b: MemoryKeyValueStore) => b.map.delete('wrapping_key')],
+    ['a garbled entry', (b: MemoryKeyValueStore) => b.map.set('entry:k', 'plain text')],
     [
       'an entry moved under another name',
-      (b: MapKeyValueStore) => b.map.set('entry:k', b.map.get('entry:other')),
+      (b: MemoryKeyValueStore) => b.map.set('entry:k', b.map.get('entry:other')),
     ],
   ])('reads %s as null', async (_, damage) => {
-    const backing = new MapKeyValueStore();
+    const backing = new MemoryKeyValueStore();
     const storage = new WebCryptoSecureStorage(backing);
     await storage.write('k', SECRET);
     await storage.write('other', 'other secret');
@@ -70,7 +70,7 @@ describe('WebCryptoSecureStorage', () => {
   });
 
   it('makes one key for concurrent first writes', async () => {
-    const backing = new MapKeyValueStore();
+    const backing = new MemoryKeyValueStore();
     const storage = new WebCryptoSecureStorage(backing);
     await Promise.all([storage.write('a', '1'), new WebCryptoSecureStorage(backing).write('b', '2')]);
     expect(await storage.read('a')).toBe('1');
@@ -78,7 +78,7 @@ describe('WebCryptoSecureStorage', () => {
   });
 
   it('passes a refused write on and keeps the old value', async () => {
-    const backing = new MapKeyValueStore();
+    const backing = new MemoryKeyValueStore();
     const storage = new WebCryptoSecureStorage(backing);
     await storage.write('k', 'old');
     const failure = new Error('quota');

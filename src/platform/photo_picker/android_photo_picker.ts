@@ -10,7 +10,7 @@ function isCancellation(error: unknown): boolean {
 }
 
 /** Picks from the photo library through @capacitor/camera and stores the bytes in app file storage. */
-export class CapacitorPhotoPicker implements PhotoPicker {
+export class AndroidPhotoPicker implements PhotoPicker {
   constructor(private readonly files: Files) {}
 
   async pickImage(options: PhotoPickOptions): Promise<string | null> {

@@ -1,5 +1,6 @@
 import { utf8Decode, utf8Encode } from '../../util/bytes';
 import type { KeyValueStore } from '../key_value/key_value_store';
+import { createWebKeyValueStore } from '../key_value/web_key_value_store';
 import type { SecureStorage } from './secure_storage';
 
 const WRAPPING_KEY = 'wrapping_key';
@@ -85,4 +86,9 @@ export class WebCryptoSecureStorage implements SecureStorage {
     if (!isCryptoKey(stored)) throw new Error('The secure storage key could not be kept.');
     return stored;
   }
+}
+
+/** WebCrypto-sealed secure storage in its own IndexedDB database (browser and Android WebView). */
+export function createWebSecureStorage(): WebCryptoSecureStorage {
+  return new WebCryptoSecureStorage(createWebKeyValueStore('mox-secure-storage', 'entries'));
 }

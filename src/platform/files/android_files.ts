@@ -11,7 +11,7 @@ function nativePath(name: string): string {
 }
 
 /** Photos in the app's private data folder, shown through the WebView's file URLs. */
-export class CapacitorFiles implements Files {
+export class AndroidFiles implements Files {
   async writeNew(bytes: Uint8Array, extension: string): Promise<string> {
     const name = newPhotoName(extension);
     await Filesystem.writeFile({

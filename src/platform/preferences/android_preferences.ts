@@ -11,7 +11,7 @@ async function read(key: string): Promise<string | null> {
 }
 
 /** Android preferences through @capacitor/preferences (SharedPreferences). */
-export class CapacitorPreferences implements Preferences {
+export class AndroidPreferences implements Preferences {
   async getString(key: string): Promise<string | null> {
     const value = await read(STRING + key);
     if (value !== null) return value;

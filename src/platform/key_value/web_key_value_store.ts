@@ -2,7 +2,7 @@ import { createStore, del, entries, get, promisifyRequest, set, type UseStore } 
 import type { KeyValueStore } from './key_value_store';
 
 /** One IndexedDB object store (its own database) through idb-keyval. */
-export function createIndexedDbKeyValueStore(databaseName: string, storeName: string): KeyValueStore {
+export function createWebKeyValueStore(databaseName: string, storeName: string): KeyValueStore {
   const store: UseStore = createStore(databaseName, storeName);
   return {
     get: (key) => get<unknown>(key, store),

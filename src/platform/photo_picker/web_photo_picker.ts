@@ -57,7 +57,7 @@ async function encodeJpeg(
 }
 
 /** Scales the chosen picture down to the width asked and stores it as JPEG in app file storage. */
-export class BrowserPhotoPicker implements PhotoPicker {
+export class WebPhotoPicker implements PhotoPicker {
   constructor(
     private readonly files: Files,
     private readonly choose: () => Promise<Blob | null> = chooseImageFile,
