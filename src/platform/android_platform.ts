@@ -2,6 +2,7 @@ import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { AndroidFiles } from './files/android_files';
 import { AndroidMethodChannel } from './method_channel/android_method_channel';
+import { createAndroidMicPermission } from './mic_permission/android_mic_permission';
 import { AndroidPhotoPicker } from './photo_picker/android_photo_picker';
 import type { Platform } from './platform';
 import { AndroidPreferences } from './preferences/android_preferences';
@@ -20,6 +21,7 @@ export function createAndroidPlatform(): Platform {
     urlOpener: androidUrlOpener,
     files,
     photoPicker: new AndroidPhotoPicker(files),
+    micPermission: createAndroidMicPermission(),
     smsChannel: new AndroidMethodChannel('mox/sms_bridge'),
   } satisfies Platform;
 }

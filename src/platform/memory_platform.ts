@@ -2,6 +2,7 @@ import { FakeClock } from './clock/memory_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { MemoryFiles } from './files/memory_files';
 import { FakeMethodChannel } from './method_channel/memory_method_channel';
+import { MemoryMicPermission } from './mic_permission/memory_mic_permission';
 import { FakePhotoPicker } from './photo_picker/memory_photo_picker';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
@@ -16,6 +17,7 @@ export interface MemoryPlatform extends Platform {
   readonly urlOpener: RecordingUrlOpener;
   readonly files: MemoryFiles;
   readonly photoPicker: FakePhotoPicker;
+  readonly micPermission: MemoryMicPermission;
   readonly smsChannel: FakeMethodChannel;
 }
 
@@ -42,6 +44,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     urlOpener: new RecordingUrlOpener(),
     files: new MemoryFiles(),
     photoPicker: new FakePhotoPicker(),
+    micPermission: new MemoryMicPermission(),
     smsChannel: new FakeMethodChannel('mox/sms_bridge'),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {

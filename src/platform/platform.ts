@@ -2,6 +2,7 @@ import type { Clock } from './clock/clock';
 import type { CryptoPort } from './crypto/crypto';
 import type { Files } from './files/files';
 import type { MethodChannel } from './method_channel/method_channel';
+import type { MicPermission } from './mic_permission/mic_permission';
 import type { PhotoPicker } from './photo_picker/photo_picker';
 import type { Preferences } from './preferences/preferences';
 import type { SecureStorage } from './secure_storage/secure_storage';
@@ -16,6 +17,7 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly files: Files;
   readonly photoPicker: PhotoPicker;
+  readonly micPermission: MicPermission;
   /** The "mox/sms_bridge" channel to the carrier-SMS bridge. */
   readonly smsChannel: MethodChannel;
 }

@@ -2,6 +2,7 @@ import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { WebFiles } from './files/web_files';
 import { WebMethodChannel } from './method_channel/web_method_channel';
+import { WebMicPermission } from './mic_permission/web_mic_permission';
 import { WebPhotoPicker } from './photo_picker/web_photo_picker';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
     urlOpener: webUrlOpener,
     files,
     photoPicker: new WebPhotoPicker(files),
+    micPermission: new WebMicPermission(),
     smsChannel: new WebMethodChannel('mox/sms_bridge'),
   } satisfies Platform;
 }
