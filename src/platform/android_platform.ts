@@ -6,6 +6,7 @@ import { createAndroidMicPermission } from './mic_permission/android_mic_permiss
 import { AndroidPhotoPicker } from './photo_picker/android_photo_picker';
 import type { Platform } from './platform';
 import { AndroidPreferences } from './preferences/android_preferences';
+import { androidQrScanner } from './qr_scanner/android_qr_scanner';
 import { createWebSecureStorage } from './secure_storage/web_secure_storage';
 import { androidUrlOpener } from './url_opener/android_url_opener';
 
@@ -22,6 +23,7 @@ export function createAndroidPlatform(): Platform {
     files,
     photoPicker: new AndroidPhotoPicker(files),
     micPermission: createAndroidMicPermission(),
+    qrScanner: androidQrScanner,
     smsChannel: new AndroidMethodChannel('mox/sms_bridge'),
   } satisfies Platform;
 }

@@ -6,6 +6,7 @@ import { MemoryMicPermission } from './mic_permission/memory_mic_permission';
 import { FakePhotoPicker } from './photo_picker/memory_photo_picker';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
+import { MemoryQrScanner } from './qr_scanner/memory_qr_scanner';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { RecordingUrlOpener } from './url_opener/memory_url_opener';
 
@@ -18,6 +19,7 @@ export interface MemoryPlatform extends Platform {
   readonly files: MemoryFiles;
   readonly photoPicker: FakePhotoPicker;
   readonly micPermission: MemoryMicPermission;
+  readonly qrScanner: MemoryQrScanner;
   readonly smsChannel: FakeMethodChannel;
 }
 
@@ -45,6 +47,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     files: new MemoryFiles(),
     photoPicker: new FakePhotoPicker(),
     micPermission: new MemoryMicPermission(),
+    qrScanner: new MemoryQrScanner(),
     smsChannel: new FakeMethodChannel('mox/sms_bridge'),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {

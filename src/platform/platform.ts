@@ -1,23 +1,18 @@
-import type { Clock } from './clock/clock';
-import type { CryptoPort } from './crypto/crypto';
+import type { CorePlatform } from './core_platform';
 import type { Files } from './files/files';
-import type { MethodChannel } from './method_channel/method_channel';
 import type { MicPermission } from './mic_permission/mic_permission';
 import type { PhotoPicker } from './photo_picker/photo_picker';
-import type { Preferences } from './preferences/preferences';
-import type { SecureStorage } from './secure_storage/secure_storage';
+import type { QrScanner } from './qr_scanner/qr_scanner';
 import type { UrlOpener } from './url_opener/url_opener';
 
-/** Every platform facility the app uses, chosen once at start (web, Android or memory for tests). */
-export interface Platform {
-  readonly preferences: Preferences;
-  readonly secureStorage: SecureStorage;
-  readonly crypto: CryptoPort;
-  readonly clock: Clock;
+/**
+ * Every platform facility the app uses, chosen once at start (web, Android or memory for tests):
+ * the core's, and those only screens use.
+ */
+export interface Platform extends CorePlatform {
   readonly urlOpener: UrlOpener;
   readonly files: Files;
   readonly photoPicker: PhotoPicker;
   readonly micPermission: MicPermission;
-  /** The "mox/sms_bridge" channel to the carrier-SMS bridge. */
-  readonly smsChannel: MethodChannel;
+  readonly qrScanner: QrScanner;
 }

@@ -6,6 +6,7 @@ import { WebMicPermission } from './mic_permission/web_mic_permission';
 import { WebPhotoPicker } from './photo_picker/web_photo_picker';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
+import { webQrScanner } from './qr_scanner/web_qr_scanner';
 import { createWebSecureStorage } from './secure_storage/web_secure_storage';
 import { webUrlOpener } from './url_opener/web_url_opener';
 
@@ -20,6 +21,7 @@ export function createWebPlatform(): Platform {
     files,
     photoPicker: new WebPhotoPicker(files),
     micPermission: new WebMicPermission(),
+    qrScanner: webQrScanner,
     smsChannel: new WebMethodChannel('mox/sms_bridge'),
   } satisfies Platform;
 }

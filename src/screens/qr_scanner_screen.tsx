@@ -1,23 +1,19 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { QrScanner, ScannedCode } from '../platform/qr_scanner/qr_scanner';
+import type { ScannedCode } from '../platform/qr_scanner/qr_scanner';
+import { usePlatform } from '../ui/platform_context';
 import { firstScannedText } from './first_scanned_text';
 import './qr_scanner_screen.css';
 
 export interface QrScannerScreenProps {
   /** Called once: with the first non-empty text read, or null when the user goes back. */
   readonly onClose: (text: string | null) => void;
-  /** The camera scanner; the browser's by default, loaded only when the screen opens. */
-  readonly loadScanner?: () => Promise<QrScanner>;
-}
-
-async function loadBrowserScanner(): Promise<QrScanner> {
-  return (await import('../platform/qr_scanner/web_qr_scanner')).webQrScanner;
 }
 
 /** "Scan MOX QR": the back camera's live image with a frame to aim at; returns the first code read. */
-export function QrScannerScreen({ onClose, loadScanner = loadBrowserScanner }: QrScannerScreenProps) {
+export function QrScannerScreen({ onClose }: QrScannerScreenProps) {
+  const { qrScanner } = usePlatform();
   const video = useRef<HTMLVideoElement>(null);
   const returned = useRef(false);
   const [error, setError] = useState<string | null>(null);
@@ -36,29 +32,17 @@ export function QrScannerScreen({ onClose, loadScanner = loadBrowserScanner }: Q
     const element = video.current;
     if (!element) return;
     let stopped = false;
-    let stop = () => {
+    const session = qrScanner.start(element, {
+      onDetect: _onDetect,
+      onError: (message) => {
+        if (!stopped) setError(message);
+      },
+    });
+    return () => {
       stopped = true;
+      session.stop();
     };
-    loadScanner().then(
-      (scanner) => {
-        if (stopped) return;
-        const session = scanner.start(element, {
-          onDetect: _onDetect,
-          onError: (message) => {
-            if (!stopped) setError(message);
-          },
-        });
-        stop = () => {
-          stopped = true;
-          session.stop();
-        };
-      },
-      () => {
-        if (!stopped) setError('The QR scanner could not be loaded.');
-      },
-    );
-    return () => stop();
-  }, [loadScanner, _onDetect]);
+  }, [qrScanner, _onDetect]);
 
   const back = () => {
     if (returned.current) return;

@@ -4,7 +4,7 @@ import type { Message } from '../models/message';
 import { SelfDestructOption } from '../models/self_destruct_option';
 import type { SignedContactPayload } from '../models/signed_contact_payload';
 import type { Story } from '../models/story';
-import type { Platform } from '../platform/platform';
+import type { CorePlatform } from '../platform/core_platform';
 import { hexEncode } from '../util/bytes';
 import { LocalDateTime } from '../util/local_date_time';
 import { SerialQueue } from '../util/serial_queue';
@@ -73,7 +73,7 @@ const DEFAULT_IDENTITY_NAME = 'My MOX';
  * rejects its caller and leaves the fields as they were before it.
  */
 export class AppState {
-  readonly platform: Platform;
+  readonly platform: CorePlatform;
   private readonly _store: LocalStore;
   private readonly _signalManager: SignalManager;
   private readonly _smsBridge: SmsBridgeService;
@@ -83,7 +83,7 @@ export class AppState {
   private _fields: AppStateFields = START_FIELDS;
   private _version = 0;
 
-  constructor(platform: Platform) {
+  constructor(platform: CorePlatform) {
     this.platform = platform;
     this._store = new LocalStore({
       preferences: platform.preferences,

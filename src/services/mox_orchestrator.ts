@@ -1,7 +1,7 @@
 import type { Contact } from '../models/contact';
 import type { IdentityRecord } from '../models/identity_record';
 import type { SignedContactPayload } from '../models/signed_contact_payload';
-import type { Platform } from '../platform/platform';
+import type { CorePlatform } from '../platform/core_platform';
 import { IdentityManager } from './identity_manager';
 import { LocalStore } from './local_store';
 import { MoxAuditMinion } from './minions/mox_audit_minion';
@@ -34,7 +34,7 @@ export class MoxOrchestrator {
   ) {}
 
   /** One audit log and one repair minion for all; ident and contact minions share a store and an identity manager. */
-  static standard(platform: Platform): MoxOrchestrator {
+  static standard(platform: CorePlatform): MoxOrchestrator {
     const audit = new MoxAuditMinion(platform.clock);
     const repair = new MoxRepairMinion(audit);
     const trustMinion = new MoxTrustMinion(new SignalManager({ crypto: platform.crypto }), audit, repair);

@@ -2,6 +2,8 @@
 export const DETECTOR_FAILED_TEXT = 'The QR scanner could not start on this device.';
 export const CAMERA_ENDED_TEXT = 'The camera stopped. Close the scanner and try again.';
 export const NO_CAMERA_API_TEXT = 'This browser gives no camera access here.';
+/** Shown when the scanner's own code could not be fetched (offline without a cached copy). */
+export const SCANNER_LOAD_FAILED_TEXT = 'The QR scanner could not be loaded.';
 
 /** A readable message for an error from `getUserMedia`. */
 export function cameraErrorText(error: unknown): string {

@@ -1,113 +1,36 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import {
-  CAMERA_ENDED_TEXT,
-  cameraErrorText,
-  DETECTOR_FAILED_TEXT,
-  NO_CAMERA_API_TEXT,
-} from './camera_error_text';
+import { SCANNER_LOAD_FAILED_TEXT } from './camera_error_text';
 import type { QrScanListener, QrScanner, QrScanSession } from './qr_scanner';
 
-/** Pause between two detections; a detection itself takes tens of milliseconds. */
-const SCAN_INTERVAL_MS = 120;
+type StartScan = (video: HTMLVideoElement, listener: QrScanListener) => QrScanSession;
 
-let zxingPrepared = false;
-
-/** ZXing would fetch its WebAssembly from a CDN; point it at the copy in our own bundle. */
-function prepareZXing(): void {
-  if (zxingPrepared) return;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
+/**
+ * A scanner whose code is loaded when a scan starts. A scan stopped before the code arrives never
+ * starts the camera; a load that fails is reported as a scanner error.
+ */
+export function lazyQrScanner(load: () => Promise<StartScan>): QrScanner {
+  return {
+    start(video, listener) {
+      let stopped = false;
+      let running: QrScanSession | null = null;
+      load().then(
+        (startScan) => {
+          if (!stopped) running = startScan(video, listener);
+        },
+        () => {
+          if (!stopped) listener.onError(SCANNER_LOAD_FAILED_TEXT);
+        },
+      );
+      return {
+        stop() {
+          stopped = true;
+          running?.stop();
+        },
+      };
     },
-  });
-  zxingPrepared = true;
+  } satisfies QrScanner;
 }
 
-function releaseStream(stream: MediaStream | null): void {
-  for (const track of stream?.getTracks() ?? []) track.stop();
-}
-
-/** `getUserMedia` on the back camera and the `BarcodeDetector` API (ZXing polyfill) on its frames. */
-export const webQrScanner = {
-  start(video: HTMLVideoElement, listener: QrScanListener): QrScanSession {
-    let stopped = false;
-    let stream: MediaStream | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-
-    const fail = (message: string) => {
-      if (stopped) return;
-      session.stop();
-      listener.onError(message);
-    };
-
-    const scanLoop = async (detector: BarcodeDetector) => {
-      if (stopped) return;
-      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-        let codes: Awaited<ReturnType<BarcodeDetector['detect']>>;
-        try {
-          codes = await detector.detect(video);
-        } catch {
-          fail(DETECTOR_FAILED_TEXT);
-          return;
-        }
-        if (stopped) return;
-        if (codes.length > 0)
-          listener.onDetect(codes.map((code) => ({ rawValue: code.rawValue, format: code.format })));
-      }
-      if (!stopped) timer = setTimeout(() => void scanLoop(detector), SCAN_INTERVAL_MS);
-    };
-
-    const begin = async () => {
-      if (!navigator.mediaDevices?.getUserMedia) {
-        fail(NO_CAMERA_API_TEXT);
-        return;
-      }
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: 'environment' },
-          audio: false,
-        });
-      } catch (error) {
-        fail(cameraErrorText(error));
-        return;
-      }
-      if (stopped) {
-        releaseStream(stream);
-        return;
-      }
-      for (const track of stream.getVideoTracks())
-        track.addEventListener('ended', () => fail(CAMERA_ENDED_TEXT));
-      video.muted = true;
-      video.playsInline = true;
-      video.srcObject = stream;
-      try {
-        await video.play();
-      } catch {
-        // Playback resumes by itself once the element may play; detection waits for frames.
-      }
-      let detector: BarcodeDetector;
-      try {
-        prepareZXing();
-        detector = new BarcodeDetector();
-      } catch {
-        fail(DETECTOR_FAILED_TEXT);
-        return;
-      }
-      void scanLoop(detector);
-    };
-
-    const session: QrScanSession = {
-      stop() {
-        if (stopped) return;
-        stopped = true;
-        clearTimeout(timer);
-        releaseStream(stream);
-        stream = null;
-        video.srcObject = null;
-      },
-    };
-    void begin();
-    return session;
-  },
-} satisfies QrScanner;
+/** The browser's camera scanner; the detector and ZXing's WebAssembly stay out of the first load. */
+export const webQrScanner = lazyQrScanner(
+  async () => (await import('./web_camera_qr_scan')).startCameraQrScan,
+) satisfies QrScanner;
