@@ -93,8 +93,21 @@ export function hexDecode(text: string): Uint8Array {
   return out;
 }
 
-const encoder = new TextEncoder();
-const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+/**
+ * The WHATWG text codecs, typed here because the core is type-checked without DOM or Node typings;
+ * every runtime this code runs in (browsers, the Android WebView, Node) provides them.
+ */
+interface TextCodecs {
+  readonly TextEncoder: new () => { encode(text: string): Uint8Array };
+  readonly TextDecoder: new (
+    label: 'utf-8',
+    options: { fatal: boolean; ignoreBOM: boolean },
+  ) => { decode(bytes: Uint8Array): string };
+}
+
+const codecs = globalThis as unknown as TextCodecs;
+const encoder = new codecs.TextEncoder();
+const strictDecoder = new codecs.TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** UTF-8 bytes of a string; lone surrogates become U+FFFD, as the platform's encoder does. */
 export function utf8Encode(text: string): Uint8Array {

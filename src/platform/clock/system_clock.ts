@@ -1,5 +1,16 @@
 import type { Clock } from './clock';
 
+/** The members of `performance` read here; the core is type-checked without DOM or Node typings. */
+interface HighResolutionTime {
+  readonly timeOrigin: number;
+  now(): number;
+}
+
+/** Looked up on each reading, as the global itself would be (a test clock may replace it). */
+function highResolutionTime(): HighResolutionTime {
+  return (globalThis as unknown as { readonly performance: HighResolutionTime }).performance;
+}
+
 let last = 0;
 
 /**
@@ -8,7 +19,8 @@ let last = 0;
  */
 export const systemClock = {
   nowEpochMicros(): number {
-    const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+    const time = highResolutionTime();
+    const now = Math.floor((time.timeOrigin + time.now()) * 1000);
     last = now > last ? now : last + 1;
     return last;
   },

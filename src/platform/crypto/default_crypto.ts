@@ -3,6 +3,38 @@ import type { CryptoPort, Ed25519, Ed25519KeyPair } from './crypto';
 
 const KEY_LENGTH = 32;
 const SIGNATURE_LENGTH = 64;
+declare const webCryptoKeyBrand: unique symbol;
+/** A key held by WebCrypto; only WebCrypto can use it. */
+type WebCryptoKey = { readonly [webCryptoKeyBrand]: true };
+
+/**
+ * The WebCrypto members used here, typed by us: the core imports this module, and the core is
+ * type-checked without DOM or Node typings. Browsers, the Android WebView and Node all provide them.
+ */
+interface WebCrypto {
+  getRandomValues<T extends Uint8Array | Uint32Array>(array: T): T;
+  readonly subtle: {
+    digest(algorithm: 'SHA-256', data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
+    importKey(
+      format: 'raw',
+      keyData: Uint8Array<ArrayBuffer>,
+      algorithm: 'PBKDF2',
+      extractable: false,
+      usages: ['deriveBits'],
+    ): Promise<WebCryptoKey>;
+    deriveBits(
+      algorithm: { name: 'PBKDF2'; hash: 'SHA-256'; salt: Uint8Array<ArrayBuffer>; iterations: number },
+      key: WebCryptoKey,
+      length: number,
+    ): Promise<ArrayBuffer>;
+  };
+}
+
+/** Looked up on each use, as the global itself would be. */
+function webCrypto(): WebCrypto {
+  return (globalThis as unknown as { readonly crypto: WebCrypto }).crypto;
+}
+
 /** getRandomValues refuses requests above 65536 bytes. */
 const RANDOM_CHUNK = 65536;
 
@@ -22,7 +54,7 @@ function randomBytes(length: number): Uint8Array {
     throw new RangeError('A byte count is a whole number ≥ 0.');
   const out = new Uint8Array(length);
   for (let offset = 0; offset < length; offset += RANDOM_CHUNK) {
-    globalThis.crypto.getRandomValues(out.subarray(offset, Math.min(length, offset + RANDOM_CHUNK)));
+    webCrypto().getRandomValues(out.subarray(offset, Math.min(length, offset + RANDOM_CHUNK)));
   }
   return out;
 }
@@ -30,7 +62,7 @@ function randomBytes(length: number): Uint8Array {
 /** 53 uniformly random bits as a non-negative safe integer. */
 function random53(): number {
   const words = new Uint32Array(2);
-  globalThis.crypto.getRandomValues(words);
+  webCrypto().getRandomValues(words);
   return (words[0]! >>> 11) * 2 ** 32 + words[1]!;
 }
 
@@ -79,16 +111,14 @@ const ed: Ed25519 = {
 export const defaultCrypto = {
   ed25519: ed,
   async sha256(data) {
-    return new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', owned(data)));
+    return new Uint8Array(await webCrypto().subtle.digest('SHA-256', owned(data)));
   },
   async pbkdf2Sha256(password, salt, iterations, lengthBytes) {
     if (!Number.isSafeInteger(iterations) || iterations < 1)
       throw new RangeError('PBKDF2 needs ≥ 1 iteration.');
     if (!Number.isSafeInteger(lengthBytes) || lengthBytes < 1) throw new RangeError('PBKDF2 needs ≥ 1 byte.');
-    const key = await globalThis.crypto.subtle.importKey('raw', owned(password), 'PBKDF2', false, [
-      'deriveBits',
-    ]);
-    const bits = await globalThis.crypto.subtle.deriveBits(
+    const key = await webCrypto().subtle.importKey('raw', owned(password), 'PBKDF2', false, ['deriveBits']);
+    const bits = await webCrypto().subtle.deriveBits(
       { name: 'PBKDF2', hash: 'SHA-256', salt: owned(salt), iterations },
       key,
       lengthBytes * 8,
