@@ -1,6 +1,7 @@
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { CapacitorFiles } from './files/capacitor_files';
+import { AndroidHttp } from './http/android_http';
 import { CapacitorMethodChannel } from './method_channel/capacitor_method_channel';
 import { CapacitorPhotoPicker } from './photo_picker/capacitor_photo_picker';
 import type { Platform } from './platform';
@@ -20,6 +21,7 @@ export function createAndroidPlatform(): Platform {
     urlOpener: capacitorUrlOpener,
     files,
     photoPicker: new CapacitorPhotoPicker(files),
+    http: new AndroidHttp(),
     smsChannel: new CapacitorMethodChannel('mox/sms_bridge'),
   } satisfies Platform;
 }

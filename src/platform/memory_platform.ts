@@ -1,6 +1,7 @@
 import { FakeClock } from './clock/fake_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { MemoryFiles } from './files/memory_files';
+import { MemoryHttp } from './http/memory_http';
 import { FakeMethodChannel } from './method_channel/fake_method_channel';
 import { FakePhotoPicker } from './photo_picker/fake_photo_picker';
 import type { Platform } from './platform';
@@ -16,6 +17,7 @@ export interface MemoryPlatform extends Platform {
   readonly urlOpener: RecordingUrlOpener;
   readonly files: MemoryFiles;
   readonly photoPicker: FakePhotoPicker;
+  readonly http: MemoryHttp;
   readonly smsChannel: FakeMethodChannel;
 }
 
@@ -42,6 +44,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     urlOpener: new RecordingUrlOpener(),
     files: new MemoryFiles(),
     photoPicker: new FakePhotoPicker(),
+    http: new MemoryHttp(),
     smsChannel: new FakeMethodChannel('mox/sms_bridge'),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {

@@ -1,6 +1,7 @@
 import type { Clock } from './clock/clock';
 import type { CryptoPort } from './crypto/crypto';
 import type { Files } from './files/files';
+import type { Http } from './http/http';
 import type { MethodChannel } from './method_channel/method_channel';
 import type { PhotoPicker } from './photo_picker/photo_picker';
 import type { Preferences } from './preferences/preferences';
@@ -16,6 +17,8 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly files: Files;
   readonly photoPicker: PhotoPicker;
+  /** HTTP to outside services (the AI route server). */
+  readonly http: Http;
   /** The "mox/sms_bridge" channel to the carrier-SMS bridge. */
   readonly smsChannel: MethodChannel;
 }

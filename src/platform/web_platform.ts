@@ -1,6 +1,7 @@
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { OpfsFiles } from './files/opfs_files';
+import { WebHttp } from './http/web_http';
 import { BrowserMethodChannel } from './method_channel/browser_method_channel';
 import { BrowserPhotoPicker } from './photo_picker/browser_photo_picker';
 import type { Platform } from './platform';
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
     urlOpener: browserUrlOpener,
     files,
     photoPicker: new BrowserPhotoPicker(files),
+    http: new WebHttp(),
     smsChannel: new BrowserMethodChannel('mox/sms_bridge'),
   } satisfies Platform;
 }
