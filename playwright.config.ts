@@ -4,6 +4,9 @@ import { CHROMIUM_ARGS, chromiumExecutable } from './tests/support/chromium';
 const port = Number(process.env.E2E_PORT ?? 4317);
 // Separate build folders let several test runs share one checkout.
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+// The development route server the built app is pointed at; far from the app's port so that runs on
+// neighbouring ports do not collide.
+const routePort = Number(process.env.E2E_ROUTE_PORT ?? port + 1000);
 
 export default defineConfig({
   testDir: 'tests',
@@ -23,10 +26,20 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumExecutable(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite build --bypass-lock --logLevel error --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      command: `npx vite build --bypass-lock --logLevel error --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+      env: { VITE_MOX_ROUTE_BASE_URL: `http://127.0.0.1:${routePort}` },
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      command: 'npm run route-server',
+      env: { PORT: String(routePort) },
+      url: `http://127.0.0.1:${routePort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });

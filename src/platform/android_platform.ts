@@ -1,6 +1,7 @@
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { AndroidFiles } from './files/android_files';
+import { AndroidHttp } from './http/android_http';
 import { AndroidMethodChannel } from './method_channel/android_method_channel';
 import { createAndroidMicPermission } from './mic_permission/android_mic_permission';
 import { AndroidPhotoPicker } from './photo_picker/android_photo_picker';
@@ -25,5 +26,6 @@ export function createAndroidPlatform(): Platform {
     micPermission: createAndroidMicPermission(),
     qrScanner: androidQrScanner,
     smsChannel: new AndroidMethodChannel('mox/sms_bridge'),
+    http: new AndroidHttp(),
   } satisfies Platform;
 }

@@ -1,6 +1,7 @@
 import { FakeClock } from './clock/memory_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { MemoryFiles } from './files/memory_files';
+import { MemoryHttp } from './http/memory_http';
 import { FakeMethodChannel } from './method_channel/memory_method_channel';
 import { MemoryMicPermission } from './mic_permission/memory_mic_permission';
 import { FakePhotoPicker } from './photo_picker/memory_photo_picker';
@@ -20,6 +21,7 @@ export interface MemoryPlatform extends Platform {
   readonly photoPicker: FakePhotoPicker;
   readonly micPermission: MemoryMicPermission;
   readonly qrScanner: MemoryQrScanner;
+  readonly http: MemoryHttp;
   readonly smsChannel: FakeMethodChannel;
 }
 
@@ -48,6 +50,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     photoPicker: new FakePhotoPicker(),
     micPermission: new MemoryMicPermission(),
     qrScanner: new MemoryQrScanner(),
+    http: new MemoryHttp(),
     smsChannel: new FakeMethodChannel('mox/sms_bridge'),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {

@@ -1,5 +1,6 @@
 import type { CorePlatform } from './core_platform';
 import type { Files } from './files/files';
+import type { Http } from './http/http';
 import type { MicPermission } from './mic_permission/mic_permission';
 import type { PhotoPicker } from './photo_picker/photo_picker';
 import type { QrScanner } from './qr_scanner/qr_scanner';
@@ -15,4 +16,6 @@ export interface Platform extends CorePlatform {
   readonly photoPicker: PhotoPicker;
   readonly micPermission: MicPermission;
   readonly qrScanner: QrScanner;
+  /** HTTP to outside services (the AI route server). */
+  readonly http: Http;
 }

@@ -1,6 +1,7 @@
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { WebFiles } from './files/web_files';
+import { WebHttp } from './http/web_http';
 import { WebMethodChannel } from './method_channel/web_method_channel';
 import { WebMicPermission } from './mic_permission/web_mic_permission';
 import { WebPhotoPicker } from './photo_picker/web_photo_picker';
@@ -23,5 +24,6 @@ export function createWebPlatform(): Platform {
     micPermission: new WebMicPermission(),
     qrScanner: webQrScanner,
     smsChannel: new WebMethodChannel('mox/sms_bridge'),
+    http: new WebHttp(),
   } satisfies Platform;
 }
