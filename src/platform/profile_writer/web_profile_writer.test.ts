@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
+import { WebPreferences } from '../preferences/web_preferences';
+import { MemoryProfileSpace } from './memory_profile_writer';
+import { NotTheWriterError, type ProfileWriter } from './profile_writer';
+import { WriterGuardedPreferences } from './writer_guarded_storage';
+
+/** A wait that never ends: what a test sees then cannot come from a time-out. */
+const never = () => new Promise<void>(() => {});
+
+const spaces: MemoryProfileSpace[] = [];
+function space(wait: (ms: number) => Promise<void> = never): MemoryProfileSpace {
+  const created = new MemoryProfileSpace(wait);
+  spaces.push(created);
+  return created;
+}
+afterEach(() => {
+  for (const s of spaces.splice(0)) s.dispose();
+});
+
+function statusChange(writer: ProfileWriter, status: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (writer.status === status) resolve();
+    const stop = writer.subscribe(() => {
+      if (writer.status === status) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+describe('WebProfileWriter', () => {
+  it('lets the first tab write and tells the second that it writes, without waiting out a time-out', async () => {
+    const profile = space();
+    const a = profile.openTab();
+    await a.start();
+    const b = profile.openTab();
+    await b.start();
+    expect([a.status, b.status]).toEqual(['writer', 'elsewhere']);
+    await expect(b.guardWrite(async () => 'written')).rejects.toThrow(NotTheWriterError);
+    expect(await a.guardWrite(async () => 'written')).toBe('written');
+  });
+
+  it('hands over on request: the old writer steps back, the new one starts a new term', async () => {
+    const profile = space();
+    const a = profile.openTab();
+    await a.start();
+    const b = profile.openTab();
+    await b.start();
+    await b.takeOver();
+    expect([a.status, b.status]).toEqual(['elsewhere', 'writer']);
+    expect(b.term).toBe(1);
+    await expect(a.guardWrite(async () => undefined)).rejects.toThrow(NotTheWriterError);
+    await a.takeOver();
+    expect([a.status, b.status]).toEqual(['writer', 'elsewhere']);
+    expect(a.term).toBe(2);
+  });
+
+  it('finishes the writes in flight before the new writer starts', async () => {
+    const profile = space();
+    const a = profile.openTab();
+    await a.start();
+    const b = profile.openTab();
+    await b.start();
+    const events: string[] = [];
+    let finishWrite = (): void => {};
+    const slowWrite = a.guardWrite(
+      () =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => {
+            events.push('a wrote');
+            resolve();
+          };
+        }),
+    );
+    const takeOver = b.takeOver().then(() => events.push('b writes'));
+    await statusChange(a, 'elsewhere');
+    // Stepping back refuses new writes at once, but the one in flight still lands first.
+    await expect(a.guardWrite(async () => undefined)).rejects.toThrow(NotTheWriterError);
+    expect(b.status).toBe('elsewhere');
+    finishWrite();
+    await Promise.all([slowWrite, takeOver]);
+    expect(events).toEqual(['a wrote', 'b writes']);
+  });
+
+  it('waits at start for a page that is going away to let go of the lock', async () => {
+    const profile = space();
+    // A page being reloaded: it still holds the lock, and its channel is already closed.
+    let letGo = (): void => {};
+    const leaving = profile.locks.request(
+      'mox-profile-writer',
+      {},
+      () => new Promise<void>((r) => (letGo = r)),
+    );
+    const fresh = profile.openTab();
+    const started = fresh.start();
+    await Promise.resolve();
+    expect(fresh.status).toBe('starting');
+    letGo();
+    await Promise.all([started, leaving]);
+    expect(fresh.status).toBe('writer');
+  });
+
+  it('overrules a writer that does not answer (a frozen tab), which steps back when it wakes', async () => {
+    const patience = controlledPatience();
+    const profile = space(patience.wait);
+    const a = profile.openTab();
+    await a.start();
+    muteChannel(a);
+    const b = profile.openTab();
+    const starting = b.start();
+    await patience.end();
+    await starting;
+    expect(b.status).toBe('elsewhere');
+    const takeOver = b.takeOver();
+    await patience.end();
+    await takeOver;
+    expect(b.status).toBe('writer');
+    await statusChange(a, 'elsewhere');
+    await expect(a.guardWrite(async () => undefined)).rejects.toThrow(NotTheWriterError);
+  });
+});
+
+/** A patience whose end the test chooses: `end` waits until the writer has begun to wait, then ends it. */
+function controlledPatience() {
+  let began: (() => void) | null = null;
+  let waiting = new Promise<void>((resolve) => (began = resolve));
+  let ends: (() => void)[] = [];
+  return {
+    wait: () =>
+      new Promise<void>((resolve) => {
+        ends.push(resolve);
+        began?.();
+      }),
+    async end(): Promise<void> {
+      await waiting;
+      waiting = new Promise<void>((resolve) => (began = resolve));
+      const current = ends;
+      ends = [];
+      for (const resolve of current) resolve();
+    },
+  };
+}
+
+/** Stops a tab from hearing or answering the others, as a frozen tab does. */
+function muteChannel(writer: ProfileWriter): void {
+  const inside = writer as unknown as { channel: BroadcastChannel | null };
+  inside.channel?.close();
+  inside.channel = null;
+}
+
+describe('WriterGuardedPreferences', () => {
+  it('keeps every saved list across hand-overs: each term reads afresh, the tab in the background writes nothing', async () => {
+    const profile = space();
+    const disk = new MemoryKeyValueStore();
+    const tabA = profile.openTab();
+    const tabB = profile.openTab();
+    const prefsA = new WriterGuardedPreferences(tabA, () => new WebPreferences(disk));
+    const prefsB = new WriterGuardedPreferences(tabB, () => new WebPreferences(disk));
+    const addTo = async (prefs: WriterGuardedPreferences, name: string) => {
+      const list = JSON.parse((await prefs.getString('contacts_me')) ?? '[]') as string[];
+      await prefs.setString('contacts_me', JSON.stringify([...list, name]));
+    };
+
+    await tabA.start();
+    await tabB.start();
+    await addTo(prefsA, 'Ada');
+    await tabB.takeOver();
+    await addTo(prefsB, 'Bea');
+    await expect(addTo(prefsA, 'stale')).rejects.toThrow(NotTheWriterError);
+    await tabA.takeOver();
+    await addTo(prefsA, 'Cy');
+
+    expect(JSON.parse(String(disk.map.get('contacts_me')))).toEqual(['Ada', 'Bea', 'Cy']);
+  });
+});

@@ -1,0 +1,66 @@
+import type { Preferences } from '../preferences/preferences';
+import type { SecureStorage } from '../secure_storage/secure_storage';
+import type { ProfileWriter } from './profile_writer';
+
+/**
+ * Preferences that only the profile's writer can change. The inner store may cache what it read,
+ * so each writer term gets a fresh one: what an earlier term cached may have been rewritten by the
+ * tab that wrote in between.
+ */
+export class WriterGuardedPreferences implements Preferences {
+  private inner: Preferences | null = null;
+  private innerTerm = -1;
+
+  constructor(
+    private readonly writer: ProfileWriter,
+    private readonly makeInner: () => Preferences,
+  ) {}
+
+  getString(key: string): Promise<string | null> {
+    return this.current().getString(key);
+  }
+
+  getBool(key: string): Promise<boolean | null> {
+    return this.current().getBool(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.writer.guardWrite(() => this.current().setString(key, value));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.writer.guardWrite(() => this.current().setBool(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.writer.guardWrite(() => this.current().remove(key));
+  }
+
+  private current(): Preferences {
+    if (this.inner === null || this.innerTerm !== this.writer.term) {
+      this.inner = this.makeInner();
+      this.innerTerm = this.writer.term;
+    }
+    return this.inner;
+  }
+}
+
+/** Protected storage that only the profile's writer can change (it keeps nothing in memory). */
+export class WriterGuardedSecureStorage implements SecureStorage {
+  constructor(
+    private readonly writer: ProfileWriter,
+    private readonly inner: SecureStorage,
+  ) {}
+
+  read(key: string): Promise<string | null> {
+    return this.inner.read(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.writer.guardWrite(() => this.inner.write(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.writer.guardWrite(() => this.inner.delete(key));
+  }
+}
