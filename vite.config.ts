@@ -1,9 +1,77 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { routeServerBaseUrlFor } from './tools/build_route_server';
+import { contentSecurityPolicy, HEADER_ONLY_DIRECTIVES } from './tools/content_security_policy';
 
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  server: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
+/** Puts the policy in the built page's head, right after the charset and ahead of everything it loads. */
+function contentSecurityPolicyMeta(policy: string): Plugin {
+  return {
+    name: 'mox-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const charset = /<meta charset="UTF-8" \/>/;
+        if (!charset.test(html))
+          throw new Error('index.html needs <meta charset="UTF-8" /> to place the policy after.');
+        return html.replace(
+          charset,
+          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const policy = contentSecurityPolicy(routeServerBaseUrlFor(mode, import.meta.dirname));
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        // Registered by the page itself, in the browser build only (src/platform/offline).
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        includeAssets: ['favicon.ico'],
+        manifest: {
+          id: './',
+          name: 'MOX',
+          short_name: 'MOX',
+          description:
+            'A local-first private messenger: your identity, contacts and messages stay on this device.',
+          lang: 'en-US',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          background_color: '#071217',
+          theme_color: '#071217',
+          icons: [
+            { src: 'icons/mox-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/mox-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'icons/mox-icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // The whole app, the QR scanner's WebAssembly and the pictures included: it starts offline.
+          globPatterns: ['**/*.{html,js,css,wasm,png,svg,ico,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          sourcemap: false,
+        },
+      }),
+      contentSecurityPolicyMeta(policy),
+    ],
+    base: './',
+    server: { host: '127.0.0.1' },
+    preview: { headers: { 'Content-Security-Policy': `${policy}; ${HEADER_ONLY_DIRECTIVES}` } },
+    // No source maps: the built folder is what ships, to the web and inside the Android app.
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  };
 });

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { Platform } from './platform/platform';
 import { HomeShell } from './screens/home_shell';
+import { ProfileWriterGate } from './screens/open_elsewhere_screen';
 import { LoadFailedScreen, LoadingScreen } from './screens/start_screens';
 import { AppState } from './services/app_state';
 import type { Notices } from './ui/notices';
@@ -15,8 +16,25 @@ type RootPhase =
 
 const LOADING: RootPhase = { kind: 'loading' };
 
-/** The app's root: loads the one AppState, then hands it to the home shell for the rest of the app's life. */
-export function MoxApp({ platform, notices }: { readonly platform: Platform; readonly notices: Notices }) {
+interface MoxAppProps {
+  readonly platform: Platform;
+  readonly notices: Notices;
+}
+
+/**
+ * The app's root. It runs only in the tab that writes the profile; each time this tab becomes the
+ * writer it starts afresh with a new AppState, loaded from what the store holds then.
+ */
+export function MoxApp(props: MoxAppProps) {
+  return (
+    <ProfileWriterGate writer={props.platform.profileWriter}>
+      {(term) => <MoxAppSession key={term} {...props} />}
+    </ProfileWriterGate>
+  );
+}
+
+/** Loads the one AppState, then hands it to the home shell for as long as this tab writes. */
+function MoxAppSession({ platform, notices }: MoxAppProps) {
   const [phase, setPhase] = useState<RootPhase>(LOADING);
 
   useEffect(() => {

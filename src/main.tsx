@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MoxApp } from './app';
 import { createAndroidPlatform } from './platform/android_platform';
+import { keepAppAvailableOffline } from './platform/offline/web_offline_app';
 import { createWebPlatform } from './platform/web_platform';
 import { createToastNotices } from './ui/notices';
 
@@ -21,7 +22,9 @@ import './theme/variables.css';
 
 setupIonicReact({ mode: 'md' });
 
-const platform = Capacitor.getPlatform() === 'android' ? createAndroidPlatform() : createWebPlatform();
+const onAndroid = Capacitor.getPlatform() === 'android';
+const platform = onAndroid ? createAndroidPlatform() : createWebPlatform();
+if (!onAndroid) keepAppAvailableOffline();
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element.');

@@ -1,5 +1,4 @@
 import { writeFileSync } from 'node:fs';
-import { type Browser, expect, type Page, test } from '@playwright/test';
 import {
   type CameraInstallation,
   contactRow,
@@ -13,6 +12,7 @@ import {
   startWithIdentity,
 } from './support/contacts';
 import { decodeMatrix, qrMatrixFor, readRenderedQrMatrix } from './support/qr_matrix';
+import { type Browser, expect, type Page, test } from './support/test';
 import { type ModuleMatrix, qrMatrixToY4m } from './support/y4m_writer';
 
 // Two installations are two browsers with their own storage. Installation A shows its card in

@@ -1,4 +1,3 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   addContactByHand,
   contactRow,
@@ -16,6 +15,7 @@ import {
   undoButton,
 } from './support/contacts';
 import { decodeMatrix, readRenderedQrMatrix } from './support/qr_matrix';
+import { expect, type Locator, type Page, test } from './support/test';
 
 const FINGERPRINT = /^([0-9A-F]{2}:){7}[0-9A-F]{2}$/;
 

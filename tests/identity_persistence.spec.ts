@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { createIdentityThroughOnboarding, textField } from './support/onboarding';
+import { expect, type Page, test } from './support/test';
 
 /** One stored value, described so that it can leave the page: bytes and keys by their kind only. */
 type Dumped =

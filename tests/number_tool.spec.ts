@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { createIdentityThroughOnboarding, textField } from './support/onboarding';
+import { expect, type Page, test } from './support/test';
 
 const realNumber = (page: Page) => textField(page, 'Real number');
 const codeField = (page: Page) => textField(page, 'MOX encrypted number');

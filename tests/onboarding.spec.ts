@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   ACCEPTABLE_LABEL,
   acceptAgreement,
@@ -8,6 +7,7 @@ import {
   TERMS_LABEL,
   textField,
 } from './support/onboarding';
+import { expect, type Page, test } from './support/test';
 
 const createButton = (page: Page) => page.getByRole('button', { name: 'Create Local Identity' });
 const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });

@@ -1,10 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   createIdentityThroughOnboarding,
   legalPage,
   scrollLegalDocument,
   textField,
 } from './support/onboarding';
+import { expect, type Page, test } from './support/test';
 
 const PIN = 'MOX-424242';
 

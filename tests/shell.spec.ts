@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { createIdentityThroughOnboarding } from './support/onboarding';
+import { expect, type Locator, type Page, test } from './support/test';
 
 const PIN = 'MOX-731904';
 const LOCK_CODE = 'harbour-5521';

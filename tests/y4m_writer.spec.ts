@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { decodeLuma, qrMatrixFor } from './support/qr_matrix';
+import { expect, test } from './support/test';
 import { qrLumaPlane, qrMatrixToY4m } from './support/y4m_writer';
 
 // Runs in Node only: the fake-camera video the exchange tests feed to Chromium.

@@ -4,7 +4,7 @@
  *
  *   node -e "import('vite').then((vite) => vite.runnerImport('./tools/render_assets.ts'))"
  */
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -17,6 +17,16 @@ interface Rendering {
   readonly target: string;
   readonly width: number;
   readonly height: number;
+  /** Changes the SVG text before it is drawn. */
+  readonly adapt?: (svg: string) => string;
+}
+
+/**
+ * The icon as a full square for launchers that cut their own shape out of it ("maskable"): the
+ * tile's corners squared off and its rim left out; the bubble already lies inside the safe circle.
+ */
+function fullBleedIcon(svg: string): string {
+  return svg.replaceAll('rx="224"', 'rx="0"').replace(/<rect x="12"[^>]*\/>/, '');
 }
 
 const RENDERINGS: readonly Rendering[] = [
@@ -38,12 +48,39 @@ const RENDERINGS: readonly Rendering[] = [
     width: 1024,
     height: 1024,
   },
+  // The installable web app's icons (public/ is copied into the build as it is).
+  ...[192, 512].map((size) => ({
+    source: 'assets/branding/mox-icon.svg',
+    target: `public/icons/mox-icon-${size}.png`,
+    width: size,
+    height: size,
+  })),
+  {
+    source: 'assets/branding/mox-icon.svg',
+    target: 'public/icons/mox-icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    adapt: fullBleedIcon,
+  },
+  {
+    source: 'assets/branding/mox-icon.svg',
+    target: 'public/icons/apple-touch-icon-180.png',
+    width: 180,
+    height: 180,
+    adapt: fullBleedIcon,
+  },
 ];
 
 const FAVICON = { source: 'assets/branding/mox-icon.svg', target: 'public/favicon.ico', size: 64 };
 
-async function renderPng(page: Page, svgPath: string, width: number, height: number): Promise<Buffer> {
-  const svg = await readFile(join(root, svgPath), 'utf8');
+async function renderPng(
+  page: Page,
+  svgPath: string,
+  width: number,
+  height: number,
+  adapt: (svg: string) => string = (svg) => svg,
+): Promise<Buffer> {
+  const svg = adapt(await readFile(join(root, svgPath), 'utf8'));
   await page.setViewportSize({ width, height });
   await page.setContent(
     '<!doctype html><html><head><style>html,body{margin:0;background:transparent}' +
@@ -73,8 +110,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { source, target, width, height } of RENDERINGS) {
-      await writeFile(join(root, target), await renderPng(page, source, width, height));
+    await mkdir(join(root, 'public/icons'), { recursive: true });
+    for (const { source, target, width, height, adapt } of RENDERINGS) {
+      await writeFile(join(root, target), await renderPng(page, source, width, height, adapt));
     }
     const faviconPng = await renderPng(page, FAVICON.source, FAVICON.size, FAVICON.size);
     await writeFile(join(root, FAVICON.target), icoFromPng(faviconPng, FAVICON.size));

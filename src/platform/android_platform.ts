@@ -1,31 +1,35 @@
+import { AndroidBackButton } from './back_button/android_back_button';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { AndroidFiles } from './files/android_files';
 import { AndroidHttp } from './http/android_http';
 import { AndroidMethodChannel } from './method_channel/android_method_channel';
 import { createAndroidMicPermission } from './mic_permission/android_mic_permission';
-import { AndroidPhotoPicker } from './photo_picker/android_photo_picker';
+import { createAndroidPhotoPicker } from './photo_picker/android_photo_picker';
 import type { Platform } from './platform';
 import { AndroidPreferences } from './preferences/android_preferences';
+import { createAndroidProfileWriter } from './profile_writer/android_profile_writer';
 import { androidQrScanner } from './qr_scanner/android_qr_scanner';
+import { AndroidSecureStorage } from './secure_storage/android_secure_storage';
 import { createWebSecureStorage } from './secure_storage/web_secure_storage';
-import { androidUrlOpener } from './url_opener/android_url_opener';
+import { AndroidUrlOpener } from './url_opener/android_url_opener';
 
 export function createAndroidPlatform(): Platform {
   const files = new AndroidFiles();
   return {
     preferences: new AndroidPreferences(),
-    // No Keystore-backed plugin is installed, so secrets are sealed by the WebView's WebCrypto under
-    // a non-extractable key kept in the WebView's IndexedDB, as in the browser.
-    secureStorage: createWebSecureStorage(),
+    // The Android Keystore; entries that earlier builds sealed in the WebView move over when first read.
+    secureStorage: new AndroidSecureStorage(undefined, createWebSecureStorage()),
     crypto: defaultCrypto,
     clock: systemClock,
-    urlOpener: androidUrlOpener,
+    urlOpener: new AndroidUrlOpener(),
     files,
-    photoPicker: new AndroidPhotoPicker(files),
+    photoPicker: createAndroidPhotoPicker(files),
     micPermission: createAndroidMicPermission(),
     qrScanner: androidQrScanner,
     smsChannel: new AndroidMethodChannel('mox/sms_bridge'),
     http: new AndroidHttp(),
+    profileWriter: createAndroidProfileWriter(),
+    backButton: new AndroidBackButton(),
   } satisfies Platform;
 }

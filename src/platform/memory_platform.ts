@@ -1,3 +1,4 @@
+import { MemoryBackButton } from './back_button/memory_back_button';
 import { FakeClock } from './clock/memory_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { MemoryFiles } from './files/memory_files';
@@ -7,6 +8,8 @@ import { MemoryMicPermission } from './mic_permission/memory_mic_permission';
 import { FakePhotoPicker } from './photo_picker/memory_photo_picker';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
+import { MemoryProfileSpace } from './profile_writer/memory_profile_writer';
+import type { WebProfileWriter } from './profile_writer/web_profile_writer';
 import { MemoryQrScanner } from './qr_scanner/memory_qr_scanner';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { RecordingUrlOpener } from './url_opener/memory_url_opener';
@@ -23,6 +26,8 @@ export interface MemoryPlatform extends Platform {
   readonly qrScanner: MemoryQrScanner;
   readonly http: MemoryHttp;
   readonly smsChannel: FakeMethodChannel;
+  readonly profileWriter: WebProfileWriter;
+  readonly backButton: MemoryBackButton;
 }
 
 /** Each facility is the override's type where one was given, else the typed fake. */
@@ -52,6 +57,8 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     qrScanner: new MemoryQrScanner(),
     http: new MemoryHttp(),
     smsChannel: new FakeMethodChannel('mox/sms_bridge'),
+    profileWriter: new MemoryProfileSpace().openTab(),
+    backButton: new MemoryBackButton(),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {
     if (value !== undefined) platform[key] = value;

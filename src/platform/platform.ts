@@ -1,8 +1,10 @@
+import type { BackButton } from './back_button/back_button';
 import type { CorePlatform } from './core_platform';
 import type { Files } from './files/files';
 import type { Http } from './http/http';
 import type { MicPermission } from './mic_permission/mic_permission';
 import type { PhotoPicker } from './photo_picker/photo_picker';
+import type { ProfileWriter } from './profile_writer/profile_writer';
 import type { QrScanner } from './qr_scanner/qr_scanner';
 import type { UrlOpener } from './url_opener/url_opener';
 
@@ -18,4 +20,8 @@ export interface Platform extends CorePlatform {
   readonly qrScanner: QrScanner;
   /** HTTP to outside services (the AI route server). */
   readonly http: Http;
+  /** Which open tab or window may change stored data (always this one on Android). */
+  readonly profileWriter: ProfileWriter;
+  /** Android's back button or gesture; the browser's Back button is the page's history. */
+  readonly backButton: BackButton;
 }

@@ -1,3 +1,4 @@
+import { webBackButton } from './back_button/web_back_button';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { WebFiles } from './files/web_files';
@@ -7,15 +8,22 @@ import { WebMicPermission } from './mic_permission/web_mic_permission';
 import { WebPhotoPicker } from './photo_picker/web_photo_picker';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
+import { createWebProfileWriter } from './profile_writer/web_profile_writer';
+import {
+  WriterGuardedPreferences,
+  WriterGuardedSecureStorage,
+} from './profile_writer/writer_guarded_storage';
 import { webQrScanner } from './qr_scanner/web_qr_scanner';
 import { createWebSecureStorage } from './secure_storage/web_secure_storage';
 import { webUrlOpener } from './url_opener/web_url_opener';
 
 export function createWebPlatform(): Platform {
   const files = new WebFiles();
+  // Tabs of one browser profile share its storage: only the writer tab may change it.
+  const profileWriter = createWebProfileWriter();
   return {
-    preferences: new WebPreferences(),
-    secureStorage: createWebSecureStorage(),
+    preferences: new WriterGuardedPreferences(profileWriter, () => new WebPreferences()),
+    secureStorage: new WriterGuardedSecureStorage(profileWriter, createWebSecureStorage()),
     crypto: defaultCrypto,
     clock: systemClock,
     urlOpener: webUrlOpener,
@@ -25,5 +33,7 @@ export function createWebPlatform(): Platform {
     qrScanner: webQrScanner,
     smsChannel: new WebMethodChannel('mox/sms_bridge'),
     http: new WebHttp(),
+    profileWriter,
+    backButton: webBackButton,
   } satisfies Platform;
 }

@@ -1,10 +1,22 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type GetUriResult, type StatResult } from '@capacitor/filesystem';
 import { base64Encode } from '../../util/bytes';
 import type { Files } from './files';
 import { newPhotoName, photoNameOf, photoPath } from './photo_paths';
 
 const SCHEME = 'app';
+
+/** The part of @capacitor/filesystem this adapter uses. */
+export interface PhotoFilesystem {
+  writeFile(options: {
+    path: string;
+    data: string;
+    directory: Directory;
+    recursive: boolean;
+  }): Promise<unknown>;
+  stat(options: { path: string; directory: Directory }): Promise<StatResult>;
+  getUri(options: { path: string; directory: Directory }): Promise<GetUriResult>;
+}
 
 function nativePath(name: string): string {
   return `photos/${name}`;
@@ -12,9 +24,14 @@ function nativePath(name: string): string {
 
 /** Photos in the app's private data folder, shown through the WebView's file URLs. */
 export class AndroidFiles implements Files {
+  constructor(
+    private readonly filesystem: PhotoFilesystem = Filesystem,
+    private readonly toWebUrl: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+  ) {}
+
   async writeNew(bytes: Uint8Array, extension: string): Promise<string> {
     const name = newPhotoName(extension);
-    await Filesystem.writeFile({
+    await this.filesystem.writeFile({
       path: nativePath(name),
       data: base64Encode(bytes),
       directory: Directory.Data,
@@ -27,7 +44,7 @@ export class AndroidFiles implements Files {
     const name = photoNameOf(SCHEME, path);
     if (name === null) return false;
     try {
-      const info = await Filesystem.stat({ path: nativePath(name), directory: Directory.Data });
+      const info = await this.filesystem.stat({ path: nativePath(name), directory: Directory.Data });
       return info.type === 'file';
     } catch {
       return false;
@@ -38,7 +55,7 @@ export class AndroidFiles implements Files {
     if (!(await this.exists(path))) return null;
     const name = photoNameOf(SCHEME, path);
     if (name === null) return null;
-    const { uri } = await Filesystem.getUri({ path: nativePath(name), directory: Directory.Data });
-    return Capacitor.convertFileSrc(uri);
+    const { uri } = await this.filesystem.getUri({ path: nativePath(name), directory: Directory.Data });
+    return this.toWebUrl(uri);
   }
 }

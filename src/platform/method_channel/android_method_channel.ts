@@ -1,7 +1,8 @@
 import { ExceptionCode, registerPlugin } from '@capacitor/core';
 import { type MethodChannel, MissingNativeSideError } from './method_channel';
 
-interface MoxMethodChannelPlugin {
+/** The native "MoxMethodChannel" plugin (android/app/src/main/java/ai/sorn/mox/MoxMethodChannelPlugin.java). */
+export interface MoxMethodChannelPlugin {
   invoke(options: {
     channel: string;
     method: string;
@@ -9,15 +10,20 @@ interface MoxMethodChannelPlugin {
   }): Promise<{ value?: unknown } | undefined>;
 }
 
-const plugin = registerPlugin<MoxMethodChannelPlugin>('MoxMethodChannel');
+export const METHOD_CHANNEL_PLUGIN_NAME = 'MoxMethodChannel';
+
+const nativePlugin = registerPlugin<MoxMethodChannelPlugin>(METHOD_CHANNEL_PLUGIN_NAME);
 
 /** A platform channel carried by the native "MoxMethodChannel" plugin as {channel, method, args}. */
 export class AndroidMethodChannel implements MethodChannel {
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    private readonly plugin: MoxMethodChannelPlugin = nativePlugin,
+  ) {}
 
   async invokeMethod(method: string, args?: Readonly<Record<string, string>>): Promise<unknown> {
     try {
-      const result = await plugin.invoke({ channel: this.name, method, args: args ?? {} });
+      const result = await this.plugin.invoke({ channel: this.name, method, args: args ?? {} });
       return result?.value ?? null;
     } catch (error) {
       if (isUnimplemented(error)) {

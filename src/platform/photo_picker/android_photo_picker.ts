@@ -1,37 +1,78 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import {
+  Camera,
+  type ChooseFromGalleryOptions,
+  type MediaResults,
+  MediaTypeSelection,
+} from '@capacitor/camera';
+import { Filesystem, type ReadFileResult } from '@capacitor/filesystem';
 import { base64Decode } from '../../util/bytes';
 import type { Files } from '../files/files';
-import type { PhotoPicker, PhotoPickOptions } from './photo_picker';
-import { checkPickOptions } from './scaled_size';
+import type { PhotoPicker } from './photo_picker';
+import { WebPhotoPicker } from './web_photo_picker';
 
-/** The camera plugin rejects a dismissed picker with "User cancelled photos app". */
-function isCancellation(error: unknown): boolean {
-  return error instanceof Error && /cancel/i.test(error.message);
+/** The part of @capacitor/camera used here. */
+export interface GalleryCamera {
+  chooseFromGallery(options: ChooseFromGalleryOptions): Promise<MediaResults>;
 }
 
-/** Picks from the photo library through @capacitor/camera and stores the bytes in app file storage. */
-export class AndroidPhotoPicker implements PhotoPicker {
-  constructor(private readonly files: Files) {}
+/** The part of @capacitor/filesystem used here: the picked file is read, then removed. */
+export interface PickedFileAccess {
+  readFile(options: { path: string }): Promise<ReadFileResult>;
+  deleteFile(options: { path: string }): Promise<void>;
+}
 
-  async pickImage(options: PhotoPickOptions): Promise<string | null> {
-    checkPickOptions(options.maxWidth, options.quality);
-    let base64: string | undefined;
-    let format: string;
-    try {
-      const photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
-        resultType: CameraResultType.Base64,
-        width: options.maxWidth,
-        quality: Math.round(options.quality),
-        correctOrientation: true,
-      });
-      base64 = photo.base64String;
-      format = photo.format;
-    } catch (error) {
-      if (isCancellation(error)) return null;
-      throw error;
-    }
-    if (base64 === undefined) throw new Error('The photo library returned no picture.');
-    return this.files.writeNew(base64Decode(base64), format === 'jpeg' ? 'jpg' : format || 'jpg');
+/** The camera plugin's code for a gallery the user closed without choosing. */
+const GALLERY_CANCELLED = 'OS-PLUG-CAMR-0020';
+
+function isCancellation(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === GALLERY_CANCELLED
+  );
+}
+
+/**
+ * Lets the user choose one picture with the system photo picker (`chooseFromGallery`; no storage
+ * permission on Android 10 and later) and hands back its bytes; null when the picker is closed. The
+ * plugin's working copy of the picture is removed once read.
+ */
+export async function chooseFromAndroidGallery(
+  camera: GalleryCamera,
+  files: PickedFileAccess,
+): Promise<Blob | null> {
+  let results: MediaResults;
+  try {
+    results = await camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      editable: 'no',
+      includeMetadata: false,
+      // Full quality here: the picture is scaled and compressed once, to the caller's width and quality.
+      quality: 100,
+      correctOrientation: true,
+    });
+  } catch (error) {
+    if (isCancellation(error)) return null;
+    throw error;
   }
+  const path = results.results[0]?.uri;
+  if (path === undefined || path === '') throw new Error('The photo library returned no picture.');
+  try {
+    const { data } = await files.readFile({ path });
+    const bytes = typeof data === 'string' ? base64Decode(data) : new Uint8Array(await data.arrayBuffer());
+    return new Blob([new Uint8Array(bytes)]);
+  } finally {
+    await files.deleteFile({ path }).catch(() => undefined);
+  }
+}
+
+/**
+ * The Android photo picker: the system's picker through @capacitor/camera, then the same scaling
+ * and JPEG encoding as the browser's (in the WebView), stored through @capacitor/filesystem.
+ */
+export function createAndroidPhotoPicker(
+  files: Files,
+  camera: GalleryCamera = Camera,
+  pickedFiles: PickedFileAccess = Filesystem,
+): PhotoPicker {
+  return new WebPhotoPicker(files, () => chooseFromAndroidGallery(camera, pickedFiles));
 }

@@ -1,0 +1,57 @@
+import { Directory, type GetUriResult, type StatResult } from '@capacitor/filesystem';
+import { describe, expect, it } from 'vitest';
+import { base64Decode } from '../../util/bytes';
+import { AndroidFiles, type PhotoFilesystem } from './android_files';
+
+const DATA_DIR = 'file:///data/user/0/ai.sorn.mox/files';
+
+/** Like @capacitor/filesystem on Android: files under a directory, data as Base64, stat fails for none. */
+class FakeFilesystem implements PhotoFilesystem {
+  readonly files = new Map<string, Uint8Array>();
+
+  async writeFile(options: { path: string; data: string; directory: Directory; recursive: boolean }) {
+    expect(options.directory).toBe(Directory.Data);
+    this.files.set(options.path, base64Decode(options.data));
+    return { uri: `${DATA_DIR}/${options.path}` };
+  }
+
+  async stat({ path }: { path: string }): Promise<StatResult> {
+    const bytes = this.files.get(path);
+    if (bytes === undefined) throw new Error('File does not exist');
+    return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: `${DATA_DIR}/${path}`, name: path };
+  }
+
+  async getUri({ path }: { path: string }): Promise<GetUriResult> {
+    return { uri: `${DATA_DIR}/${path}` };
+  }
+}
+
+const toWebUrl = (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_');
+
+describe('AndroidFiles', () => {
+  it('stores a photo in the private data folder and shows it through the WebView address', async () => {
+    const disk = new FakeFilesystem();
+    const files = new AndroidFiles(disk, toWebUrl);
+    const path = await files.writeNew(new Uint8Array([1, 2, 3]), 'JPG');
+    expect(path).toMatch(/^app:photos\/[0-9a-f]{32}\.jpg$/);
+    const name = path.slice('app:photos/'.length);
+    expect(disk.files.get(`photos/${name}`)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await files.exists(path)).toBe(true);
+    expect(await files.displayUrl(path)).toBe(
+      `https://localhost/_capacitor_file_/data/user/0/ai.sorn.mox/files/photos/${name}`,
+    );
+  });
+
+  it.each([
+    ['a missing photo', 'app:photos/0123456789abcdef0123456789abcdef.jpg'],
+    ['a path out of the folder', 'app:photos/../../shared_prefs/CapacitorStorage.xml'],
+    ['another scheme', 'opfs:photos/0123456789abcdef0123456789abcdef.jpg'],
+    ['an outside path', '/sdcard/DCIM/photo.jpg'],
+  ])('treats %s as no file, without touching the disk', async (_, path) => {
+    const disk = new FakeFilesystem();
+    disk.files.set('../../shared_prefs/CapacitorStorage.xml', new Uint8Array([1]));
+    const files = new AndroidFiles(disk, toWebUrl);
+    expect(await files.exists(path)).toBe(false);
+    expect(await files.displayUrl(path)).toBeNull();
+  });
+});

@@ -1,0 +1,68 @@
+import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryWebStorage } from '../testing/memory_web_storage';
+import { AndroidSecureStorage } from './android_secure_storage';
+import { MemorySecureStorage } from './memory_secure_storage';
+
+const ENTRY = '{"identityPrivateKey":"nWGxne/9WmC6hEr0kuwsxERJxWl7MmkZcDusAxyuf2A=","devicePrivateKey":"x"}';
+
+// The plugin's web implementation keeps the items in localStorage (in the clear: it is a stand-in
+// for the Keystore, which only a phone has); the items and the calls are the native side's.
+beforeEach(() => {
+  vi.stubGlobal('localStorage', new MemoryWebStorage());
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('AndroidSecureStorage over the plugin', () => {
+  it('writes, reads back exactly and deletes an entry', async () => {
+    const storage = new AndroidSecureStorage(new SecureStorageWeb());
+    expect(await storage.read('identity_private_keys')).toBeNull();
+    await storage.write('identity_private_keys', ENTRY);
+    expect(await new AndroidSecureStorage(new SecureStorageWeb()).read('identity_private_keys')).toBe(ENTRY);
+    await storage.delete('identity_private_keys');
+    expect(await storage.read('identity_private_keys')).toBeNull();
+  });
+
+  it.each([
+    [
+      'data it cannot parse',
+      new StorageError('The data in the store is in an invalid format', StorageErrorType.invalidData),
+    ],
+    [
+      'a key that does not fit',
+      new StorageError('An OS error occurred (AEADBadTagException)', StorageErrorType.osError),
+    ],
+  ])('reads an entry it can no longer open (%s) as absent', async (_, error) => {
+    const plugin = new SecureStorageWeb();
+    vi.spyOn(plugin, 'getItem').mockRejectedValue(error);
+    expect(await new AndroidSecureStorage(plugin).read('k')).toBeNull();
+  });
+
+  it('passes any other Keystore failure on, so that it is never taken for lost keys', async () => {
+    const plugin = new SecureStorageWeb();
+    const failure = new StorageError('An OS error occurred (KeyStoreException)', StorageErrorType.osError);
+    vi.spyOn(plugin, 'getItem').mockRejectedValue(failure);
+    await expect(new AndroidSecureStorage(plugin).read('k')).rejects.toBe(failure);
+  });
+
+  it("moves an earlier build's WebView entry into the Keystore on first read", async () => {
+    const earlier = new MemorySecureStorage([['identity_private_keys', ENTRY]]);
+    const plugin = new SecureStorageWeb();
+    const storage = new AndroidSecureStorage(plugin, earlier);
+    expect(await storage.read('identity_private_keys')).toBe(ENTRY);
+    expect(earlier.snapshot().size).toBe(0);
+    expect(await new AndroidSecureStorage(plugin).read('identity_private_keys')).toBe(ENTRY);
+  });
+
+  it('keeps the earlier entry when the Keystore refuses it', async () => {
+    const earlier = new MemorySecureStorage([['k', 'secret']]);
+    const plugin = new SecureStorageWeb();
+    const failure = new StorageError('An OS error occurred (ProviderException)', StorageErrorType.osError);
+    vi.spyOn(plugin, 'setItem').mockRejectedValue(failure);
+    await expect(new AndroidSecureStorage(plugin, earlier).read('k')).rejects.toBe(failure);
+    expect(earlier.snapshot().get('k')).toBe('secret');
+  });
+});

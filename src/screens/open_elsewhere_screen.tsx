@@ -1,0 +1,70 @@
+import { IonApp, IonButton, IonIcon } from '@ionic/react';
+import { browsersOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ProfileWriter } from '../platform/profile_writer/profile_writer';
+import { LoadingScreen } from './start_screens';
+import '../theme/start_screens.css';
+import './open_elsewhere_screen.css';
+
+/**
+ * Shows the app only in the tab or window that writes the profile. Each time this tab becomes the
+ * writer, `children` gets a new term, so the app beneath starts afresh and reads what the other tab
+ * saved; while another tab writes, this one says so and offers to take over.
+ */
+export function ProfileWriterGate({
+  writer,
+  children,
+}: {
+  readonly writer: ProfileWriter;
+  readonly children: (term: number) => ReactNode;
+}) {
+  const subscribe = useCallback((listener: () => void) => writer.subscribe(listener), [writer]);
+  const status = useSyncExternalStore(subscribe, () => writer.status);
+
+  useEffect(() => {
+    void writer.start();
+  }, [writer]);
+
+  if (status === 'writer') return children(writer.term);
+  return (
+    <IonApp>{status === 'starting' ? <LoadingScreen /> : <OpenElsewhereScreen writer={writer} />}</IonApp>
+  );
+}
+
+/** The page of a tab whose profile another tab or window is using. */
+function OpenElsewhereScreen({ writer }: { readonly writer: ProfileWriter }) {
+  const [switching, setSwitching] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const takeOverHere = async () => {
+    setSwitching(true);
+    setFailed(false);
+    try {
+      await writer.takeOver();
+    } catch {
+      setFailed(true);
+      setSwitching(false);
+    }
+  };
+
+  return (
+    <main className="mox-start">
+      <div className="mox-start__panel">
+        <IonIcon className="mox-elsewhere__icon" icon={browsersOutline} aria-hidden="true" />
+        <h1 className="mox-start__title">MOX is open in another tab</h1>
+        <p className="mox-start__text">
+          Only one tab or window can use your MOX data at a time, so that nothing saved in one is lost by
+          another. Everything saved there will be here too.
+        </p>
+        <IonButton className="mox-elsewhere__use-here" onClick={takeOverHere} disabled={switching}>
+          {switching ? 'Switching…' : 'Use here'}
+        </IonButton>
+        {failed && (
+          <p className="mox-elsewhere__failed" role="alert">
+            MOX could not be moved to this tab. Try again.
+          </p>
+        )}
+      </div>
+    </main>
+  );
+}
