@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { routeServerBaseUrlFor } from './tools/build_route_server';
-import { contentSecurityPolicy, HEADER_ONLY_DIRECTIVES } from './tools/content_security_policy';
+import { routeServerBaseUrlFor } from './tools/build_route_server.js';
+import { contentSecurityPolicy, HEADER_ONLY_DIRECTIVES } from './tools/content_security_policy.js';
 
 /** Puts the policy in the built page's head, right after the charset and ahead of everything it loads. */
 function contentSecurityPolicyMeta(policy: string): Plugin {
@@ -32,7 +32,8 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         // Registered by the page itself, in the browser build only (src/platform/offline).
         injectRegister: false,
-        registerType: 'autoUpdate',
+        // A newer build waits until every MOX tab is closed: no page is reloaded under the user.
+        registerType: 'prompt',
         includeAssets: ['favicon.ico'],
         manifest: {
           id: './',

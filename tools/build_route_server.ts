@@ -1,5 +1,5 @@
 import { loadEnv } from 'vite';
-import { MoxConfig } from '../src/config/mox_config';
+import { MoxConfig } from '../src/config/mox_config.js';
 
 /**
  * The route server's base address that a build of `mode` compiles in: VITE_MOX_ROUTE_BASE_URL from

@@ -2,7 +2,7 @@
 
 /**
  * Registers the service worker that keeps the whole app in the browser's cache, so that it starts
- * and works without the network; a newer build replaces it in the background. Only the browser
+ * and works without the network; a newer build takes over once every MOX tab is closed. Only the browser
  * build needs it: the Android app carries its files inside.
  */
 export function keepAppAvailableOffline(): void {

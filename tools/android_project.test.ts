@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { METHOD_CHANNEL_PLUGIN_NAME } from '../src/platform/method_channel/android_method_channel';
+import { NETWORK_SECURITY_CONFIG_PATH, networkSecurityConfigXml } from './android_network_security';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+/** The Android build's route server as its .env file gives it (the environment of this test aside). */
+function androidRouteServer(): string {
+  const line = /^VITE_MOX_ROUTE_BASE_URL=(.+)$/m.exec(read('.env.android'));
+  if (line?.[1] === undefined) throw new Error('.env.android names no route server.');
+  return line[1].trim();
+}
+
+function attributesOf(xml: string, element: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${element}\\b([^>]*)>`, 'g'))].map((match) =>
+    Object.fromEntries([...(match[1] ?? '').matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+  );
+}
+
+describe('the committed Android project', () => {
+  it('asks for exactly the permissions the app uses', () => {
+    const permissions = attributesOf(read(MANIFEST), 'uses-permission').map((p) => p['android:name']);
+    expect(permissions.sort()).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SEND_SMS',
+    ]);
+  });
+
+  it('uses its network security config and keeps the data out of backups', () => {
+    const [application] = attributesOf(read(MANIFEST), 'application');
+    expect(application).toMatchObject({
+      'android:networkSecurityConfig': '@xml/network_security_config',
+      'android:allowBackup': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+    expect(application).not.toHaveProperty('android:usesCleartextTraffic');
+  });
+
+  it("allows cleartext only to the Android build's route server host, and is what the generator writes", () => {
+    const xml = read(NETWORK_SECURITY_CONFIG_PATH);
+    expect(attributesOf(xml, 'base-config')).toEqual([{ cleartextTrafficPermitted: 'false' }]);
+    const cleartextDomains = [
+      ...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g),
+    ]
+      .flatMap((block) => [...(block[1] ?? '').matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)])
+      .map((domain) => domain[1]);
+    expect(cleartextDomains).toEqual([new URL(androidRouteServer()).hostname]);
+    expect(cleartextDomains).toEqual(['10.0.2.2']);
+    expect(xml).not.toContain('includeSubdomains="true"');
+    expect(xml).toBe(networkSecurityConfigXml(androidRouteServer()));
+  });
+
+  it('registers the channel plugin under the name the page calls, answering the bridge methods', () => {
+    const plugin = read('android/app/src/main/java/ai/sorn/mox/MoxMethodChannelPlugin.java');
+    expect(plugin).toContain(`@CapacitorPlugin(\n    name = "${METHOD_CHANNEL_PLUGIN_NAME}"`);
+    for (const text of [
+      '"mox/sms_bridge"',
+      '"ensurePermissions"',
+      '"sendSms"',
+      'Manifest.permission.SEND_SMS',
+    ]) {
+      expect(plugin).toContain(text);
+    }
+    expect(read('android/app/src/main/java/ai/sorn/mox/MainActivity.java')).toContain(
+      'registerPlugin(MoxMethodChannelPlugin.class)',
+    );
+  });
+});
+
+describe('networkSecurityConfigXml', () => {
+  it('permits no cleartext at all for an https route server', () => {
+    const xml = networkSecurityConfigXml('https://route.example.com');
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).not.toContain('cleartextTrafficPermitted="true"');
+  });
+
+  it.each([
+    ['ftp://10.0.2.2:21', /http or https/],
+    ['http://exa"mple.com', /Invalid URL|Not a host/],
+  ])('refuses %s', (url, message) => {
+    expect(() => networkSecurityConfigXml(url)).toThrow(message);
+  });
+});
