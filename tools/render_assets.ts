@@ -71,6 +71,96 @@ const RENDERINGS: readonly Rendering[] = [
   },
 ];
 
+/** Android's screen densities and their scale from the 160 dpi baseline. */
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+
+const ANDROID_RES = 'android/app/src/main/res';
+const SPLASH_BACKGROUND = '#071217';
+
+interface Scene {
+  readonly target: string;
+  readonly width: number;
+  readonly height: number;
+  /** The page body, given the icon's SVG text. */
+  readonly body: (iconSvg: string) => string;
+}
+
+const fill = (svg: string) => `<div style="width:100%;height:100%">${svg}</div>`;
+
+/** The Android launcher icons and splash screens, from the same app icon. */
+function androidScenes(): Scene[] {
+  const scenes: Scene[] = [];
+  for (const [density, scale] of DENSITIES) {
+    const launcher = Math.round(48 * scale);
+    const foreground = Math.round(108 * scale);
+    scenes.push(
+      {
+        target: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`,
+        width: launcher,
+        height: launcher,
+        body: fill,
+      },
+      {
+        target: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
+        width: launcher,
+        height: launcher,
+        body: (svg) =>
+          `<div style="width:100%;height:100%;border-radius:50%;overflow:hidden">${fullBleedIcon(svg)}</div>`,
+      },
+      {
+        // The adaptive icon's foreground: the bubble alone, inside the 66 dp circle every mask keeps.
+        target: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+        width: foreground,
+        height: foreground,
+        body: (svg) =>
+          '<style>svg rect{display:none}</style><div style="display:flex;width:100%;height:100%;' +
+          `align-items:center;justify-content:center"><div style="width:85%;height:85%">${svg}</div></div>`,
+      },
+    );
+  }
+  // The splash sizes of Capacitor's Android template, portrait and landscape per density.
+  const portrait: Record<(typeof DENSITIES)[number][0], [number, number]> = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  };
+  const splashes: [string, number, number][] = [['drawable', 480, 320]];
+  for (const [density] of DENSITIES) {
+    const [width, height] = portrait[density];
+    splashes.push([`drawable-port-${density}`, width, height], [`drawable-land-${density}`, height, width]);
+  }
+  for (const [folder, width, height] of splashes) {
+    const side = Math.round(Math.min(width, height) * 0.4);
+    scenes.push({
+      target: `${ANDROID_RES}/${folder}/splash.png`,
+      width,
+      height,
+      body: (svg) =>
+        `<div style="display:flex;width:100%;height:100%;align-items:center;justify-content:center;` +
+        `background:${SPLASH_BACKGROUND}"><div style="width:${side}px;height:${side}px">${svg}</div></div>`,
+    });
+  }
+  return scenes;
+}
+
+async function renderScene(page: Page, scene: Scene, iconSvg: string): Promise<Buffer> {
+  const { width, height } = scene;
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    '<!doctype html><html><head><style>html,body{margin:0;width:100%;height:100%;background:transparent}' +
+      `svg{display:block;width:100%;height:100%}</style></head><body>${scene.body(iconSvg)}</body></html>`,
+  );
+  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+}
+
 const FAVICON = { source: 'assets/branding/mox-icon.svg', target: 'public/favicon.ico', size: 64 };
 
 async function renderPng(
@@ -113,6 +203,10 @@ async function main(): Promise<void> {
     await mkdir(join(root, 'public/icons'), { recursive: true });
     for (const { source, target, width, height, adapt } of RENDERINGS) {
       await writeFile(join(root, target), await renderPng(page, source, width, height, adapt));
+    }
+    const iconSvg = await readFile(join(root, 'assets/branding/mox-icon.svg'), 'utf8');
+    for (const scene of androidScenes()) {
+      await writeFile(join(root, scene.target), await renderScene(page, scene, iconSvg));
     }
     const faviconPng = await renderPng(page, FAVICON.source, FAVICON.size, FAVICON.size);
     await writeFile(join(root, FAVICON.target), icoFromPng(faviconPng, FAVICON.size));
