@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -20,6 +22,25 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
           (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
         );
       },
+    },
+  };
+}
+
+/**
+ * `vite preview` sends the built page's own policy as a header too, with the directives a <meta>
+ * policy cannot carry: the header always matches the build it serves, whatever this run's variables.
+ */
+function contentSecurityPolicyHeader(): Plugin {
+  return {
+    name: 'mox-content-security-policy-header',
+    configurePreviewServer(server) {
+      const page = readFileSync(join(server.config.root, server.config.build.outDir, 'index.html'), 'utf8');
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
+      if (policy === undefined) throw new Error('The built page carries no Content-Security-Policy.');
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', `${policy}; ${HEADER_ONLY_DIRECTIVES}`);
+        next();
+      });
     },
   };
 }
@@ -68,10 +89,10 @@ export default defineConfig(({ mode }) => {
         },
       }),
       contentSecurityPolicyMeta(policy),
+      contentSecurityPolicyHeader(),
     ],
     base: './',
     server: { host: '127.0.0.1' },
-    preview: { headers: { 'Content-Security-Policy': `${policy}; ${HEADER_ONLY_DIRECTIVES}` } },
     // No source maps: the built folder is what ships, to the web and inside the Android app.
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   };

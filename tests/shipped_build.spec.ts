@@ -24,10 +24,12 @@ test('the page policy refuses inline script and connections to other hosts, and 
   page,
   cspViolations,
 }) => {
-  await page.goto('/');
+  const response = await page.goto('/');
   await expect(page.getByRole('button', { name: 'Create Local Identity' })).toBeVisible();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  // The server sends the same policy, with what only a header can say.
+  expect(response?.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
 
   const inlineRan = await page.evaluate(() => {
     const script = document.createElement('script');
