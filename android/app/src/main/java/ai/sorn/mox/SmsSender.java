@@ -36,7 +36,11 @@ final class SmsSender {
 
     /** True on a device that can send text messages at all. */
     boolean canSend() {
-        return context.getPackageManager().hasSystemFeature(PackageManager.FEATURE_TELEPHONY_MESSAGING) && smsManager() != null;
+        // The messaging feature is declared from Android 13 on; earlier phones declare telephony only.
+        String feature = Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU
+            ? PackageManager.FEATURE_TELEPHONY_MESSAGING
+            : PackageManager.FEATURE_TELEPHONY;
+        return context.getPackageManager().hasSystemFeature(feature) && smsManager() != null;
     }
 
     /** The caller has checked the SEND_SMS permission. {@code done} is called exactly once. */
@@ -62,13 +66,13 @@ final class SmsSender {
             public void onReceive(Context c, Intent intent) {
                 if (getResultCode() != Activity.RESULT_OK) {
                     mainHandler.removeCallbacks(timeout);
-                    finish(finished, this, done, false);
+                    SmsSender.this.finish(finished, this, done, false);
                     return;
                 }
                 answered[0]++;
                 if (answered[0] >= parts.size()) {
                     mainHandler.removeCallbacks(timeout);
-                    finish(finished, this, done, true);
+                    SmsSender.this.finish(finished, this, done, true);
                 }
             }
         };
