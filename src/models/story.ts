@@ -1,4 +1,4 @@
-import { systemClock } from '../platform/clock/system_clock';
+import type { Clock } from '../platform/clock/clock';
 import { LocalDateTime } from '../util/local_date_time';
 import { booleanOr, integerOr, optionalString, requiredString, requireObject } from './json_members';
 
@@ -95,9 +95,9 @@ export class Story {
     return Math.floor(now.microsSince(this.createdAt) / MICROS_PER_HOUR) >= LIFETIME_HOURS;
   }
 
-  /** `isExpiredAt` the system clock's current time. */
-  get isExpired(): boolean {
-    return this.isExpiredAt(LocalDateTime.fromEpochMicros(systemClock.nowEpochMicros()));
+  /** `isExpiredAt` the clock's current time. */
+  isExpired(clock: Clock): boolean {
+    return this.isExpiredAt(LocalDateTime.fromEpochMicros(clock.nowEpochMicros()));
   }
 
   get hasImage(): boolean {

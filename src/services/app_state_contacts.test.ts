@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Contact } from '../models/contact';
 import { Story } from '../models/story';
 import type { MemoryPlatform } from '../platform/memory_platform';
-import type { AppState } from './app_state';
-import { IdentityManager } from './identity_manager';
-import type { MoxOperationResult } from './mox_operation_result';
+import { createMemoryPlatform } from '../platform/memory_platform';
 import {
   at,
   bound,
+  failWritesTo,
+  fieldsOf,
+  KeyRecordingPreferences,
   loadedAppState,
   loadedAppWithIdentity,
   memoryPlatform,
@@ -17,7 +18,11 @@ import {
   seedStore,
   storedContactsJson,
   unbound,
-} from './testing/core_fixtures';
+} from '../testing/core_fixtures';
+import type { AppState } from './app_state';
+import { IdentityManager } from './identity_manager';
+import type { MoxOperationResult } from './mox_operation_result';
+import { SignalManager } from './signal_manager';
 
 const PIN = 'MOX-135790';
 
@@ -76,6 +81,36 @@ describe('AppState contact Result operations', () => {
     expect((await seedStore(platform).loadMessages(PIN)).map((m) => m.id)).toEqual(['b1']);
   });
 
+  it('writes the message list only when the deleted contact had messages', async () => {
+    const keys = new KeyRecordingPreferences();
+    const platform = createMemoryPlatform({ preferences: keys });
+    await seedIdentity(platform, PIN);
+    await seedStore(platform).saveContacts(PIN, [unbound('A'), unbound('SORNAI001')]);
+    await seedStore(platform).saveMessages(PIN, [message('s1', 'SORNAI001', at(platform))]);
+    const { app } = await loadedAppState(platform);
+    keys.keysSet.length = 0;
+    await app.deleteContact('A');
+    await app.deleteContact('nobody');
+    expect(keys.keysSet).toEqual([`contacts_${PIN}`]);
+    await app.deleteContact('SORNAI001');
+    expect(keys.keysSet).toEqual([`contacts_${PIN}`, `contacts_${PIN}`, `messages_${PIN}`]);
+  });
+
+  it('puts the contact back in the store when removing its conversation fails', async () => {
+    const { platform, app, notified } = await appWith(async (p) => {
+      await seedStore(p).saveContacts(PIN, [unbound('A'), unbound('SORNAI001')]);
+      await seedStore(p).saveMessages(PIN, [message('a1', 'A', at(p))]);
+    });
+    const stored = platform.preferences.snapshot();
+    const before = fieldsOf(app);
+    const full = new Error('disk full');
+    failWritesTo(platform.preferences, (key) => key.startsWith('messages_'), full);
+    await expect(app.deleteContactResult('A')).rejects.toBe(full);
+    expect(platform.preferences.snapshot()).toEqual(stored);
+    expect(fieldsOf(app)).toEqual(before);
+    expect(notified()).toBe(1);
+  });
+
   it('removes the messages of an unknown PIN even though the delete fails', async () => {
     const { app } = await appWith(async (p) => {
       await seedStore(p).saveMessages(PIN, [message('x1', 'X', at(p)), message('s1', 'SORNAI001', at(p))]);
@@ -110,11 +145,16 @@ describe('AppState.renameContact and setContactAvatarPath', () => {
     expect(app.contacts[0]?.avatarPath).toBe(stored);
   });
 
-  it('rewrites the unchanged list and notifies for a PIN that matches no contact', async () => {
+  it.each<[string, (app: AppState) => Promise<void>]>([
+    ['a photo for a PIN that matches no contact', (app) => app.setContactAvatarPath('nobody', '/x.jpg')],
+    ['clearing a photo that is not set', (app) => app.setContactAvatarPath('SORNAI001', null)],
+    ['the name the contact already has', (app) => app.renameContact('SORNAI001', ' Support ')],
+    ['a name for a PIN that matches no contact', (app) => app.renameContact('nobody', 'Zed')],
+  ])('writes nothing for %s, and still notifies', async (_, run) => {
     const { platform, app, notified } = await appWith();
     const writes = platform.preferences.writes;
-    await app.setContactAvatarPath('nobody', '/x.jpg');
-    expect(platform.preferences.writes).toBe(writes + 1);
+    await run(app);
+    expect(platform.preferences.writes).toBe(writes);
     expect(notified()).toBe(2);
   });
 });
@@ -151,7 +191,7 @@ describe('AppState trust and contact cards', () => {
       bound('P2', theirs.userId, { identityPublicKey: theirs.identityPublicKey, hidden: true }),
     ]);
     const { app } = await loadedAppState(platform);
-    const signal = app.signalManager;
+    const signal = new SignalManager();
     expect(await app.safetyNumberFor('P2')).toBe(
       await signal.currentSafetyNumberFromKeys(mine.identityPublicKey, theirs.identityPublicKey),
     );
@@ -161,12 +201,10 @@ describe('AppState trust and contact cards', () => {
   });
 
   it('decodes a plain contact form through the orchestrator', async () => {
-    const { app } = await appWith();
+    const { app, orchestrator } = await appWith();
     const payload = await app.decodeQrContactPayload('MOXCONTACT|Bea|P-9');
     expect(payload?.contact.pin).toBe('P-9');
     expect(await app.decodeQrContactPayload('nonsense')).toBeNull();
-    expect(app.orchestrator.contactMinion.repair.manualReviewQueue).toEqual([
-      'CONTACT:qr_contact_decode_failed',
-    ]);
+    expect(orchestrator.contactMinion.repair.manualReviewQueue).toEqual(['CONTACT:qr_contact_decode_failed']);
   });
 });
