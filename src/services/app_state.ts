@@ -14,6 +14,7 @@ import * as lock from './app_state/lock';
 import * as messages from './app_state/messages';
 import * as profile from './app_state/profile';
 import * as settings from './app_state/settings';
+import * as stories from './app_state/stories';
 import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
@@ -23,8 +24,10 @@ import { SmsBridgeService } from './sms_bridge_service';
 
 export type { ContactInput } from './app_state/contacts';
 export type { AppStateListener } from './app_state/core';
+export type { StoryInput } from './app_state/stories';
 
 type ContactInput = contacts.ContactInput;
+type StoryInput = stories.StoryInput;
 
 /** What a test (or another start-up) may hand in instead of the standard parts. */
 export interface AppStateOptions {
@@ -236,7 +239,43 @@ export class AppState {
 
   // Messages
 
+  get selfNotes(): Message[] {
+    return messages.selfNotes(this._core);
+  }
+  setSelfDestructOption(option: SelfDestructOption): Promise<void> {
+    return messages.setSelfDestructOption(this._core, option);
+  }
+  sendMessage(contactPin: string, text: string, attachment = false): Promise<string | null> {
+    return messages.sendMessage(this._core, contactPin, text, attachment);
+  }
+  sendCarrierSms(contactPin: string, text: string): Promise<boolean> {
+    return messages.sendCarrierSms(this._core, contactPin, text);
+  }
+  saveLocalNote(text: string): Promise<void> {
+    return messages.saveLocalNote(this._core, text);
+  }
+  addConversationEvent(contactPin: string, text: string): Promise<void> {
+    return messages.addConversationEvent(this._core, contactPin, text);
+  }
+  deleteMessage(id: string): Promise<void> {
+    return messages.deleteMessage(this._core, id);
+  }
+  dumpConversation(contactPin: string): Promise<void> {
+    return messages.dumpConversation(this._core, contactPin);
+  }
   dumpAllMessagesAndNotes(): Promise<void> {
     return messages.dumpAllMessagesAndNotes(this._core);
+  }
+
+  // Stories
+
+  createStory(input: StoryInput): Promise<void> {
+    return stories.createStory(this._core, input);
+  }
+  toggleStoryLike(id: string): Promise<void> {
+    return stories.toggleStoryLike(this._core, id);
+  }
+  deleteStory(id: string): Promise<void> {
+    return stories.deleteStory(this._core, id);
   }
 }

@@ -17,6 +17,7 @@ import {
   seedIdentity,
   seedStore,
   storedContactsJson,
+  successValue,
   unbound,
 } from '../testing/core_fixtures';
 import type { AppState } from './app_state';
@@ -118,6 +119,68 @@ describe('AppState contact Result operations', () => {
     const result = await app.deleteContactResult('X');
     expect(result).toMatchObject({ ok: false, message: 'Contact not found.' });
     expect(app.messages.map((m) => m.id)).toEqual(['s1']);
+  });
+});
+
+describe('AppState.addContactResult moving a bound contact to a new PIN', () => {
+  const moveToB = {
+    displayName: 'Ann',
+    pin: 'B',
+    userId: 'U-ann',
+    fingerprint: 'FP-U-ann',
+    identityPublicKey: 'KEY-U-ann',
+  };
+
+  function seedAnnAtA(p: MemoryPlatform) {
+    return (async () => {
+      await seedStore(p).saveContacts(PIN, [bound('A', 'U-ann'), unbound('C'), unbound('SORNAI001')]);
+      await seedStore(p).saveMessages(PIN, [
+        message('a1', 'A', at(p, -3)),
+        message('c1', 'C', at(p, -2)),
+        message('n1', '__self__', at(p, -1)),
+        message('a2', 'A', at(p), { isSecurityEvent: true }),
+      ]);
+    })();
+  }
+
+  it('takes the conversation along, in memory and in the store', async () => {
+    const { platform, app } = await appWith(seedAnnAtA);
+    successValue(await app.addContactResult(moveToB));
+    expect(pinsOf(app.contacts)).toEqual(['B', 'C', 'SORNAI001']);
+    expect(app.conversationFor('B').map((m) => m.id)).toEqual(['a1', 'a2']);
+    expect(app.conversationFor('A')).toEqual([]);
+    const stored = await seedStore(platform).loadMessages(PIN);
+    expect(stored.map((m) => [m.id, m.contactPin])).toEqual([
+      ['a1', 'B'],
+      ['c1', 'C'],
+      ['n1', '__self__'],
+      ['a2', 'B'],
+    ]);
+    expect(stored[3]?.toJson()).toEqual({ ...app.messages[3]?.toJson(), contactPin: 'B' });
+  });
+
+  it('writes no message list when the moved contact had no messages, or nothing moved', async () => {
+    const keys = new KeyRecordingPreferences();
+    const platform = createMemoryPlatform({ preferences: keys });
+    await seedIdentity(platform, PIN);
+    await seedStore(platform).saveContacts(PIN, [bound('A', 'U-ann'), unbound('SORNAI001')]);
+    const { app } = await loadedAppState(platform);
+    keys.keysSet.length = 0;
+    await app.addContact(moveToB);
+    await app.addContact({ displayName: 'Dee', pin: 'D' });
+    expect(keys.keysSet).toEqual([`contacts_${PIN}`, `contacts_${PIN}`]);
+  });
+
+  it('puts the contact list back when the messages cannot follow', async () => {
+    const { platform, app, notified } = await appWith(seedAnnAtA);
+    const stored = platform.preferences.snapshot();
+    const before = fieldsOf(app);
+    const full = new Error('disk full');
+    failWritesTo(platform.preferences, (key) => key.startsWith('messages_'), full);
+    await expect(app.addContactResult(moveToB)).rejects.toBe(full);
+    expect(platform.preferences.snapshot()).toEqual(stored);
+    expect(fieldsOf(app)).toEqual(before);
+    expect(notified()).toBe(1);
   });
 });
 

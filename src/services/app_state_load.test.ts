@@ -12,6 +12,7 @@ import {
   unbound,
 } from '../testing/core_fixtures';
 import { AppState } from './app_state';
+import { ChallengeSchedule, processChallengeSchedule } from './challenge_manager';
 import { StoredValueError } from './local_store';
 
 const PIN = 'MOX-123456';
@@ -21,6 +22,26 @@ describe('AppState construction', () => {
     const platform = memoryPlatform();
     new AppState(platform);
     expect(platform.preferences.reads + platform.secureStorage.reads).toBe(0);
+  });
+
+  it('decides security checks on the process-wide schedule and the platform clock unless given its own', async () => {
+    processChallengeSchedule.reset();
+    const platform = memoryPlatform();
+    await seedIdentity(platform, PIN);
+    const app = new AppState(platform);
+    await app.load();
+    expect(await app.sendMessage('SORNAI001', 'first')).toBeNull();
+    expect(processChallengeSchedule.lastChallenge?.epochMicros).toBe(platform.clock.nowEpochMicros());
+    platform.clock.advanceMinutes(46);
+    expect(await app.sendMessage('SORNAI001', 'later')).toMatch(/^\d{6}$/);
+
+    const own = new ChallengeSchedule();
+    const separate = new AppState(platform, { challengeSchedule: own });
+    await separate.load();
+    platform.clock.advanceMinutes(46);
+    expect(await separate.sendMessage('SORNAI001', 'first of its own')).toBeNull();
+    expect(own.lastChallenge).not.toBeNull();
+    processChallengeSchedule.reset();
   });
 });
 

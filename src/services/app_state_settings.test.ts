@@ -124,6 +124,12 @@ describe('AppState on a failing store write', () => {
     ['renameContact', (app) => app.renameContact('A', 'Renamed')],
     ['setContactAvatarPath', (app) => app.setContactAvatarPath('A', '/a.jpg')],
     ['dumpAllMessagesAndNotes', (app) => app.dumpAllMessagesAndNotes()],
+    ['sendMessage', (app) => app.sendMessage('A', 'hello')],
+    ['saveLocalNote', (app) => app.saveLocalNote('note')],
+    ['addConversationEvent', (app) => app.addConversationEvent('A', 'event')],
+    ['deleteMessage', (app) => app.deleteMessage('a1')],
+    ['dumpConversation', (app) => app.dumpConversation('A')],
+    ['createStory', (app) => app.createStory({ caption: 'story' })],
   ];
 
   it.each(operations)('%s rejects with the error and leaves every field as it was', async (_, run) => {

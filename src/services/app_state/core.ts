@@ -151,7 +151,7 @@ export class AppStateCore {
   private readonly _listeners: AppStateListener[] = [];
   private _fields: AppStateFields = START_FIELDS;
   private _version = 0;
-  private _lastIdMicros = 0;
+  private readonly _lastIdMicros = new Map<string, number>();
 
   constructor(readonly services: AppStateServices) {}
 
@@ -221,13 +221,15 @@ export class AppStateCore {
   }
 
   /**
-   * The microseconds for a new record id: the clock's reading, moved on by one when the clock has not
-   * moved past the last id made, so that two records never share an id.
+   * A new record id: the clock's microseconds in decimal, then `suffix` ("" for a private-lane
+   * message, "-challenge", "-story", …). When the clock has not moved past the last id made with the
+   * same suffix, the next microsecond is taken, so that no two records share an id.
    */
-  nextIdMicros(): number {
-    const micros = Math.max(this.services.clock.nowEpochMicros(), this._lastIdMicros + 1);
-    this._lastIdMicros = micros;
-    return micros;
+  nextId(suffix: string): string {
+    const last = this._lastIdMicros.get(suffix) ?? Number.NEGATIVE_INFINITY;
+    const micros = Math.max(this.services.clock.nowEpochMicros(), last + 1);
+    this._lastIdMicros.set(suffix, micros);
+    return `${micros}${suffix}`;
   }
 }
 
