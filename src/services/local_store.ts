@@ -259,9 +259,10 @@ export class LocalStore {
   async saveStories(ownerPin: string | null, stories: readonly Story[]): Promise<void> {
     if (!ownerPin) return;
     const now = this.now();
+    const expired = (story: Story) => story.isExpiredAt(now);
     await this.writeList(
       this._storiesKeyForPin(ownerPin),
-      stories.filter((story) => !story.isExpiredAt(now)),
+      stories.some(expired) ? stories.filter((story) => !expired(story)) : stories,
     );
   }
 

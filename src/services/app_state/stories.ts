@@ -44,8 +44,10 @@ export function createStory(core: AppStateCore, input: StoryInput): Promise<void
       likes: 0,
       likedByMe: false,
     });
-    const clock = core.services.clock;
-    await writeStories(core, op, [story, ...op.fields.stories.filter((s) => !s.isExpired(clock))]);
+    const now = core.now();
+    const stories = [story];
+    for (const s of op.fields.stories) if (!s.isExpiredAt(now)) stories.push(s);
+    await writeStories(core, op, stories);
   });
 }
 
@@ -56,9 +58,9 @@ export function createStory(core: AppStateCore, input: StoryInput): Promise<void
 export function toggleStoryLike(core: AppStateCore, id: string): Promise<void> {
   return core.operation(async (op) => {
     const before = op.fields.stories;
-    const clock = core.services.clock;
+    const now = core.now();
     const stories = before
-      .filter((s) => !s.isExpired(clock))
+      .filter((s) => !s.isExpiredAt(now))
       .map((s) => {
         if (s.id !== id) return s;
         const likedByMe = !s.likedByMe;
