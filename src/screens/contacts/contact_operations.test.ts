@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePhotoPicker } from '../../platform/photo_picker/memory_photo_picker';
 import type { IdentityManager } from '../../services/identity_manager';
-import {
-  at,
-  bound,
-  loadedAppWithIdentity,
-  message,
-  seedStore,
-  unbound,
-} from '../../services/testing/core_fixtures';
+import { at, bound, loadedAppWithIdentity, message, seedStore, unbound } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
 import { contactOperations } from './contact_operations';
 import type { OpenedDialog } from './use_dialog';

@@ -1,12 +1,15 @@
-import { Contact, type ContactFields } from '../../models/contact';
-import type { IdentityRecord } from '../../models/identity_record';
-import { Message, type MessageFields } from '../../models/message';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
-import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
-import { LocalDateTime } from '../../util/local_date_time';
-import { AppState } from '../app_state';
-import { IdentityManager } from '../identity_manager';
-import { LocalStore } from '../local_store';
+import { Contact, type ContactFields } from '../models/contact';
+import type { IdentityRecord } from '../models/identity_record';
+import { Message, type MessageFields } from '../models/message';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
+import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import { AppState, type AppStateOptions } from '../services/app_state';
+import { ChallengeSchedule } from '../services/challenge_manager';
+import { IdentityManager } from '../services/identity_manager';
+import { LocalStore } from '../services/local_store';
+import type { MoxOperationResult } from '../services/mox_operation_result';
+import { MoxOrchestrator } from '../services/mox_orchestrator';
+import { LocalDateTime } from '../util/local_date_time';
 
 /** PBKDF2 iterations for lock codes seeded by tests; records carry their own count, so they open anywhere. */
 export const FAST_LOCK_CODE_ITERATIONS = 1000;
@@ -80,15 +83,28 @@ export function message(
   return new Message({ id, contactPin, body: `body ${id}`, sentAt, ...extra });
 }
 
-/** An AppState on `platform` after its first load, with a count of its notifications. */
+/**
+ * An AppState on `platform` after its first load, with a count of its notifications. Each one is a
+ * fresh start: its own challenge schedule, and an orchestrator the test can look into.
+ */
 export async function loadedAppState(
   platform: MemoryPlatform,
-): Promise<{ app: AppState; notified: () => number }> {
-  const app = new AppState(platform);
+  options: AppStateOptions = {},
+): Promise<LoadedApp> {
+  const orchestrator = options.orchestrator ?? MoxOrchestrator.standard(platform);
+  const challengeSchedule = options.challengeSchedule ?? new ChallengeSchedule();
+  const app = new AppState(platform, { ...options, orchestrator, challengeSchedule });
   let count = 0;
   app.addListener(() => count++);
   await app.load();
-  return { app, notified: () => count };
+  return { app, orchestrator, challengeSchedule, notified: () => count };
+}
+
+export interface LoadedApp {
+  readonly app: AppState;
+  readonly orchestrator: MoxOrchestrator;
+  readonly challengeSchedule: ChallengeSchedule;
+  readonly notified: () => number;
 }
 
 /**
@@ -98,12 +114,19 @@ export async function loadedAppState(
 export async function loadedAppWithIdentity(
   pin: string,
   setup: (platform: MemoryPlatform) => Promise<void> = async () => {},
-): Promise<{ platform: MemoryPlatform; app: AppState; notified: () => number }> {
+  options: AppStateOptions = {},
+): Promise<LoadedApp & { platform: MemoryPlatform }> {
   const platform = memoryPlatform();
   await seedIdentity(platform, pin);
   await seedStore(platform).setDeviceToken('mox-token');
   await setup(platform);
-  return { platform, ...(await loadedAppState(platform)) };
+  return { platform, ...(await loadedAppState(platform, options)) };
+}
+
+/** The value of a success; a failure fails the test with its message. */
+export function successValue<T>(result: MoxOperationResult<T>): T {
+  if (!result.ok) throw new Error(`Expected a success, got the failure "${result.message}".`);
+  return result.value;
 }
 
 /** Memory preferences that also remember which keys were set, in order. */
@@ -141,21 +164,32 @@ export function fieldsOf(app: AppState): Record<string, unknown> {
   };
 }
 
-/** Makes the next `count` writes (strings and booleans) to keys matching `matches` reject with `error`. */
+/**
+ * Makes writes (strings, booleans and removals) to keys matching `matches` reject with `error`: the
+ * `skip` first ones go through, the `count` after them fail, later ones go through again.
+ */
 export function failWritesTo(
   preferences: MemoryPreferences,
   matches: (key: string) => boolean,
   error: unknown,
   count = Number.POSITIVE_INFINITY,
+  skip = 0,
 ): void {
-  let left = count;
+  let skipped = 0;
+  let failed = 0;
   const refuses = (key: string): boolean => {
-    if (!matches(key) || left <= 0) return false;
-    left--;
+    if (!matches(key)) return false;
+    if (skipped < skip) {
+      skipped++;
+      return false;
+    }
+    if (failed >= count) return false;
+    failed++;
     return true;
   };
   const setString = preferences.setString.bind(preferences);
   const setBool = preferences.setBool.bind(preferences);
+  const remove = preferences.remove.bind(preferences);
   preferences.setString = async (key, value) => {
     if (refuses(key)) throw error;
     await setString(key, value);
@@ -163,5 +197,9 @@ export function failWritesTo(
   preferences.setBool = async (key, value) => {
     if (refuses(key)) throw error;
     await setBool(key, value);
+  };
+  preferences.remove = async (key) => {
+    if (refuses(key)) throw error;
+    await remove(key);
   };
 }
