@@ -10,12 +10,8 @@ const MESSAGE_COUNT = 10_000;
 const STORY_COUNT = 1_000;
 /** Appending one message costs at most this much more than one whole-list save (the budget of message saves). */
 const SEND_GOAL = 1.2;
-/**
- * The goal of the other list operations (contacts). Creating a story also makes two passes over the
- * list for expiry, its own and the store's, which the rules require; against a floor of about a
- * millisecond and a half for 1,000 stories each pass counts.
- */
-const STORY_GOAL = 1.5;
+/** A story is one whole-list save, with the budget of every whole-list save. */
+const STORY_GOAL = 1.2;
 
 it('messages and stories: one send with 10,000 messages, one story with 1,000 stories', async () => {
   const platform = createMemoryPlatform();
