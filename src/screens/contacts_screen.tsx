@@ -7,6 +7,7 @@ import { IdentityManager } from '../services/identity_manager';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
+import { useDialog } from '../ui/use_dialog';
 import { useStillShown } from '../ui/use_still_shown';
 import { AddContactDialog, type AddContactOutcome } from './contacts/add_contact_dialog';
 import { contactOperations } from './contacts/contact_operations';
@@ -17,7 +18,6 @@ import { listRows } from './contacts/list_rows';
 import { type MyQrCard, MyQrDialog } from './contacts/my_qr_dialog';
 import { RenameContactDialog } from './contacts/rename_contact_dialog';
 import type { SwipeDirection } from './contacts/swipe_outcome';
-import { useDialog } from './contacts/use_dialog';
 import './contacts/contacts_screen.css';
 
 /** The trusted contact list with the user's own identity card on top. */

@@ -2,7 +2,7 @@ import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import { usePlatform } from '../ui/platform_context';
 import { avatarLetter } from './mox_avatar_letter';
 import { existingPhotoUrl } from './mox_avatar_photo';
-import '../theme/mox_avatar.css';
+import './mox_avatar.css';
 
 export { avatarLetter } from './mox_avatar_letter';
 

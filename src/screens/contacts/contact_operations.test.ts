@@ -10,8 +10,8 @@ import {
   unbound,
 } from '../../services/testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
+import type { OpenedDialog } from '../../ui/use_dialog';
 import { contactOperations } from './contact_operations';
-import type { OpenedDialog } from './use_dialog';
 
 const PIN = 'MOX-515151';
 

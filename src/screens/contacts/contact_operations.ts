@@ -2,14 +2,14 @@ import type { Contact } from '../../models/contact';
 import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
 import type { AppState } from '../../services/app_state';
 import type { IdentityManager } from '../../services/identity_manager';
+import { failureText } from '../../ui/failure_text';
+import { nextFrame } from '../../ui/next_frame';
 import type { Notices } from '../../ui/notices';
 import { PHOTO_PICK_OPTIONS } from '../../ui/photo_pick_options';
+import type { OpenedDialog } from '../../ui/use_dialog';
 import type { AddContactOutcome } from './add_contact_dialog';
 import { addContactInput, restoreInputFor } from './add_contact_input';
-import { failureText } from './failure_text';
 import type { MyQrCard } from './my_qr_dialog';
-import { nextFrame } from './next_frame';
-import type { OpenedDialog } from './use_dialog';
 
 export interface ContactOperationDeps {
   readonly appState: AppState;

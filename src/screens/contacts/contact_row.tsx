@@ -2,10 +2,10 @@ import { createGesture, IonIcon } from '@ionic/react';
 import { chevronForward, eyeOffOutline, shieldOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { Contact } from '../../models/contact';
+import { useLongPress } from '../../ui/use_long_press';
 import { MoxAvatar } from '../../widgets/mox_avatar';
-import { _privacyLabel } from '../contact_privacy_label';
+import { _privacyLabel } from './contact_privacy_label';
 import { pxPerSecond, type SwipeDirection, swipeOutcome } from './swipe_outcome';
-import { useLongPress } from './use_long_press';
 
 /** Time for a released row to spring back to rest. */
 const SPRING_BACK_MS = 200;

@@ -1,8 +1,8 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { QrCodeView } from '../qr_code_view';
-import { qrSideLength } from '../qr_side_length';
-import { useShorterScreenSide } from './use_shorter_screen_side';
+import { useShorterScreenSide } from '../../ui/use_shorter_screen_side';
+import { QrCodeView } from '../../widgets/qr_code_view';
+import { qrSideLength } from '../../widgets/qr_side_length';
 
 export interface MyQrCard {
   readonly text: string;
