@@ -11,8 +11,10 @@ import {
   openMyQr,
   SUPPORT_CONTACT_NAME,
   startWithIdentity,
+  swipeBackground,
   swipeRow,
   tapOutside,
+  timedDrag,
   undoButton,
 } from './support/contacts';
 import { decodeMatrix, readRenderedQrMatrix } from './support/qr_matrix';
@@ -37,20 +39,6 @@ async function openTab(page: Page, name: string): Promise<void> {
   const title = page.locator('ion-title').first();
   await title.dblclick();
   await page.getByRole('tab', { name }).click();
-}
-
-async function dragRow(page: Page, row: Locator, byShare: number): Promise<() => Promise<void>> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('The row is not on screen.');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x + (box.width * byShare * step) / 10, y);
-  return async () => {
-    await page.waitForTimeout(300);
-    await page.mouse.up();
-  };
 }
 
 test.describe('contacts screen', () => {
@@ -142,15 +130,15 @@ test.describe('contacts screen', () => {
     const rowBox = await row.boundingBox();
     const centre = (rowBox?.x ?? 0) + (rowBox?.width ?? 0) / 2;
 
-    let release = await dragRow(page, row, 0.2);
-    const hide = row.locator('.mox-swipe-bg-hide');
+    let release = await timedDrag(page, row, 0.5, 0.7);
+    const hide = swipeBackground(row, 'right');
     await expect(hide).toBeVisible();
     expect((await hide.locator('ion-icon').boundingBox())?.x ?? centre).toBeLessThan(centre);
     await release();
     await expect(hide).toBeHidden();
 
-    release = await dragRow(page, row, -0.2);
-    const remove = row.locator('.mox-swipe-bg-delete');
+    release = await timedDrag(page, row, 0.5, 0.3);
+    const remove = swipeBackground(row, 'left');
     await expect(remove).toBeVisible();
     await expect(remove).toHaveCSS('background-color', 'rgb(139, 0, 0)');
     expect((await remove.locator('ion-icon').boundingBox())?.x ?? 0).toBeGreaterThan(centre);
@@ -201,6 +189,30 @@ test.describe('contacts screen', () => {
     await expect(page.locator('ion-toast')).toHaveCount(1);
   });
 
+  test('a second swipe that starts while the first one is still settling takes effect too', async ({
+    page,
+  }) => {
+    // The app's clock stands still between the two swipes: the first swipe's row has not come back
+    // to rest and its notice has not finished appearing when the second swipe begins.
+    await page.clock.install();
+    await startWithIdentity(page, 'MOX-310016', 'Ada');
+    await openTab(page, 'More');
+    await page.getByRole('switch', { name: 'Hidden contacts' }).click();
+    await openTab(page, 'Contacts');
+    await addContactByHand(page, { name: 'Bob', pin: 'MOX-345006' });
+    const bob = contactRow(page, 'Bob');
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await swipeRow(page, bob, 'right');
+    await expect(bob.getByText('Hidden contact', { exact: true })).toBeVisible();
+    await swipeRow(page, bob, 'left');
+    await page.clock.runFor(2000);
+    await page.clock.resume();
+
+    await expect(bob).toHaveCount(0);
+    await expect(notice(page, 'Bob deleted from this device.')).toBeVisible();
+  });
+
   test('swipe left deletes; undo brings the contact back without its photo', async ({ page }) => {
     await startWithIdentity(page, 'MOX-310008', 'Ada');
     await addContactByHand(page, { name: 'Bob', pin: 'MOX-350005' });
@@ -239,8 +251,8 @@ test.describe('contacts screen', () => {
     await startWithIdentity(page, 'MOX-310010', 'Ada');
     await addContactByHand(page, { name: 'Bob', pin: 'MOX-370007' });
 
-    await longPress(page, contactRow(page, 'Bob'));
-    let rename = dialog(page, 'Edit contact name');
+    const rename = dialog(page, 'Edit contact name');
+    await longPress(page, contactRow(page, 'Bob'), rename);
     await expect(rename.getByText('Edit contact name')).toBeVisible();
     let field = rename.getByLabel('Display name');
     await expect(field).toHaveValue('Bob');
@@ -248,8 +260,7 @@ test.describe('contacts screen', () => {
     await rename.getByRole('button', { name: 'Cancel' }).click();
     await expect(rename).toBeHidden();
 
-    await longPress(page, contactRow(page, 'Bob'));
-    rename = dialog(page, 'Edit contact name');
+    await longPress(page, contactRow(page, 'Bob'), rename);
     field = rename.getByLabel('Display name');
     await field.fill('   ');
     await rename.getByRole('button', { name: 'Save' }).click();
@@ -257,8 +268,7 @@ test.describe('contacts screen', () => {
     await expect(contactRow(page, 'Bob')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
-    await longPress(page, contactRow(page, 'Bob'));
-    rename = dialog(page, 'Edit contact name');
+    await longPress(page, contactRow(page, 'Bob'), rename);
     field = rename.getByLabel('Display name');
     await expect(field).toBeFocused();
     await field.fill('  Robert ');
@@ -274,8 +284,8 @@ test.describe('contacts screen', () => {
     page.on('filechooser', () => {
       choosers += 1;
     });
-    await longPress(page, contactRow(page, SUPPORT_CONTACT_NAME).locator('.mox-avatar-button'));
-    await expect(dialog(page, 'Edit contact name')).toBeVisible();
+    const rename = dialog(page, 'Edit contact name');
+    await longPress(page, contactRow(page, SUPPORT_CONTACT_NAME).locator('.mox-avatar-button'), rename);
     expect(choosers).toBe(0);
   });
 
@@ -339,12 +349,19 @@ test.describe('contacts screen', () => {
   test('the own QR code is drawn light on the dark panel with cyan finder patterns', async ({ page }) => {
     await startWithIdentity(page, 'MOX-310014', 'Ada');
     const code = (await openMyQr(page)).getByRole('img', { name: 'qr code' });
-    const colours = await code.evaluate((svg) => ({
-      panel: svg.querySelector('rect')?.getAttribute('fill'),
-      paths: [...svg.querySelectorAll('path')].map((path) => path.getAttribute('fill')),
-      margin: svg.querySelector('svg')?.getAttribute('x'),
-    }));
-    expect(colours).toEqual({ panel: '#07141A', paths: ['#FFFFFF', '#64F0FF'], margin: '10' });
+    const colours = await code.evaluate((svg) => {
+      const fill = (element: Element | null) => (element === null ? null : getComputedStyle(element).fill);
+      return {
+        panel: fill(svg.querySelector('rect')),
+        paths: [...svg.querySelectorAll('path')].map(fill),
+        margin: svg.querySelector('svg')?.getAttribute('x'),
+      };
+    });
+    expect(colours).toEqual({
+      panel: 'rgb(7, 20, 26)',
+      paths: ['rgb(255, 255, 255)', 'rgb(100, 240, 255)'],
+      margin: '10',
+    });
   });
 
   for (const [width, height, side] of [
