@@ -114,6 +114,35 @@ test.describe('contacts screen', () => {
     await expect(contactRow(page, 'Cy').getByText('Saved MOX contact')).toBeVisible();
   });
 
+  test('a save the store refuses keeps the dialog open with the typed texts; a second try saves', async ({
+    page,
+  }) => {
+    await startWithIdentity(page, 'MOX-310017', 'Ada');
+    const add = await openAddDialog(page);
+    await fillAddDialog(add, { name: 'Bob', pin: 'MOX-330017', phone: '555 0117' });
+    // Every IndexedDB write fails from here on, as on a full disk.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      Object.assign(window, { moxTestPut: put });
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The disk is full.', 'QuotaExceededError');
+      };
+    });
+    await add.getByRole('button', { name: 'Save' }).click();
+    await expect(notice(page, 'The contact could not be saved.')).toBeVisible();
+    await expect(add).toBeVisible();
+    await expect(add.getByLabel('Display name')).toHaveValue('Bob');
+    await expect(add.getByLabel('PIN', { exact: true })).toHaveValue('MOX-330017');
+    await expect(add.getByLabel('Phone / SMS number (optional)')).toHaveValue('555 0117');
+
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = (window as unknown as { moxTestPut: IDBObjectStore['put'] }).moxTestPut;
+    });
+    await add.getByRole('button', { name: 'Save' }).click();
+    await expect(add).toBeHidden();
+    await expect(contactRow(page, 'Bob')).toBeVisible();
+  });
+
   test('the add dialog is at most 420 pixels wide', async ({ page }) => {
     await page.setViewportSize({ width: 900, height: 900 });
     await startWithIdentity(page, 'MOX-310005', 'Ada');

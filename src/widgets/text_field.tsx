@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 /** What a form can ask of its field. */
 export interface TextFieldHandle {
@@ -68,8 +68,12 @@ export function TextField({
   ref,
 }: TextFieldProps) {
   const element = useRef<HTMLIonInputElement>(null);
-  // The element holds the text from here on; re-rendering never writes a stale value back.
-  const [startText] = useState(initialValue);
+  // Ionic's React wrapper writes every prop to the element on each render: a `value` prop would put
+  // a stale text back over what the user typed. The element gets its first text once and keeps its own.
+  const startText = useRef(initialValue);
+  useLayoutEffect(() => {
+    if (element.current) element.current.value = startText.current;
+  }, []);
   const secret = type === 'password';
   const read = () => currentText(element.current);
 
@@ -106,7 +110,6 @@ export function TextField({
       placeholder={placeholder}
       helperText={helperText}
       errorText={errorText ?? undefined}
-      value={startText}
       onIonInput={(event) => onChange?.(String(event.detail.value ?? ''))}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && !event.nativeEvent.isComposing) onEnter?.(read());
