@@ -10,6 +10,7 @@ import {
   openAddDialog,
   openMyQr,
   SUPPORT_CONTACT_NAME,
+  seedContacts,
   startWithIdentity,
   swipeBackground,
   swipeRow,
@@ -149,6 +150,22 @@ test.describe('contacts screen', () => {
     await openAddDialog(page);
     const body = await page.locator('.mox-dialog-body').boundingBox();
     expect(body?.width).toBeLessThanOrEqual(420);
+  });
+
+  test('with 2,000 contacts only the rows in view are drawn, down to the last contact', async ({ page }) => {
+    await startWithIdentity(page, 'MOX-310018', 'Ada');
+    await seedContacts(page, 'MOX-310018', 2000);
+    await expect(contactRow(page, 'Contact 0')).toBeVisible();
+    expect(await contactRows(page).count()).toBeLessThan(40);
+
+    await page.locator('.mox-virtual-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(contactRow(page, 'Contact 1999')).toBeVisible();
+    await expect(contactRow(page, 'Contact 0')).toHaveCount(0);
+    expect(await contactRows(page).count()).toBeLessThan(40);
+    await swipeRow(page, contactRow(page, 'Contact 1999'), 'left');
+    await expect(notice(page, 'Contact 1999 deleted from this device.')).toBeVisible();
+    await expect(contactRow(page, 'Contact 1999')).toHaveCount(0);
+    await expect(contactRow(page, 'Contact 1998')).toBeVisible();
   });
 
   test('a drag shows the hide background on the left or the red delete one on the right', async ({

@@ -40,6 +40,51 @@ export async function startWithIdentity(page: Page, pin: string, name?: string):
   if (name !== undefined) await expect(page.locator('.mox-identity-name')).toHaveText(name);
 }
 
+/**
+ * Puts `count` plain contacts ("Contact 0", "MOX-5xxxxx", …) after the support contact straight into
+ * the browser's store for the identity `pin`, then reloads the app so that it reads them.
+ */
+export async function seedContacts(page: Page, pin: string, count: number): Promise<void> {
+  await page.evaluate(
+    async ({ pin, count }) => {
+      const contact = (contactPin: string, displayName: string) => ({
+        pin: contactPin,
+        displayName,
+        verified: false,
+        hidden: false,
+        userId: null,
+        fingerprint: null,
+        identityPublicKey: null,
+        carrierAddress: null,
+        verifiedAt: null,
+        avatarPath: null,
+      });
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('mox-preferences');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key = `contacts_${pin}`;
+      const read = database.transaction('values').objectStore('values').get(key);
+      const stored = await new Promise<string>((resolve, reject) => {
+        read.onsuccess = () => resolve(String(read.result ?? '[]'));
+        read.onerror = () => reject(read.error);
+      });
+      const more = Array.from({ length: count }, (_, i) => contact(`MOX-${500000 + i}`, `Contact ${i}`));
+      const write = database.transaction('values', 'readwrite');
+      write.objectStore('values').put(JSON.stringify([...JSON.parse(stored), ...more]), key);
+      await new Promise<void>((resolve, reject) => {
+        write.oncomplete = () => resolve();
+        write.onerror = () => reject(write.error);
+      });
+      database.close();
+    },
+    { pin, count },
+  );
+  await page.reload();
+  await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
+}
+
 /** Time between two pointer moves of a drag: slow enough that no release counts as a fling. */
 const DRAG_STEP_MS = 40;
 
