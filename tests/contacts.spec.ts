@@ -176,6 +176,8 @@ test.describe('contacts screen', () => {
     const rowBox = await row.boundingBox();
     const centre = (rowBox?.x ?? 0) + (rowBox?.width ?? 0) / 2;
 
+    // At rest no swipe background is drawn at all.
+    await expect(row.locator('.mox-swipe-row__background')).toHaveCount(0);
     let release = await timedDrag(page, row, 0.5, 0.7);
     const hide = swipeBackground(row, 'right');
     await expect(hide).toBeVisible();
@@ -193,6 +195,7 @@ test.describe('contacts screen', () => {
 
     // Short slow drags spring back: nothing was hidden or deleted.
     await expect(row).toBeVisible();
+    await expect(row.locator('.mox-swipe-row__background')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
