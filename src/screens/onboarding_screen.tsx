@@ -7,8 +7,9 @@ import { generatePin } from '../services/pin_generator';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
+import { InfoDialog } from '../widgets/info_dialog';
+import { SornChip } from '../widgets/sorn_chip';
 import { AgreementRow } from './agreement_row';
-import { InfoDialog } from './info_dialog';
 import { LegalDoc } from './legal_doc';
 import { openLegalScreen } from './legal_screen';
 import {
@@ -19,7 +20,6 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
-import { SornChip } from './sorn_chip';
 import './onboarding_screen.css';
 
 const TERMS_LABEL = 'I agree to the Terms and User Agreement.';

@@ -25,9 +25,11 @@ import { PHOTO_PICK_OPTIONS } from '../ui/photo_pick_options';
 import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
+import { InfoDialog } from '../widgets/info_dialog';
 import { MoxAvatar } from '../widgets/mox_avatar';
+import { SornChip } from '../widgets/sorn_chip';
+import { SwitchRow } from '../widgets/switch_row';
 import { AppLockDialog } from './app_lock_dialog';
-import { InfoDialog } from './info_dialog';
 import { LegalDoc } from './legal_doc';
 import { openLegalScreen } from './legal_screen';
 import { NumberToolCard } from './number_tool_card';
@@ -38,8 +40,6 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
-import { SornChip } from './sorn_chip';
-import { SwitchRow } from './switch_row';
 import './settings_screen.css';
 
 /** "Security Ladder": the device's name, photo, switches, documents, number tool and dump. */

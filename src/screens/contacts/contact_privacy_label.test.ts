@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Contact, type ContactFields } from '../models/contact';
+import { Contact, type ContactFields } from '../../models/contact';
 import { _privacyLabel } from './contact_privacy_label';
 
 const binding = { userId: 'uid', fingerprint: 'AA:BB', identityPublicKey: 'key=' };

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import './switch_row.css';
 
 /**
  * A settings row with a title, a subtitle and a switch. The switch shows `checked` as given and

@@ -1,4 +1,4 @@
-import type { Contact } from '../models/contact';
+import type { Contact } from '../../models/contact';
 
 /** The line under a contact's name that says how far the app trusts it. */
 export function _privacyLabel(contact: Contact): string {

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { qrModuleDrawing } from './qr_modules';
+import './qr_code_view.css';
 
 /** Quiet margin around the modules, in CSS pixels. */
 const QUIET_MARGIN = 10;
@@ -8,13 +9,14 @@ export interface QrCodeViewProps {
   readonly text: string;
   /** Whole side including the quiet margin, in CSS pixels. */
   readonly side: number;
-  readonly panelColor: string;
-  readonly moduleColor: string;
-  readonly finderColor: string;
 }
 
-/** A QR code of `text` drawn as SVG: light modules on a dark panel, finder patterns in their own colour. */
-export function QrCodeView({ text, side, panelColor, moduleColor, finderColor }: QrCodeViewProps) {
+/**
+ * A QR code of `text` drawn as SVG: light modules on a dark panel, finder patterns in their own
+ * colour. The colours are the `--mox-qr-panel`, `--mox-qr-module` and `--mox-qr-finder` tokens; a
+ * caller may set them on an ancestor.
+ */
+export function QrCodeView({ text, side }: QrCodeViewProps) {
   const drawing = useMemo(() => {
     try {
       return qrModuleDrawing(text);
@@ -24,7 +26,7 @@ export function QrCodeView({ text, side, panelColor, moduleColor, finderColor }:
   }, [text]);
   if (!drawing) {
     return (
-      <p className="mox-qr-unfit" style={{ width: side }}>
+      <p className="mox-qr-code-unfit" style={{ width: side }}>
         This text is too long for a QR code.
       </p>
     );
@@ -32,14 +34,14 @@ export function QrCodeView({ text, side, panelColor, moduleColor, finderColor }:
   const inner = side - 2 * QUIET_MARGIN;
   return (
     <svg
+      className="mox-qr-code"
       role="img"
       aria-label="qr code"
       width={side}
       height={side}
       viewBox={`0 0 ${side} ${side}`}
-      style={{ display: 'block', flex: 'none' }}
     >
-      <rect width={side} height={side} fill={panelColor} />
+      <rect className="mox-qr-code__panel" width={side} height={side} />
       <svg
         aria-hidden="true"
         x={QUIET_MARGIN}
@@ -49,8 +51,8 @@ export function QrCodeView({ text, side, panelColor, moduleColor, finderColor }:
         viewBox={`0 0 ${drawing.size} ${drawing.size}`}
         shapeRendering="crispEdges"
       >
-        <path d={drawing.dataPath} fill={moduleColor} />
-        <path d={drawing.finderPath} fill={finderColor} />
+        <path className="mox-qr-code__modules" d={drawing.dataPath} />
+        <path className="mox-qr-code__finders" d={drawing.finderPath} />
       </svg>
     </svg>
   );

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Contact } from '../../models/contact';
-import { listRows } from './list_rows';
+import { departingRows } from './departing_rows';
 
-const contact = (pin: string) => new Contact({ pin, displayName: pin });
-const [a, b, c, d] = ['A', 'B', 'C', 'D'].map(contact) as [Contact, Contact, Contact, Contact];
-const drawn = (rows: ReturnType<typeof listRows>) =>
-  rows.map((row) => `${row.contact.pin}${row.departing ? '*' : ''}`);
+interface Item {
+  readonly key: string;
+}
 
-describe('listRows', () => {
-  it.each<[string, Contact[], Contact[], string[], string[]]>([
+const [a, b, c, d] = ['A', 'B', 'C', 'D'].map((key) => ({ key })) as [Item, Item, Item, Item];
+const keyOf = (item: Item) => item.key;
+
+describe('departingRows', () => {
+  it.each<[string, Item[], Item[], string[], string[]]>([
     ['nothing departing', [a, b, c], [], ['A', 'B', 'C'], ['A', 'B', 'C']],
     ['departing row back at its place', [a, c], [b], ['A', 'B', 'C'], ['A', 'B*', 'C']],
     ['departing first row', [b, c], [a], ['A', 'B', 'C'], ['A*', 'B', 'C']],
@@ -18,8 +19,9 @@ describe('listRows', () => {
     ['row above also gone', [d], [c], ['A', 'B', 'C', 'D'], ['C*', 'D']],
     ['a contact added meanwhile stays in list order', [a, d, c], [b], ['A', 'B', 'D'], ['A', 'B*', 'D', 'C']],
     ['never drawn: at the end', [a], [b], ['A'], ['A', 'B*']],
-    ['still listed (hidden contacts shown): drawn once', [a, b], [b], ['A', 'B'], ['A', 'B']],
-  ])('%s', (_name, visible, departing, before, expected) => {
-    expect(drawn(listRows(visible, departing, before))).toEqual(expected);
+    ['still listed (for example a hidden contact shown): drawn once', [a, b], [b], ['A', 'B'], ['A', 'B']],
+  ])('%s', (_name, listed, departing, before, expected) => {
+    const rows = departingRows(listed, departing, before, keyOf);
+    expect(rows.map((row) => `${row.item.key}${row.departing ? '*' : ''}`)).toEqual(expected);
   });
 });

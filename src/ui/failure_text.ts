@@ -1,4 +1,4 @@
-import { MoxStateError } from '../../services/mox_state_error';
+import { MoxStateError } from '../services/mox_state_error';
 
 /** The user's text of a broken rule, otherwise `fallback` (a store or platform failure). */
 export function failureText(error: unknown, fallback: string): string {
