@@ -3,7 +3,7 @@ import { lockClosed } from 'ionicons/icons';
 import { type KeyboardEvent, useState } from 'react';
 import type { AppState } from '../services/app_state';
 import { useStillShown } from '../ui/use_still_shown';
-import '../theme/lock_pane.css';
+import './lock_pane.css';
 
 export const LOCK_CODE_MISMATCH = 'Lock code did not match.';
 export const LOCK_CODE_UNCHECKED = 'The lock code could not be checked. Try again.';

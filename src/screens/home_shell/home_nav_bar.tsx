@@ -7,7 +7,7 @@ export interface HomeNavBarProps {
   readonly onSelect: (index: number) => void;
 }
 
-/** The bottom navigation bar: six tabs; when hidden it fades, slides away and takes no taps. */
+/** The bottom navigation bar, one tab per entry of `HOME_TABS`; when hidden it fades, slides away and takes no taps. */
 export function HomeNavBar({ selectedTab, visible, onSelect }: HomeNavBarProps) {
   return (
     <nav className="mox-nav-bar" data-visible={visible} aria-label="Main" aria-hidden={!visible}>
@@ -16,7 +16,7 @@ export function HomeNavBar({ selectedTab, visible, onSelect }: HomeNavBarProps) 
           const selected = index === selectedTab;
           return (
             <button
-              key={tab.label}
+              key={tab.id}
               type="button"
               role="tab"
               aria-selected={selected}
