@@ -73,8 +73,11 @@ test('the create flow checks presence, then equality, then the agreements', asyn
 
   // One agreement is not enough; everything typed stays in place.
   await acceptAgreement(page, TERMS_LABEL, 'Terms & User Agreement');
+  const agreementsNotice = notice(page, 'Read and accept both required agreements before continuing.');
+  // The notice of the press before is gone after its 4 seconds, so the next one is told apart from it.
+  await expect(agreementsNotice).toHaveCount(0, { timeout: 10_000 });
   await createButton(page).click();
-  await expect(notice(page, 'Read and accept both required agreements before continuing.')).toHaveCount(2);
+  await expect(agreementsNotice).toBeVisible();
   await expect(textField(page, 'Your PIN')).toHaveValue('MOX-111111');
   await expect(textField(page, 'Confirm PIN')).toHaveValue('  MOX-111111 ');
   await expect(page.getByRole('tablist')).toHaveCount(0);

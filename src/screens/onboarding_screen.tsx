@@ -10,7 +10,7 @@ import { useStillShown } from '../ui/use_still_shown';
 import { AgreementRow } from './agreement_row';
 import { InfoDialog } from './info_dialog';
 import { LegalDoc } from './legal_doc';
-import { openLegalScreen } from './legal_screen';
+import { useLegalPages } from './legal_screen';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
   ECOSYSTEM_DIALOG_TITLE,
@@ -33,6 +33,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const platform = usePlatform();
   const stillShown = useStillShown();
   const notices = useNotices();
+  const legalPages = useLegalPages();
   const [displayName, setDisplayName] = useState('');
   const [pin, setPin] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -42,7 +43,6 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const [dialog, setDialog] = useState<Dialog>(null);
   // Guards against a second press landing before the disabled button has been drawn.
   const creating = useRef(false);
-  const reviewing = useRef(false);
 
   const _generatePin = () => {
     const fresh = generatePin(platform.crypto);
@@ -54,14 +54,8 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
     which === 'terms' ? setAgreedTerms(value) : setAgreedAcceptableUse(value);
 
   const openAgreement = async (which: Agreement) => {
-    if (reviewing.current) return;
-    reviewing.current = true;
-    try {
-      const accepted = await openLegalScreen(which === 'terms' ? LegalDoc.terms : LegalDoc.acceptable, true);
-      if (accepted === true && stillShown()) setAgreed(which, true);
-    } finally {
-      reviewing.current = false;
-    }
+    const accepted = await legalPages.open(which === 'terms' ? LegalDoc.terms : LegalDoc.acceptable, true);
+    if (accepted === true && stillShown()) setAgreed(which, true);
   };
 
   /** A tap on the box: an unticked box asks for the document to be read, a ticked one clears at once. */
@@ -71,15 +65,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
     else void openAgreement(which);
   };
 
-  const openPrivacy = async () => {
-    if (reviewing.current) return;
-    reviewing.current = true;
-    try {
-      await openLegalScreen(LegalDoc.privacy, false);
-    } finally {
-      reviewing.current = false;
-    }
-  };
+  const openPrivacy = () => void legalPages.open(LegalDoc.privacy, false);
 
   const runEcosystemLink = () =>
     void openEcosystemLink(platform.urlOpener, () => setDialog('ecosystem')).catch(notices.pageNotOpened);
@@ -220,7 +206,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
           />
 
           <div className="mox-onboarding__links">
-            <IonButton fill="clear" size="small" onClick={() => void openPrivacy()}>
+            <IonButton fill="clear" size="small" onClick={openPrivacy}>
               Read Privacy Policy
             </IonButton>
             <IonButton fill="clear" size="small" onClick={_openLegalHub}>
@@ -246,6 +232,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
         </div>
       </div>
 
+      {legalPages.page}
       <InfoDialog
         isOpen={dialog === 'hub'}
         title={LEGAL_HUB_FALLBACK_TITLE}

@@ -29,7 +29,7 @@ import { MoxAvatar } from '../widgets/mox_avatar';
 import { AppLockDialog } from './app_lock_dialog';
 import { InfoDialog } from './info_dialog';
 import { LegalDoc } from './legal_doc';
-import { openLegalScreen } from './legal_screen';
+import { useLegalPages } from './legal_screen';
 import { NumberToolCard } from './number_tool_card';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
@@ -48,6 +48,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const platform = usePlatform();
   const stillShown = useStillShown();
   const notices = useNotices();
+  const legalPages = useLegalPages();
   const changeNotSaved = () => void notices.show('That change could not be saved on this device.');
   const [profileText, setProfileText] = useState(() => appState.profileName ?? '');
   const [ecosystemOpen, setEcosystemOpen] = useState(false);
@@ -135,19 +136,19 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
             icon={documentTextOutline}
             title="Terms & User Agreement"
             subtitle="Read the MOX terms inside the app."
-            onClick={() => void openLegalScreen(LegalDoc.terms, false)}
+            onClick={() => void legalPages.open(LegalDoc.terms, false)}
           />
           <LegalRow
             icon={shieldCheckmarkOutline}
             title="Acceptable Use Policy"
             subtitle="Read the MOX acceptable use policy."
-            onClick={() => void openLegalScreen(LegalDoc.acceptable, false)}
+            onClick={() => void legalPages.open(LegalDoc.acceptable, false)}
           />
           <LegalRow
             icon={eyeOffOutline}
             title="Privacy Policy"
             subtitle="Read the MOX privacy policy."
-            onClick={() => void openLegalScreen(LegalDoc.privacy, false)}
+            onClick={() => void legalPages.open(LegalDoc.privacy, false)}
           />
           <LegalRow
             icon={openOutline}
@@ -240,6 +241,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
           </Card>
         </div>
 
+        {legalPages.page}
         <AppLockDialog isOpen={lockDialogOpen} myPin={appState.myPin} onClosed={onLockDialogClosed} />
         <InfoDialog
           isOpen={ecosystemOpen}

@@ -1,4 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
+import './home_nav_bar.css';
 import { HOME_TABS } from './home_tabs';
 
 export interface HomeNavBarProps {
