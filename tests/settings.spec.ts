@@ -119,6 +119,29 @@ test('the lock dialog checks length, then the PIN, then the confirmation', async
   await expect(lockPane(page)).toHaveCount(0);
 });
 
+test('Back cancels the lock dialog; dialogs closed by their buttons leave no step behind for Back', async ({
+  page,
+}) => {
+  await lockSwitch(page).click();
+  await expect(lockDialog(page)).toBeVisible();
+  await lockDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(lockDialog(page)).toBeHidden();
+  await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+  const legal = legalPage(page, 'Privacy Policy');
+  await expect(legal).toBeVisible();
+  await legal.getByRole('button', { name: 'Back' }).click();
+  await expect(legal).toBeHidden();
+
+  // One Back closes the dialog on show, not a step left over by the two before.
+  await lockSwitch(page).click();
+  await expect(lockDialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(lockDialog(page)).toBeHidden();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(lockPane(page)).toHaveCount(0);
+  await expect(page.getByText('Security Ladder')).toBeVisible();
+});
+
 test('a valid code with blanks around it locks at once; the pane wants that code', async ({ page }) => {
   await lockSwitch(page).click();
   await fillLockDialog(page, '  2468  ', '2468');
@@ -145,6 +168,30 @@ test('a valid code with blanks around it locks at once; the pane wants that code
   await expect(lockPane(page)).toBeVisible();
   await unlock(page, '2468');
   await expect(page.getByText('Security Ladder')).toBeVisible();
+});
+
+test('Enter submits what the fields hold at that moment, however fast the typing', async ({ page }) => {
+  for (const code of ['7391-harbour', 'quay-2024', 'lantern#88']) {
+    await lockSwitch(page).click();
+    const dialog = lockDialog(page);
+    await expect(textField(dialog, 'New app lock code')).toBeFocused();
+    await page.keyboard.type(code, { delay: 0 });
+    await page.keyboard.press('Tab');
+    await expect(textField(dialog, 'Confirm app lock code')).toBeFocused();
+    await page.keyboard.type(code, { delay: 0 });
+    await page.keyboard.press('Enter');
+    await expect(lockPane(page)).toBeVisible();
+    await expect(lockDialog(page)).toHaveCount(0);
+
+    const field = textField(lockPane(page), 'App lock code');
+    await field.click();
+    await page.keyboard.type(code, { delay: 0 });
+    await page.keyboard.press('Enter');
+    await expect(lockPane(page)).toBeHidden();
+
+    await lockSwitch(page).click();
+    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  }
 });
 
 test('switching the lock off removes the panic button; switching on asks for a new code', async ({

@@ -404,6 +404,24 @@ test.describe('app lock', () => {
     await expectOnTab(page, 3);
   });
 
+  test('when the app locks, the code field has the focus', async ({ page }) => {
+    await startAtHome(page);
+    await turnOnAppLock(page);
+    const field = lockPane(page).getByLabel('App lock code');
+    await expect(field).toBeFocused();
+    await page.keyboard.type(LOCK_CODE);
+    await page.keyboard.press('Enter');
+    await expect(lockPane(page)).toHaveCount(0, { timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Panic lock' }).click();
+    await expect(lockPane(page)).toBeVisible();
+    await expect(lockPane(page).getByLabel('App lock code')).toBeFocused();
+
+    await page.reload();
+    await expect(lockPane(page)).toBeVisible();
+    await expect(lockPane(page).getByLabel('App lock code')).toBeFocused();
+  });
+
   test('a reload with the lock on starts locked; each lock shows a fresh pane', async ({ page }) => {
     await startAtHome(page);
     await turnOnAppLock(page);
