@@ -213,6 +213,47 @@ test('switching the lock off removes the panic button; switching on asks for a n
   await expect(panicButton(page)).toHaveCount(0);
 });
 
+test('at 360×640 the panic button leaves the "Support notifications" switch to be reached', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await setLockCode(page, '9753');
+  await unlock(page, '9753');
+  const support = page.getByRole('switch', { name: 'Support notifications' });
+  const knob = support.locator('.mox-switch');
+  const bar = page.locator('nav[aria-label="Main"]');
+
+  for (const barShown of [false, true]) {
+    if (barShown) {
+      await page.mouse.dblclick(180, 28);
+      await expect(bar).toHaveAttribute('data-visible', 'true');
+    } else {
+      await expect(bar).toHaveAttribute('data-visible', 'false', { timeout: 10_000 });
+    }
+    // From the top of the list the switch comes up from below, the way focus brings a control into view.
+    await page
+      .locator('.mox-settings__content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+    await knob.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+    const box = await knob.boundingBox();
+    if (box === null) throw new Error('The switch is not on screen.');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const hit = await page.evaluate(({ x, y }) => {
+      const element = document.elementFromPoint(x, y);
+      return {
+        onSwitch: element?.closest('.mox-switch') != null,
+        onPanic: element?.closest('.mox-shell__panic') != null,
+      };
+    }, centre);
+    expect(hit).toEqual({ onSwitch: true, onPanic: false });
+
+    const before = await support.getAttribute('aria-checked');
+    await page.mouse.click(centre.x, centre.y);
+    await expect(support).not.toHaveAttribute('aria-checked', before ?? '');
+    await expect(lockPane(page)).toHaveCount(0);
+  }
+});
+
 test('with the lock on, a reload starts locked', async ({ page }) => {
   await setLockCode(page, 'open-sesame');
   await unlock(page, 'open-sesame');

@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { contactRow, notice, SUPPORT_CONTACT_NAME, swipeRow } from './support/contacts';
+import { noticeContrasts } from './support/notices';
 import { createIdentityThroughOnboarding } from './support/onboarding';
 
 const PIN = 'MOX-731904';
@@ -334,6 +336,52 @@ test.describe('navigation', () => {
     await expect(page.getByLabel('Real number')).toHaveCount(0);
     await tab(page, 'More').click();
     await expect(page.getByLabel('Real number')).toHaveValue('');
+  });
+});
+
+test.describe('notices', () => {
+  test('a persistent undo notice sits above the bar while it is shown, and the tabs stay reachable', async ({
+    page,
+  }) => {
+    await startAtHome(page);
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    await swipeRow(page, contactRow(page, SUPPORT_CONTACT_NAME), 'right');
+    const undo = notice(page, `${SUPPORT_CONTACT_NAME} hidden from the contact list.`);
+    await expect(undo).toBeVisible();
+    const noticeBottom = async () => {
+      const box = await undo.locator('.toast-wrapper').boundingBox();
+      return box === null ? Number.NaN : box.y + box.height;
+    };
+
+    // A double tap on the title bar shows the bar.
+    await page.mouse.dblclick(width / 2, 28);
+    await expectBarShown(page);
+    const barTop = (await bar(page).boundingBox())?.y ?? Number.NaN;
+    await expect.poll(noticeBottom).toBeLessThanOrEqual(barTop);
+
+    const chats = await tab(page, 'Chats').boundingBox();
+    if (chats === null) throw new Error('no Chats tab');
+    await page.mouse.click(chats.x + chats.width / 2, chats.y + chats.height / 2);
+    await expectOnTab(page, 2);
+    await expect(undo).toBeVisible();
+
+    // With the bar gone the notice comes down to the bottom edge.
+    await expectBarHidden(page, { timeout: 10_000 });
+    await expect.poll(noticeBottom).toBeGreaterThan(barTop);
+    await expect.poll(noticeBottom).toBeLessThanOrEqual(height);
+  });
+
+  test("a notice's text and its action keep at least 4.5:1 contrast", async ({ page }) => {
+    await startAtHome(page);
+    await swipeRow(page, contactRow(page, SUPPORT_CONTACT_NAME), 'right');
+    const undo = notice(page, `${SUPPORT_CONTACT_NAME} hidden from the contact list.`);
+    await expect(undo).toBeVisible();
+    const contrasts = await noticeContrasts(undo);
+    expect(contrasts.map((part) => part.text)).toEqual([
+      `${SUPPORT_CONTACT_NAME} hidden from the contact list.`,
+      expect.stringMatching(/^undo$/i),
+    ]);
+    for (const part of contrasts) expect(part.ratio, part.text).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -2,6 +2,7 @@ import { IonCard, IonCardContent, IonFabButton, IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../services/app_state';
+import { keepNoticesAbove } from '../ui/notices';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
 import { HomeNavBar } from './home_shell/home_nav_bar';
@@ -36,6 +37,8 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   const [navVisible, setNavVisible] = useState(true);
   const navHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shellRef = useRef<HTMLDivElement>(null);
+  const navAreaRef = useRef<HTMLDivElement>(null);
+  const [panicArea, setPanicArea] = useState<HTMLDivElement | null>(null);
   const stillShown = useStillShown();
 
   const cancelNavHide = useCallback(() => {
@@ -61,6 +64,13 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
     scheduleNavHide();
     return cancelNavHide;
   }, [scheduleNavHide, cancelNavHide]);
+
+  // Notices stay clear of the bar and of the panic button, so neither is ever covered by one.
+  useEffect(() => {
+    const navArea = navAreaRef.current;
+    if (navArea === null) return;
+    return keepNoticesAbove(panicArea === null ? [navArea] : [navArea, panicArea]);
+  }, [panicArea]);
 
   // The other tabs' code arrives while nothing else is going on, so a first visit does not wait for it.
   useEffect(() => whenIdle(preloadTabScreens), []);
@@ -90,7 +100,12 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
 
   const locked = appState.isLocked;
   return (
-    <div ref={shellRef} className="mox-shell" data-nav-visible={navVisible}>
+    <div
+      ref={shellRef}
+      className="mox-shell"
+      data-nav-visible={navVisible}
+      data-panic={appState.appLockEnabled}
+    >
       <div className="mox-shell__tabs" inert={locked}>
         {HOME_TABS.map(({ id, Screen }, index) => (
           // Only the selected slot holds its screen, so leaving a tab drops its typed text and scroll position.
@@ -103,11 +118,11 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
           </div>
         ))}
       </div>
-      <div className="mox-shell__nav-area" inert={locked}>
+      <div ref={navAreaRef} className="mox-shell__nav-area" inert={locked}>
         <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
       </div>
       {appState.appLockEnabled && (
-        <div className="mox-shell__panic" inert={locked}>
+        <div ref={setPanicArea} className="mox-shell__panic" inert={locked}>
           <IonFabButton
             size="small"
             title="Panic lock"
