@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, personOutline, sparkles, sparklesOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import iconUrl from '../../assets/branding/mox-icon-1024.png';
+import icon256Url from '../../assets/branding/mox-icon-256.png';
+import icon384Url from '../../assets/branding/mox-icon-384.png';
 import type { AppState } from '../services/app_state';
 import { generatePin } from '../services/pin_generator';
 import { useNotices } from '../ui/notices_context';
@@ -128,7 +129,16 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             aria-label="SORN AI ecosystem"
             onClick={runEcosystemLink}
           >
-            <img src={iconUrl} alt="" className="mox-onboarding__icon" />
+            {/* Drawn 120 px high: the browser takes the file that is sharp at the screen's density. */}
+            <img
+              src={icon256Url}
+              srcSet={`${icon256Url} 256w, ${icon384Url} 384w`}
+              sizes="120px"
+              width={120}
+              height={120}
+              alt=""
+              className="mox-onboarding__icon"
+            />
           </button>
           <h1 className="mox-onboarding__title">MOX</h1>
           <button type="button" className="mox-onboarding__eco" onClick={runEcosystemLink}>
