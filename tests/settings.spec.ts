@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { noticeContrasts } from './support/notices';
 import {
   createIdentityThroughOnboarding,
   legalPage,
@@ -296,6 +297,33 @@ test('the name field saves by button and by Enter, and follows the stored name',
   await expect(page.getByRole('switch', { name: 'Hidden contacts' })).toHaveAttribute('aria-checked', 'true');
 });
 
+test('a name that could not be stored gives way to the stored one, with a notice', async ({ page }) => {
+  const field = textField(page, 'Your name in MOX');
+  await field.fill('Grace');
+  await page.getByRole('button', { name: 'Save MOX Name' }).click();
+  await expect(field).toHaveValue('Grace');
+
+  // From now on the browser refuses every write of the display name.
+  await page.evaluate(() => {
+    const realPut = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function put(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === 'profile_name') throw new DOMException('The disk is full.', 'QuotaExceededError');
+      return realPut.call(this, value, key);
+    };
+  });
+  const failed = notice(page, 'That change could not be saved on this device.');
+  await field.fill('Ada');
+  await page.getByRole('button', { name: 'Save MOX Name' }).click();
+  await expect(failed).toBeVisible();
+  await expect(field).toHaveValue('Grace');
+  await expect(page.locator('.mox-settings__profile-row .mox-avatar')).toHaveText('G');
+
+  await field.fill('Ida');
+  await field.press('Enter');
+  await expect(failed).toHaveCount(2);
+  await expect(field).toHaveValue('Grace');
+});
+
 test('the switches keep their values across a reload', async ({ page }) => {
   const support = page.getByRole('switch', { name: 'Support notifications' });
   await support.click();
@@ -327,14 +355,14 @@ test('the legal rows open each document without an accept button', async ({ page
   await expect(page.getByText('Security Ladder')).toBeVisible();
 });
 
-test('the hub row on its placeholder shows the publishing instruction', async ({ page }) => {
+test('the hub row on its placeholder shows the publishing instruction, readable', async ({ page }) => {
   await page.getByRole('button', { name: /^Open policies & agreements hub/ }).click();
-  await expect(
-    notice(
-      page,
-      'Publish marketing/legal.html to your site and then replace MoxConfig.legalHubUrl with the live address.',
-    ),
-  ).toBeVisible();
+  const shown = notice(
+    page,
+    'Publish marketing/legal.html to your site and then replace MoxConfig.legalHubUrl with the live address.',
+  );
+  await expect(shown).toBeVisible();
+  for (const part of await noticeContrasts(shown)) expect(part.ratio, part.text).toBeGreaterThanOrEqual(4.5);
 });
 
 test('the SORN chip and the logo show the ecosystem dialog', async ({ page }) => {

@@ -37,9 +37,13 @@ export function AppLockDialog({
       // role into its shadow tree, where the name cannot point at the title).
       role="presentation"
       className="mox-lock-dialog"
-      // The first field takes the focus as soon as it is there (see the form); Ionic would otherwise
-      // blur it while the dialog comes in and focus the dialog itself.
+      // The first field takes the focus as soon as it is there (see the form), and again once the
+      // dialog is in if Ionic's opening took it away meanwhile; typing that started in the dialog
+      // keeps its place. Ionic's own keyboard handling would blur the field and focus the dialog.
       keyboardClose={false}
+      onDidPresent={() => {
+        if (!modal.current?.contains(document.activeElement)) focusField(firstField.current);
+      }}
       onWillPresent={() => {
         taken.current = null;
       }}
