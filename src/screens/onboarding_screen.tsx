@@ -5,6 +5,7 @@ import icon256Url from '../../assets/branding/mox-icon-256.png';
 import icon384Url from '../../assets/branding/mox-icon-384.png';
 import type { AppState } from '../services/app_state';
 import { generatePin } from '../services/pin_generator';
+import { fieldText } from '../ui/field_text';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
@@ -44,6 +45,9 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const [dialog, setDialog] = useState<Dialog>(null);
   // Guards against a second press landing before the disabled button has been drawn.
   const creating = useRef(false);
+  const nameField = useRef<HTMLIonInputElement>(null);
+  const pinField = useRef<HTMLIonInputElement>(null);
+  const confirmField = useRef<HTMLIonInputElement>(null);
 
   const _generatePin = () => {
     const fresh = generatePin(platform.crypto);
@@ -84,9 +88,10 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
 
   const _createIdentity = async () => {
     if (creating.current) return;
-    const name = displayName.trim();
-    const trimmedPin = pin.trim();
-    const trimmedConfirm = confirm.trim();
+    // What the fields hold at this moment: an autofill may submit before its text reached the state.
+    const name = fieldText(nameField.current).trim();
+    const trimmedPin = fieldText(pinField.current).trim();
+    const trimmedConfirm = fieldText(confirmField.current).trim();
     if (trimmedPin === '' || trimmedConfirm === '') {
       void notices.show('Enter and confirm your MOX PIN.');
       return;
@@ -153,6 +158,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
           </section>
 
           <IonInput
+            ref={nameField}
             className="mox-onboarding__field"
             fill="outline"
             labelPlacement="stacked"
@@ -168,6 +174,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
               treats focus anywhere inside an input as the input's and scrolls the page under the tap. */}
           <div className="mox-onboarding__pin-field">
             <IonInput
+              ref={pinField}
               className="mox-onboarding__field mox-onboarding__field--with-action"
               fill="outline"
               labelPlacement="stacked"
@@ -191,6 +198,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
           </div>
 
           <IonInput
+            ref={confirmField}
             className="mox-onboarding__field"
             fill="outline"
             labelPlacement="stacked"
