@@ -195,6 +195,20 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Panic lock' })).toHaveCount(0);
   });
 
+  test('the landing tab comes with the shell; the other tabs arrive while the app is idle', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await startAtHome(page);
+    const lazyTabs = ['stories_screen', 'chat_screen', 'notes_screen', 'advisor_screen', 'settings_screen'];
+    await expect
+      .poll(() => lazyTabs.filter((name) => !fetched.some((path) => path.includes(`/${name}-`))))
+      .toEqual([]);
+    expect(fetched.filter((path) => path.includes('contacts_screen'))).toEqual([]);
+    await expectOnTab(page, 0);
+  });
+
   test('without an identity onboarding fills the app even with the lock stored on and a code', async ({
     page,
   }) => {
