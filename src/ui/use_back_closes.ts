@@ -43,6 +43,8 @@ interface OpenOverlay {
   readonly key: string;
   readonly close: () => void;
   pushed: boolean;
+  /** The key of the entry history stood on when this overlay's entry went in (null: none of ours). */
+  base: string | null;
 }
 
 const STATE_MEMBER = 'moxOverlay';
@@ -62,17 +64,14 @@ function entryKey(state: unknown): string | null {
 
 function onPopState(event: PopStateEvent): void {
   const key = entryKey(event.state);
-  let above = 0;
-  if (key !== null) {
-    const standing = overlays.findIndex((overlay) => overlay.key === key);
-    // An entry of an overlay that has closed already (Forward onto it): nothing to close.
-    if (standing < 0) return;
-    above = standing + 1;
-  }
-  // History went below the entries of these overlays. One whose entry is not made yet has not been
-  // backed out of, unless it lies above one that has.
-  const firstClosed = overlays.findIndex((overlay, index) => index >= above && overlay.pushed);
-  if (firstClosed < 0) return;
+  // History now stands on an open overlay's entry (everything above it closes), or on the entry an
+  // overlay was opened from (it closes too). On any other entry (Forward onto the entry of an overlay
+  // that has closed) nothing changes. An overlay whose entry is not made yet has not been backed
+  // out of, unless it lies above one that has.
+  const standing = overlays.findIndex((overlay) => overlay.pushed && overlay.key === key);
+  const firstClosed =
+    standing >= 0 ? standing + 1 : overlays.findIndex((overlay) => overlay.pushed && overlay.base === key);
+  if (firstClosed < 0 || firstClosed >= overlays.length) return;
   const closing = overlays.splice(firstClosed);
   if (overlays.length === 0) window.removeEventListener('popstate', onPopState);
   for (const overlay of closing.reverse()) overlay.close();
@@ -96,13 +95,17 @@ function stepBack(): Promise<void> {
   });
 }
 
-/** Registers an open overlay; the returned function is called when it closes in any other way. */
-function openBackEntry(close: () => void): () => void {
-  const overlay: OpenOverlay = { key: `${PAGE_LOAD}:${nextSerial++}`, close, pushed: false };
+/**
+ * Registers an open overlay outside React: Back runs `close`. The returned function is to be called
+ * when the overlay closes in any other way.
+ */
+export function openBackEntry(close: () => void): () => void {
+  const overlay: OpenOverlay = { key: `${PAGE_LOAD}:${nextSerial++}`, close, pushed: false, base: null };
   if (overlays.length === 0) window.addEventListener('popstate', onPopState);
   overlays.push(overlay);
   queueHistoryChange(() => {
     if (!overlays.includes(overlay)) return;
+    overlay.base = entryKey(window.history.state);
     window.history.pushState({ [STATE_MEMBER]: overlay.key }, '');
     overlay.pushed = true;
   });
