@@ -1,8 +1,5 @@
 /** Pure rules of the home shell's navigation bar and gestures (logical pixels, milliseconds). */
 
-export const TAB_COUNT = 6;
-export const NOTES_TAB = 3;
-
 export const NAV_HIDE_DELAY_MS = 4000;
 
 export const CORNER_ZONE_HEIGHT_PX = 120;
@@ -40,13 +37,17 @@ export function isInBottomCorner(point: Point, screen: Size): boolean {
 }
 
 /**
- * The tab a horizontal fling selects, or null when the drag was too slow to count.
- * Leftward (negative velocity) goes to the next tab, rightward to the previous; no wrap-around.
+ * The tab a horizontal fling selects among `tabCount` tabs, or null when the drag was too slow to
+ * count. Leftward (negative velocity) goes to the next tab, rightward to the previous; no wrap-around.
  */
-export function tabAfterFling(currentTab: number, velocityPxPerSecond: number): number | null {
+export function tabAfterFling(
+  currentTab: number,
+  velocityPxPerSecond: number,
+  tabCount: number,
+): number | null {
   if (!(Math.abs(velocityPxPerSecond) >= FLING_MIN_SPEED_PX_PER_S)) return null;
   const next = velocityPxPerSecond < 0 ? currentTab + 1 : currentTab - 1;
-  return Math.min(TAB_COUNT - 1, Math.max(0, next));
+  return Math.min(tabCount - 1, Math.max(0, next));
 }
 
 interface Press {

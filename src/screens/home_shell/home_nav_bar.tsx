@@ -1,4 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
+import './home_nav_bar.css';
 import { HOME_TABS } from './home_tabs';
 
 export interface HomeNavBarProps {
@@ -7,7 +8,7 @@ export interface HomeNavBarProps {
   readonly onSelect: (index: number) => void;
 }
 
-/** The bottom navigation bar: six tabs; when hidden it fades, slides away and takes no taps. */
+/** The bottom navigation bar, one tab per entry of `HOME_TABS`; when hidden it fades, slides away and takes no taps. */
 export function HomeNavBar({ selectedTab, visible, onSelect }: HomeNavBarProps) {
   return (
     <nav className="mox-nav-bar" data-visible={visible} aria-label="Main" aria-hidden={!visible}>
@@ -16,7 +17,7 @@ export function HomeNavBar({ selectedTab, visible, onSelect }: HomeNavBarProps) 
           const selected = index === selectedTab;
           return (
             <button
-              key={tab.label}
+              key={tab.id}
               type="button"
               role="tab"
               aria-selected={selected}

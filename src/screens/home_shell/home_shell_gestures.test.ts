@@ -36,13 +36,13 @@ describe('tabAfterFling', () => {
     ['a standstill is no fling', 2, 0, null],
     ['an unusable velocity is no fling', 2, Number.NaN, null],
   ])('%s', (_name, current, velocity, expected) => {
-    expect(tabAfterFling(current, velocity)).toBe(expected);
+    expect(tabAfterFling(current, velocity, 6)).toBe(expected);
   });
 
   it('takes gesture velocities converted from pixels per millisecond', () => {
     expect(pixelsPerSecond(-0.42)).toBeCloseTo(-420);
-    expect(tabAfterFling(1, pixelsPerSecond(-0.5))).toBe(2);
-    expect(tabAfterFling(1, pixelsPerSecond(-0.4))).toBeNull();
+    expect(tabAfterFling(1, pixelsPerSecond(-0.5), 6)).toBe(2);
+    expect(tabAfterFling(1, pixelsPerSecond(-0.4), 6)).toBeNull();
   });
 });
 
