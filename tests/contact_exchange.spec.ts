@@ -137,7 +137,10 @@ test.describe('contact exchange by QR code', () => {
     await expect(contactRow(b, 'Ada').getByText('Trusted key-bound MOX contact')).toBeVisible();
   });
 
-  test('a card of another identity under a bound PIN is refused', async ({ browser, baseURL }) => {
+  test('a card of another identity under a bound PIN is refused and the dialog keeps it', async ({
+    browser,
+    baseURL,
+  }) => {
     // Two installations that chose the same PIN have different identities.
     const first = await cardShownBy(browser, 'MOX-400004', 'Ada');
     const second = await cardShownBy(browser, 'MOX-400004', 'Impostor');
@@ -157,6 +160,10 @@ test.describe('contact exchange by QR code', () => {
     await expect(
       notice(b, 'This PIN already belongs to a different trusted identity on this device.'),
     ).toBeVisible();
+    // The refused dialog stays open with what it held, for the user to change or cancel.
+    await expect(add).toBeVisible();
+    await expect(add.getByLabel('Display name')).toHaveValue('Impostor');
+    await expect(add.getByLabel('PIN', { exact: true })).toHaveValue('MOX-400004');
     await expect(contactRow(b, 'Ada')).toBeVisible();
     await expect(contactRow(b, 'Impostor')).toHaveCount(0);
   });

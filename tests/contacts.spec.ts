@@ -9,9 +9,12 @@ import {
   openAddDialog,
   openMyQr,
   SUPPORT_CONTACT_NAME,
+  seedContacts,
   startWithIdentity,
+  swipeBackground,
   swipeRow,
   tapOutside,
+  timedDrag,
   undoButton,
 } from './support/contacts';
 import { decodeMatrix, readRenderedQrMatrix } from './support/qr_matrix';
@@ -37,20 +40,6 @@ async function openTab(page: Page, name: string): Promise<void> {
   const title = page.locator('ion-title').first();
   await title.dblclick();
   await page.getByRole('tab', { name }).click();
-}
-
-async function dragRow(page: Page, row: Locator, byShare: number): Promise<() => Promise<void>> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('The row is not on screen.');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x + (box.width * byShare * step) / 10, y);
-  return async () => {
-    await page.waitForTimeout(300);
-    await page.mouse.up();
-  };
 }
 
 test.describe('contacts screen', () => {
@@ -126,12 +115,57 @@ test.describe('contacts screen', () => {
     await expect(contactRow(page, 'Cy').getByText('Saved MOX contact')).toBeVisible();
   });
 
+  test('a save the store refuses keeps the dialog open with the typed texts; a second try saves', async ({
+    page,
+  }) => {
+    await startWithIdentity(page, 'MOX-310017', 'Ada');
+    const add = await openAddDialog(page);
+    await fillAddDialog(add, { name: 'Bob', pin: 'MOX-330017', phone: '555 0117' });
+    // Every IndexedDB write fails from here on, as on a full disk.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      Object.assign(window, { moxTestPut: put });
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The disk is full.', 'QuotaExceededError');
+      };
+    });
+    await add.getByRole('button', { name: 'Save' }).click();
+    await expect(notice(page, 'The contact could not be saved.')).toBeVisible();
+    await expect(add).toBeVisible();
+    await expect(add.getByLabel('Display name')).toHaveValue('Bob');
+    await expect(add.getByLabel('PIN', { exact: true })).toHaveValue('MOX-330017');
+    await expect(add.getByLabel('Phone / SMS number (optional)')).toHaveValue('555 0117');
+
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = (window as unknown as { moxTestPut: IDBObjectStore['put'] }).moxTestPut;
+    });
+    await add.getByRole('button', { name: 'Save' }).click();
+    await expect(add).toBeHidden();
+    await expect(contactRow(page, 'Bob')).toBeVisible();
+  });
+
   test('the add dialog is at most 420 pixels wide', async ({ page }) => {
     await page.setViewportSize({ width: 900, height: 900 });
     await startWithIdentity(page, 'MOX-310005', 'Ada');
     await openAddDialog(page);
     const body = await page.locator('.mox-dialog-body').boundingBox();
     expect(body?.width).toBeLessThanOrEqual(420);
+  });
+
+  test('with 2,000 contacts only the rows in view are drawn, down to the last contact', async ({ page }) => {
+    await startWithIdentity(page, 'MOX-310018', 'Ada');
+    await seedContacts(page, 'MOX-310018', 2000);
+    await expect(contactRow(page, 'Contact 0')).toBeVisible();
+    expect(await contactRows(page).count()).toBeLessThan(40);
+
+    await page.locator('.mox-virtual-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(contactRow(page, 'Contact 1999')).toBeVisible();
+    await expect(contactRow(page, 'Contact 0')).toHaveCount(0);
+    expect(await contactRows(page).count()).toBeLessThan(40);
+    await swipeRow(page, contactRow(page, 'Contact 1999'), 'left');
+    await expect(notice(page, 'Contact 1999 deleted from this device.')).toBeVisible();
+    await expect(contactRow(page, 'Contact 1999')).toHaveCount(0);
+    await expect(contactRow(page, 'Contact 1998')).toBeVisible();
   });
 
   test('a drag shows the hide background on the left or the red delete one on the right', async ({
@@ -142,15 +176,17 @@ test.describe('contacts screen', () => {
     const rowBox = await row.boundingBox();
     const centre = (rowBox?.x ?? 0) + (rowBox?.width ?? 0) / 2;
 
-    let release = await dragRow(page, row, 0.2);
-    const hide = row.locator('.mox-swipe-bg-hide');
+    // At rest no swipe background is drawn at all.
+    await expect(row.locator('.mox-swipe-row__background')).toHaveCount(0);
+    let release = await timedDrag(page, row, 0.5, 0.7);
+    const hide = swipeBackground(row, 'right');
     await expect(hide).toBeVisible();
     expect((await hide.locator('ion-icon').boundingBox())?.x ?? centre).toBeLessThan(centre);
     await release();
     await expect(hide).toBeHidden();
 
-    release = await dragRow(page, row, -0.2);
-    const remove = row.locator('.mox-swipe-bg-delete');
+    release = await timedDrag(page, row, 0.5, 0.3);
+    const remove = swipeBackground(row, 'left');
     await expect(remove).toBeVisible();
     await expect(remove).toHaveCSS('background-color', 'rgb(139, 0, 0)');
     expect((await remove.locator('ion-icon').boundingBox())?.x ?? 0).toBeGreaterThan(centre);
@@ -159,6 +195,7 @@ test.describe('contacts screen', () => {
 
     // Short slow drags spring back: nothing was hidden or deleted.
     await expect(row).toBeVisible();
+    await expect(row.locator('.mox-swipe-row__background')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -201,6 +238,30 @@ test.describe('contacts screen', () => {
     await expect(page.locator('ion-toast')).toHaveCount(1);
   });
 
+  test('a second swipe that starts while the first one is still settling takes effect too', async ({
+    page,
+  }) => {
+    // The app's clock stands still between the two swipes: the first swipe's row has not come back
+    // to rest and its notice has not finished appearing when the second swipe begins.
+    await page.clock.install();
+    await startWithIdentity(page, 'MOX-310016', 'Ada');
+    await openTab(page, 'More');
+    await page.getByRole('switch', { name: 'Hidden contacts' }).click();
+    await openTab(page, 'Contacts');
+    await addContactByHand(page, { name: 'Bob', pin: 'MOX-345006' });
+    const bob = contactRow(page, 'Bob');
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await swipeRow(page, bob, 'right');
+    await expect(bob.getByText('Hidden contact', { exact: true })).toBeVisible();
+    await swipeRow(page, bob, 'left');
+    await page.clock.runFor(2000);
+    await page.clock.resume();
+
+    await expect(bob).toHaveCount(0);
+    await expect(notice(page, 'Bob deleted from this device.')).toBeVisible();
+  });
+
   test('swipe left deletes; undo brings the contact back without its photo', async ({ page }) => {
     await startWithIdentity(page, 'MOX-310008', 'Ada');
     await addContactByHand(page, { name: 'Bob', pin: 'MOX-350005' });
@@ -239,8 +300,8 @@ test.describe('contacts screen', () => {
     await startWithIdentity(page, 'MOX-310010', 'Ada');
     await addContactByHand(page, { name: 'Bob', pin: 'MOX-370007' });
 
-    await longPress(page, contactRow(page, 'Bob'));
-    let rename = dialog(page, 'Edit contact name');
+    const rename = dialog(page, 'Edit contact name');
+    await longPress(page, contactRow(page, 'Bob'), rename);
     await expect(rename.getByText('Edit contact name')).toBeVisible();
     let field = rename.getByLabel('Display name');
     await expect(field).toHaveValue('Bob');
@@ -248,8 +309,7 @@ test.describe('contacts screen', () => {
     await rename.getByRole('button', { name: 'Cancel' }).click();
     await expect(rename).toBeHidden();
 
-    await longPress(page, contactRow(page, 'Bob'));
-    rename = dialog(page, 'Edit contact name');
+    await longPress(page, contactRow(page, 'Bob'), rename);
     field = rename.getByLabel('Display name');
     await field.fill('   ');
     await rename.getByRole('button', { name: 'Save' }).click();
@@ -257,8 +317,7 @@ test.describe('contacts screen', () => {
     await expect(contactRow(page, 'Bob')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
-    await longPress(page, contactRow(page, 'Bob'));
-    rename = dialog(page, 'Edit contact name');
+    await longPress(page, contactRow(page, 'Bob'), rename);
     field = rename.getByLabel('Display name');
     await expect(field).toBeFocused();
     await field.fill('  Robert ');
@@ -274,8 +333,8 @@ test.describe('contacts screen', () => {
     page.on('filechooser', () => {
       choosers += 1;
     });
-    await longPress(page, contactRow(page, SUPPORT_CONTACT_NAME).locator('.mox-avatar-button'));
-    await expect(dialog(page, 'Edit contact name')).toBeVisible();
+    const rename = dialog(page, 'Edit contact name');
+    await longPress(page, contactRow(page, SUPPORT_CONTACT_NAME).locator('.mox-avatar-button'), rename);
     expect(choosers).toBe(0);
   });
 
@@ -339,12 +398,19 @@ test.describe('contacts screen', () => {
   test('the own QR code is drawn light on the dark panel with cyan finder patterns', async ({ page }) => {
     await startWithIdentity(page, 'MOX-310014', 'Ada');
     const code = (await openMyQr(page)).getByRole('img', { name: 'qr code' });
-    const colours = await code.evaluate((svg) => ({
-      panel: svg.querySelector('rect')?.getAttribute('fill'),
-      paths: [...svg.querySelectorAll('path')].map((path) => path.getAttribute('fill')),
-      margin: svg.querySelector('svg')?.getAttribute('x'),
-    }));
-    expect(colours).toEqual({ panel: '#07141A', paths: ['#FFFFFF', '#64F0FF'], margin: '10' });
+    const colours = await code.evaluate((svg) => {
+      const fill = (element: Element | null) => (element === null ? null : getComputedStyle(element).fill);
+      return {
+        panel: fill(svg.querySelector('rect')),
+        paths: [...svg.querySelectorAll('path')].map(fill),
+        margin: svg.querySelector('svg')?.getAttribute('x'),
+      };
+    });
+    expect(colours).toEqual({
+      panel: 'rgb(7, 20, 26)',
+      paths: ['rgb(255, 255, 255)', 'rgb(100, 240, 255)'],
+      margin: '10',
+    });
   });
 
   for (const [width, height, side] of [

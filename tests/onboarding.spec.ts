@@ -52,6 +52,33 @@ test('a first start shows only the onboarding screen, every element in place', a
   expect(card?.width).toBeLessThanOrEqual(460);
 });
 
+test('the app icon comes in a size that fits the 120 px it is drawn at', async ({ page }) => {
+  const icon = page.locator('.mox-onboarding__icon');
+  await expect
+    .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const shown = await icon.evaluate((img: HTMLImageElement) => {
+    const timing = performance.getEntriesByName(img.currentSrc)[0] as PerformanceResourceTiming | undefined;
+    return {
+      src: img.currentSrc,
+      drawnHeight: img.getBoundingClientRect().height,
+      density: window.devicePixelRatio,
+      bytes: timing?.encodedBodySize ?? Number.NaN,
+    };
+  });
+  const filePixels = await page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    return image.naturalHeight;
+  }, shown.src);
+  expect(shown.drawnHeight).toBe(120);
+  // Sharp on this screen, and not a file many times larger than that.
+  expect(filePixels).toBeGreaterThanOrEqual(120 * shown.density);
+  expect(filePixels).toBeLessThanOrEqual(2 * 120 * shown.density);
+  expect(shown.bytes).toBeLessThan(150_000);
+});
+
 test('the create flow checks presence, then equality, then the agreements', async ({ page }) => {
   await createButton(page).click();
   await expect(notice(page, 'Enter and confirm your MOX PIN.')).toBeVisible();
@@ -73,8 +100,11 @@ test('the create flow checks presence, then equality, then the agreements', asyn
 
   // One agreement is not enough; everything typed stays in place.
   await acceptAgreement(page, TERMS_LABEL, 'Terms & User Agreement');
+  const agreementsNotice = notice(page, 'Read and accept both required agreements before continuing.');
+  // The notice of the press before is gone after its 4 seconds, so the next one is told apart from it.
+  await expect(agreementsNotice).toHaveCount(0, { timeout: 10_000 });
   await createButton(page).click();
-  await expect(notice(page, 'Read and accept both required agreements before continuing.')).toHaveCount(2);
+  await expect(agreementsNotice).toBeVisible();
   await expect(textField(page, 'Your PIN')).toHaveValue('MOX-111111');
   await expect(textField(page, 'Confirm PIN')).toHaveValue('  MOX-111111 ');
   await expect(page.getByRole('tablist')).toHaveCount(0);

@@ -1,3 +1,4 @@
+import { noticeContrasts } from './support/notices';
 import {
   createIdentityThroughOnboarding,
   legalPage,
@@ -119,6 +120,29 @@ test('the lock dialog checks length, then the PIN, then the confirmation', async
   await expect(lockPane(page)).toHaveCount(0);
 });
 
+test('Back cancels the lock dialog; dialogs closed by their buttons leave no step behind for Back', async ({
+  page,
+}) => {
+  await lockSwitch(page).click();
+  await expect(lockDialog(page)).toBeVisible();
+  await lockDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(lockDialog(page)).toBeHidden();
+  await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+  const legal = legalPage(page, 'Privacy Policy');
+  await expect(legal).toBeVisible();
+  await legal.getByRole('button', { name: 'Back' }).click();
+  await expect(legal).toBeHidden();
+
+  // One Back closes the dialog on show, not a step left over by the two before.
+  await lockSwitch(page).click();
+  await expect(lockDialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(lockDialog(page)).toBeHidden();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(lockPane(page)).toHaveCount(0);
+  await expect(page.getByText('Security Ladder')).toBeVisible();
+});
+
 test('a valid code with blanks around it locks at once; the pane wants that code', async ({ page }) => {
   await lockSwitch(page).click();
   await fillLockDialog(page, '  2468  ', '2468');
@@ -147,6 +171,30 @@ test('a valid code with blanks around it locks at once; the pane wants that code
   await expect(page.getByText('Security Ladder')).toBeVisible();
 });
 
+test('Enter submits what the fields hold at that moment, however fast the typing', async ({ page }) => {
+  for (const code of ['7391-harbour', 'quay-2024', 'lantern#88']) {
+    await lockSwitch(page).click();
+    const dialog = lockDialog(page);
+    await expect(textField(dialog, 'New app lock code')).toBeFocused();
+    await page.keyboard.type(code, { delay: 0 });
+    await page.keyboard.press('Tab');
+    await expect(textField(dialog, 'Confirm app lock code')).toBeFocused();
+    await page.keyboard.type(code, { delay: 0 });
+    await page.keyboard.press('Enter');
+    await expect(lockPane(page)).toBeVisible();
+    await expect(lockDialog(page)).toHaveCount(0);
+
+    const field = textField(lockPane(page), 'App lock code');
+    await field.click();
+    await page.keyboard.type(code, { delay: 0 });
+    await page.keyboard.press('Enter');
+    await expect(lockPane(page)).toBeHidden();
+
+    await lockSwitch(page).click();
+    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  }
+});
+
 test('switching the lock off removes the panic button; switching on asks for a new code', async ({
   page,
 }) => {
@@ -164,6 +212,47 @@ test('switching the lock off removes the panic button; switching on asks for a n
   await lockDialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
   await expect(panicButton(page)).toHaveCount(0);
+});
+
+test('at 360×640 the panic button leaves the "Support notifications" switch to be reached', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await setLockCode(page, '9753');
+  await unlock(page, '9753');
+  const support = page.getByRole('switch', { name: 'Support notifications' });
+  const knob = support.locator('.mox-switch');
+  const bar = page.locator('nav[aria-label="Main"]');
+
+  for (const barShown of [false, true]) {
+    if (barShown) {
+      await page.mouse.dblclick(180, 28);
+      await expect(bar).toHaveAttribute('data-visible', 'true');
+    } else {
+      await expect(bar).toHaveAttribute('data-visible', 'false', { timeout: 10_000 });
+    }
+    // From the top of the list the switch comes up from below, the way focus brings a control into view.
+    await page
+      .locator('.mox-settings__content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+    await knob.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+    const box = await knob.boundingBox();
+    if (box === null) throw new Error('The switch is not on screen.');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const hit = await page.evaluate(({ x, y }) => {
+      const element = document.elementFromPoint(x, y);
+      return {
+        onSwitch: element?.closest('.mox-switch') != null,
+        onPanic: element?.closest('.mox-shell__panic') != null,
+      };
+    }, centre);
+    expect(hit).toEqual({ onSwitch: true, onPanic: false });
+
+    const before = await support.getAttribute('aria-checked');
+    await page.mouse.click(centre.x, centre.y);
+    await expect(support).not.toHaveAttribute('aria-checked', before ?? '');
+    await expect(lockPane(page)).toHaveCount(0);
+  }
 });
 
 test('with the lock on, a reload starts locked', async ({ page }) => {
@@ -208,6 +297,33 @@ test('the name field saves by button and by Enter, and follows the stored name',
   await expect(page.getByRole('switch', { name: 'Hidden contacts' })).toHaveAttribute('aria-checked', 'true');
 });
 
+test('a name that could not be stored gives way to the stored one, with a notice', async ({ page }) => {
+  const field = textField(page, 'Your name in MOX');
+  await field.fill('Grace');
+  await page.getByRole('button', { name: 'Save MOX Name' }).click();
+  await expect(field).toHaveValue('Grace');
+
+  // From now on the browser refuses every write of the display name.
+  await page.evaluate(() => {
+    const realPut = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function put(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === 'profile_name') throw new DOMException('The disk is full.', 'QuotaExceededError');
+      return realPut.call(this, value, key);
+    };
+  });
+  const failed = notice(page, 'That change could not be saved on this device.');
+  await field.fill('Ada');
+  await page.getByRole('button', { name: 'Save MOX Name' }).click();
+  await expect(failed).toBeVisible();
+  await expect(field).toHaveValue('Grace');
+  await expect(page.locator('.mox-settings__profile-row .mox-avatar')).toHaveText('G');
+
+  await field.fill('Ida');
+  await field.press('Enter');
+  await expect(failed).toHaveCount(2);
+  await expect(field).toHaveValue('Grace');
+});
+
 test('the switches keep their values across a reload', async ({ page }) => {
   const support = page.getByRole('switch', { name: 'Support notifications' });
   await support.click();
@@ -239,14 +355,14 @@ test('the legal rows open each document without an accept button', async ({ page
   await expect(page.getByText('Security Ladder')).toBeVisible();
 });
 
-test('the hub row on its placeholder shows the publishing instruction', async ({ page }) => {
+test('the hub row on its placeholder shows the publishing instruction, readable', async ({ page }) => {
   await page.getByRole('button', { name: /^Open policies & agreements hub/ }).click();
-  await expect(
-    notice(
-      page,
-      'Publish marketing/legal.html to your site and then replace MoxConfig.legalHubUrl with the live address.',
-    ),
-  ).toBeVisible();
+  const shown = notice(
+    page,
+    'Publish marketing/legal.html to your site and then replace MoxConfig.legalHubUrl with the live address.',
+  );
+  await expect(shown).toBeVisible();
+  for (const part of await noticeContrasts(shown)) expect(part.ratio, part.text).toBeGreaterThanOrEqual(4.5);
 });
 
 test('the SORN chip and the logo show the ecosystem dialog', async ({ page }) => {

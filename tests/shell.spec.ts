@@ -1,4 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import { contactRow, notice, SUPPORT_CONTACT_NAME, swipeRow } from './support/contacts';
+import { timedDrag } from './support/gestures';
+import { noticeContrasts } from './support/notices';
 import { createIdentityThroughOnboarding } from './support/onboarding';
 import { expect, type Locator, type Page, test } from './support/test';
 
@@ -114,29 +117,18 @@ async function expectOnTab(page: Page, index: number): Promise<void> {
   await expect(shown.getByText(TITLES[index] ?? '', { exact: true }).first()).toBeVisible();
 }
 
-/** A quick horizontal drag across empty screen space, as a finger flicks. */
+/** A quick horizontal drag across empty screen space, as a finger flicks: 250 px in 100 ms. */
 async function fling(page: Page, direction: 'left' | 'right'): Promise<void> {
   const y = 640;
   const [from, to] = direction === 'left' ? [340, 90] : [90, 340];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 6 });
-  await page.mouse.up();
+  await timedDrag(page, { from: { x: from, y }, to: { x: to, y }, durationMs: 100, steps: 10 });
 }
 
-/** A horizontal drag of 160 px at about 80 px per second. */
+/** A horizontal drag of 160 px at 80 px per second. */
 async function slowDrag(page: Page, direction: 'left' | 'right'): Promise<void> {
   const y = 640;
-  const step = direction === 'left' ? -4 : 4;
-  let x = direction === 'left' ? 300 : 100;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 0; i < 40; i++) {
-    x += step;
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(50);
-  }
-  await page.mouse.up();
+  const [from, to] = direction === 'left' ? [300, 140] : [100, 260];
+  await timedDrag(page, { from: { x: from, y }, to: { x: to, y }, durationMs: 2000, steps: 40 });
 }
 
 /** Stops the page's timers at the current moment; `page.clock.runFor` then moves time on. */
@@ -147,8 +139,7 @@ async function pauseTime(page: Page): Promise<void> {
 
 /**
  * Creates an identity and waits for the home screen. With `controlTime` the page's timers run on
- * Playwright's clock, so a test can stop time; gesture velocities are then unreliable (events carry
- * the coarse fake time), so tests that fling leave time alone.
+ * Playwright's clock, so a test can stop time (flings carry their own time stamps).
  */
 async function startAtHome(page: Page, { controlTime = false } = {}): Promise<void> {
   if (controlTime) await page.clock.install();
@@ -202,6 +193,20 @@ test.describe('start-up', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await expect(bar(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Panic lock' })).toHaveCount(0);
+  });
+
+  test('the landing tab comes with the shell; the other tabs arrive while the app is idle', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await startAtHome(page);
+    const lazyTabs = ['stories_screen', 'chat_screen', 'notes_screen', 'advisor_screen', 'settings_screen'];
+    await expect
+      .poll(() => lazyTabs.filter((name) => !fetched.some((path) => path.includes(`/${name}-`))))
+      .toEqual([]);
+    expect(fetched.filter((path) => path.includes('contacts_screen'))).toEqual([]);
+    await expectOnTab(page, 0);
   });
 
   test('without an identity onboarding fills the app even with the lock stored on and a code', async ({
@@ -337,11 +342,57 @@ test.describe('navigation', () => {
   });
 });
 
+test.describe('notices', () => {
+  test('a persistent undo notice sits above the bar while it is shown, and the tabs stay reachable', async ({
+    page,
+  }) => {
+    await startAtHome(page);
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    await swipeRow(page, contactRow(page, SUPPORT_CONTACT_NAME), 'right');
+    const undo = notice(page, `${SUPPORT_CONTACT_NAME} hidden from the contact list.`);
+    await expect(undo).toBeVisible();
+    const noticeBottom = async () => {
+      const box = await undo.locator('.toast-wrapper').boundingBox();
+      return box === null ? Number.NaN : box.y + box.height;
+    };
+
+    // A double tap on the title bar shows the bar.
+    await page.mouse.dblclick(width / 2, 28);
+    await expectBarShown(page);
+    const barTop = (await bar(page).boundingBox())?.y ?? Number.NaN;
+    await expect.poll(noticeBottom).toBeLessThanOrEqual(barTop);
+
+    const chats = await tab(page, 'Chats').boundingBox();
+    if (chats === null) throw new Error('no Chats tab');
+    await page.mouse.click(chats.x + chats.width / 2, chats.y + chats.height / 2);
+    await expectOnTab(page, 2);
+    await expect(undo).toBeVisible();
+
+    // With the bar gone the notice comes down to the bottom edge.
+    await expectBarHidden(page, { timeout: 10_000 });
+    await expect.poll(noticeBottom).toBeGreaterThan(barTop);
+    await expect.poll(noticeBottom).toBeLessThanOrEqual(height);
+  });
+
+  test("a notice's text and its action keep at least 4.5:1 contrast", async ({ page }) => {
+    await startAtHome(page);
+    await swipeRow(page, contactRow(page, SUPPORT_CONTACT_NAME), 'right');
+    const undo = notice(page, `${SUPPORT_CONTACT_NAME} hidden from the contact list.`);
+    await expect(undo).toBeVisible();
+    const contrasts = await noticeContrasts(undo);
+    expect(contrasts.map((part) => part.text)).toEqual([
+      `${SUPPORT_CONTACT_NAME} hidden from the contact list.`,
+      expect.stringMatching(/^undo$/i),
+    ]);
+    for (const part of contrasts) expect(part.ratio, part.text).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 test.describe('app lock', () => {
   test('panic lock covers everything; nothing moves while locked; the right code returns to the open tab', async ({
     page,
   }) => {
-    await startAtHome(page);
+    await startAtHome(page, { controlTime: true });
     await expect(page.getByRole('button', { name: 'Panic lock' })).toHaveCount(0);
 
     await turnOnAppLock(page);
@@ -354,10 +405,26 @@ test.describe('app lock', () => {
     const panic = page.getByRole('button', { name: 'Panic lock' });
     await expect(panic).toBeVisible();
     await expect(page.locator('ion-fab-button[title="Panic lock"]')).toHaveCount(1);
-    await panic.click();
 
+    // On the stopped clock: the tab selected again starts the bar's 4 seconds, then the panic lock.
+    await pauseTime(page);
+    await tab(page, 'Notes').click();
+    await panic.click();
     const pane = lockPane(page);
     await expect(pane).toBeVisible();
+    const contactsTab = await tab(page, 'Contacts').boundingBox();
+    if (contactsTab === null) throw new Error('no Contacts tab');
+    await page.mouse.click(contactsTab.x + contactsTab.width / 2, contactsTab.y + contactsTab.height / 2);
+
+    // While locked flings select nothing, and the bar is not hidden by its timer.
+    await fling(page, 'left');
+    await fling(page, 'right');
+    await fling(page, 'right');
+    await page.clock.runFor(4500);
+    await expectBarShown(page);
+    await expectOnTab(page, 3);
+    await page.clock.resume();
+
     await expect(pane.getByRole('heading', { name: 'MOX Locked' })).toHaveCSS('font-weight', '900');
     await expect(pane.getByText('Enter your private app lock code to unlock this device.')).toBeVisible();
     // As written, not in the toolkit's upper-case button style.
@@ -367,16 +434,6 @@ test.describe('app lock', () => {
     expect(await coveredByLock(page, tab(page, 'More'))).toBe(true);
     expect(await coveredByLock(page, page.locator('ion-fab-button[title="Panic lock"]'))).toBe(true);
     expect(await coveredByLock(page, page.locator('.mox-shell__slot:not([hidden])'))).toBe(true);
-    const contactsTab = await tab(page, 'Contacts').boundingBox();
-    if (contactsTab === null) throw new Error('no Contacts tab');
-    await page.mouse.click(contactsTab.x + contactsTab.width / 2, contactsTab.y + contactsTab.height / 2);
-
-    // While locked flings select nothing, and the bar, shown by the tab change just before, is not
-    // hidden by its timer.
-    await fling(page, 'left');
-    await fling(page, 'right');
-    await fling(page, 'right');
-    await page.waitForTimeout(4500);
 
     const field = pane.getByLabel('App lock code');
     await expect(field).toHaveAttribute('type', 'password');
@@ -402,6 +459,24 @@ test.describe('app lock', () => {
     await unlock(page, ` ${LOCK_CODE} `);
     await expect(pane).toHaveCount(0, { timeout: 20_000 });
     await expectOnTab(page, 3);
+  });
+
+  test('when the app locks, the code field has the focus', async ({ page }) => {
+    await startAtHome(page);
+    await turnOnAppLock(page);
+    const field = lockPane(page).getByLabel('App lock code');
+    await expect(field).toBeFocused();
+    await page.keyboard.type(LOCK_CODE);
+    await page.keyboard.press('Enter');
+    await expect(lockPane(page)).toHaveCount(0, { timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Panic lock' }).click();
+    await expect(lockPane(page)).toBeVisible();
+    await expect(lockPane(page).getByLabel('App lock code')).toBeFocused();
+
+    await page.reload();
+    await expect(lockPane(page)).toBeVisible();
+    await expect(lockPane(page).getByLabel('App lock code')).toBeFocused();
   });
 
   test('a reload with the lock on starts locked; each lock shows a fresh pane', async ({ page }) => {

@@ -36,6 +36,20 @@ const RENDERINGS: readonly Rendering[] = [
     width: 1024,
     height: 1024,
   },
+  // The onboarding screen draws the icon 120 px high: these sizes serve screens of up to 2x and 3x
+  // pixel density without downloading the 1024-pixel master.
+  {
+    source: 'assets/branding/mox-icon.svg',
+    target: 'assets/branding/mox-icon-256.png',
+    width: 256,
+    height: 256,
+  },
+  {
+    source: 'assets/branding/mox-icon.svg',
+    target: 'assets/branding/mox-icon-384.png',
+    width: 384,
+    height: 384,
+  },
   {
     source: 'assets/branding/mox-main-logo-white.svg',
     target: 'assets/branding/mox-main-logo-white.png',

@@ -37,6 +37,16 @@ export const MoxConfig = {
    */
   numberToolKey: 'MOX-NumberShield-v1!',
 
+  /** The fewest characters (trimmed) an app lock code may have. */
+  lockCodeMinLength: 4,
+
+  /**
+   * How long the carrier-SMS bridge may take before a send counts as not sent. Asking for the
+   * permission may show the system's dialog, which the user answers at leisure.
+   */
+  smsPermissionTimeoutMs: 120_000,
+  smsSendTimeoutMs: 60_000,
+
   /** Safety numbers: the domain tag mixed into both kinds, and the PIN-based fold's constants. */
   safetyNumberDomainTag: 'MOX-SAFETY-v1',
   safetyNumberMultiplier: 1_000_003,

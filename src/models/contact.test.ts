@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../testing/use_time_zone';
 import { LocalDateTime } from '../util/local_date_time';
 import { Contact, type ContactChanges } from './contact';
 import { RecordFormatError } from './record_format_error';
-import { useTimeZone } from './testing/use_time_zone';
 
 function at(text: string): LocalDateTime {
   const value = LocalDateTime.parse(text);

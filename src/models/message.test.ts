@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../testing/use_time_zone';
 import { LocalDateTime } from '../util/local_date_time';
 import { Message } from './message';
 import { MessageStatus } from './message_status';
 import { MessageTransport } from './message_transport';
 import { RecordFormatError } from './record_format_error';
-import { useTimeZone } from './testing/use_time_zone';
 
 function at(text: string): LocalDateTime {
   const value = LocalDateTime.parse(text);

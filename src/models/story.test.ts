@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock/memory_clock';
 import { LocalDateTime } from '../util/local_date_time';
 import { RecordFormatError } from './record_format_error';
 import { Story, type StoryChanges } from './story';
@@ -36,11 +37,13 @@ describe('Story.isExpiredAt', () => {
     expect(story.isExpiredAt(created.plusMicros(elapsed))).toBe(expired);
   });
 
-  it('judges by the system clock in the getter', () => {
-    expect(story.isExpired).toBe(true);
-    expect(story.copyWith({}).isExpired).toBe(true);
-    const far = new Story({ id: 'f', authorPin: 'p', authorName: 'n', createdAt: at('9999-01-01T00:00:00') });
-    expect(far.isExpired).toBe(false);
+  it('judges by the clock it is given', () => {
+    const clock = new FakeClock(created.epochMicros);
+    expect(story.isExpired(clock)).toBe(false);
+    clock.advanceMicros(24 * HOUR - 1);
+    expect(story.copyWith({}).isExpired(clock)).toBe(false);
+    clock.advanceMicros(1);
+    expect(story.copyWith({}).isExpired(clock)).toBe(true);
   });
 });
 

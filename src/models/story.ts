@@ -1,4 +1,4 @@
-import { systemClock } from '../platform/clock/system_clock';
+import type { Clock } from '../platform/clock/clock';
 import { LocalDateTime } from '../util/local_date_time';
 import { booleanOr, integerOr, optionalString, requiredString, requireObject } from './json_members';
 
@@ -47,6 +47,7 @@ const RECORD = 'Story';
 const MICROS_PER_HOUR = 3_600_000_000;
 /** A story lives this many whole hours. */
 const LIFETIME_HOURS = 24;
+const LIFETIME_MICROS = LIFETIME_HOURS * MICROS_PER_HOUR;
 
 export class Story {
   readonly id: string;
@@ -92,12 +93,13 @@ export class Story {
    * count). A story created after `now` is not expired.
    */
   isExpiredAt(now: LocalDateTime): boolean {
-    return Math.floor(now.microsSince(this.createdAt) / MICROS_PER_HOUR) >= LIFETIME_HOURS;
+    // Whole hours reach 24 exactly when the elapsed microseconds reach 24 hours' worth.
+    return now.microsSince(this.createdAt) >= LIFETIME_MICROS;
   }
 
-  /** `isExpiredAt` the system clock's current time. */
-  get isExpired(): boolean {
-    return this.isExpiredAt(LocalDateTime.fromEpochMicros(systemClock.nowEpochMicros()));
+  /** `isExpiredAt` the clock's current time. */
+  isExpired(clock: Clock): boolean {
+    return this.isExpiredAt(LocalDateTime.fromEpochMicros(clock.nowEpochMicros()));
   }
 
   get hasImage(): boolean {

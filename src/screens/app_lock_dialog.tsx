@@ -1,71 +1,96 @@
-import { IonButton, IonInput } from '@ionic/react';
-import { type KeyboardEvent, useCallback, useId, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { type KeyboardEvent, type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { fieldText, focusField } from '../ui/field_text';
+import { useBackCloses } from '../ui/use_back_closes';
 import { checkLockCodeEntry } from './app_lock_rules';
+import './app_lock_dialog.css';
 
 /**
  * "Set app lock code": two obscured fields checked on "Save lock" (or Enter on the confirm field).
- * A tap outside does not close it. `onClosed` gets the trimmed code, or null after "Cancel". The
- * fields live only while the dialog is open.
+ * A tap outside does not close it; Back cancels it. `onClosed` gets the trimmed code, or null after
+ * "Cancel", once the dialog has gone from the screen. The fields live only while it is open.
  */
 export function AppLockDialog({
   isOpen,
   myPin,
   onClosed,
 }: {
-  isOpen: boolean;
-  myPin: string | null;
-  onClosed: (code: string | null) => void;
+  readonly isOpen: boolean;
+  readonly myPin: string | null;
+  readonly onClosed: (code: string | null) => void;
 }) {
-  const titleId = useId();
-  if (!isOpen) return null;
-  return createPortal(
-    <div className="mox-lock-dialog">
-      <div className="mox-lock-dialog__card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <LockCodeForm titleId={titleId} myPin={myPin} onDone={onClosed} />
-      </div>
-    </div>,
-    document.body,
+  const modal = useRef<HTMLIonModalElement>(null);
+  const firstField = useRef<HTMLIonInputElement>(null);
+  const taken = useRef<string | null>(null);
+  const close = (code: string | null) => {
+    taken.current = code;
+    void modal.current?.dismiss();
+  };
+  useBackCloses(isOpen, () => close(null));
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      backdropDismiss={false}
+      // The dialog role and its name sit on the form below, beside the fields (Ionic would put the
+      // role into its shadow tree, where the name cannot point at the title).
+      role="presentation"
+      className="mox-lock-dialog"
+      // The first field takes the focus as soon as it is there (see the form), and again once the
+      // dialog is in if Ionic's opening took it away meanwhile; typing that started in the dialog
+      // keeps its place. Ionic's own keyboard handling would blur the field and focus the dialog.
+      keyboardClose={false}
+      onDidPresent={() => {
+        if (!modal.current?.contains(document.activeElement)) focusField(firstField.current);
+      }}
+      onWillPresent={() => {
+        taken.current = null;
+      }}
+      onDidDismiss={() => onClosed(taken.current)}
+    >
+      <LockCodeForm firstField={firstField} myPin={myPin} onDone={close} />
+    </IonModal>
   );
 }
 
 function LockCodeForm({
-  titleId,
+  firstField,
   myPin,
   onDone,
 }: {
-  titleId: string;
-  myPin: string | null;
-  onDone: (code: string | null) => void;
+  readonly firstField: RefObject<HTMLIonInputElement | null>;
+  readonly myPin: string | null;
+  readonly onDone: (code: string | null) => void;
 }) {
-  const [newCode, setNewCode] = useState('');
-  const [confirmCode, setConfirmCode] = useState('');
+  const titleId = useId();
+  const confirmField = useRef<HTMLIonInputElement>(null);
   const [error, setError] = useState<string | null>(null);
-  // Focus goes to the first field as soon as Ionic attaches it (which can be after this form's effects).
-  const focusOnAttach = useCallback((field: HTMLIonInputElement | null) => {
-    void field?.getInputElement().then((input) => {
-      if (input.isConnected) input.focus();
-    });
-  }, []);
+
+  useEffect(() => {
+    focusField(firstField.current);
+  }, [firstField]);
 
   const save = () => {
-    const check = checkLockCodeEntry(newCode, confirmCode, myPin);
+    const check = checkLockCodeEntry(fieldText(firstField.current), fieldText(confirmField.current), myPin);
     if ('code' in check) onDone(check.code);
     else setError(check.error);
   };
 
   const onConfirmKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') save();
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    save();
   };
 
   return (
-    <div className="mox-lock-dialog__body">
+    <div className="mox-lock-dialog__body" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 id={titleId} className="mox-lock-dialog__title">
         Set app lock code
       </h2>
       <p className="mox-lock-dialog__text">Use a private lock code that is not your MOX PIN.</p>
       <IonInput
-        ref={focusOnAttach}
+        ref={firstField}
         className={
           error === null ? 'mox-lock-dialog__field' : 'mox-lock-dialog__field ion-invalid ion-touched'
         }
@@ -80,10 +105,12 @@ function LockCodeForm({
         spellcheck={false}
         enterkeyhint="next"
         errorText={error ?? undefined}
-        value={newCode}
-        onIonInput={(event) => setNewCode(event.detail.value ?? '')}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') void confirmField.current?.setFocus();
+        }}
       />
       <IonInput
+        ref={confirmField}
         className="mox-lock-dialog__field"
         fill="outline"
         labelPlacement="floating"
@@ -95,8 +122,6 @@ function LockCodeForm({
         autocapitalize="off"
         spellcheck={false}
         enterkeyhint="done"
-        value={confirmCode}
-        onIonInput={(event) => setConfirmCode(event.detail.value ?? '')}
         onKeyDown={onConfirmKey}
       />
       <div className="mox-lock-dialog__actions">

@@ -1,24 +1,39 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { personAddOutline, qrCodeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import type { Contact } from '../models/contact';
 import type { AppState } from '../services/app_state';
 import { IdentityManager } from '../services/identity_manager';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
+import { useDialog } from '../ui/use_dialog';
+import { useLatestCallback } from '../ui/use_latest_callback';
 import { useStillShown } from '../ui/use_still_shown';
-import { AddContactDialog, type AddContactOutcome } from './contacts/add_contact_dialog';
+import type { DrawnRow } from '../widgets/departing_rows';
+import { FullPageModal } from '../widgets/modal_dialog';
+import type { SwipeDirection, SwipeResult } from '../widgets/swipe_away_row';
+import { useSwipeAwayList } from '../widgets/use_swipe_away_list';
+import { VirtualList } from '../widgets/virtual_list';
+import { AddContactDialog } from './contacts/add_contact_dialog';
 import { contactOperations } from './contacts/contact_operations';
 import { ContactRow } from './contacts/contact_row';
 import { EmptyContactsCard } from './contacts/empty_contacts_card';
 import { IdentityCard } from './contacts/identity_card';
-import { listRows } from './contacts/list_rows';
 import { type MyQrCard, MyQrDialog } from './contacts/my_qr_dialog';
 import { RenameContactDialog } from './contacts/rename_contact_dialog';
-import type { SwipeDirection } from './contacts/swipe_outcome';
-import { useDialog } from './contacts/use_dialog';
 import './contacts/contacts_screen.css';
+
+const QrScannerScreen = lazy(async () => ({
+  default: (await import('./qr_scanner_screen')).QrScannerScreen,
+}));
+
+/** Height of a contact row before it is measured: 64 pixels and its 1-pixel rule. */
+const CONTACT_ROW_HEIGHT = 65;
+
+const contactKey = (contact: Contact) => contact.pin;
+const contactLabel = (row: DrawnRow<Contact>) => row.item.displayName;
+const rowKey = (row: DrawnRow<Contact>) => `contact-${row.item.pin}`;
 
 /** The trusted contact list with the user's own identity card on top. */
 export function ContactsScreen({ appState }: { readonly appState: AppState }) {
@@ -29,11 +44,10 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
   const [identityManager] = useState(
     () => new IdentityManager({ crypto: platform.crypto, clock: platform.clock }),
   );
-  const addDialog = useDialog<true, AddContactOutcome>();
+  const addDialog = useDialog<true, true>();
   const renameDialog = useDialog<{ contact: Contact }, string>();
   const qrDialog = useDialog<MyQrCard, true>();
-  const [departing, setDeparting] = useState<ReadonlyMap<string, Contact>>(new Map());
-  const drawnOrder = useRef<readonly string[]>([]);
+  const scanner = useQrScannerPage();
 
   const operations = contactOperations({
     appState,
@@ -46,26 +60,22 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
     openQrDialog: qrDialog.open,
   });
 
-  const dropDeparting = (pin: string) =>
-    setDeparting((rows) => {
-      if (!rows.has(pin)) return rows;
-      const next = new Map(rows);
-      next.delete(pin);
-      return next;
-    });
-
-  const onSwipe = async (contact: Contact, direction: SwipeDirection): Promise<boolean> => {
-    setDeparting((rows) => new Map(rows).set(contact.pin, contact));
-    if (direction === 'right') await operations._hideContactWithUndo(contact);
-    else await operations._deleteContactWithUndo(contact);
-    const stays = appState.visibleContacts.some((shown) => shown.pin === contact.pin);
-    if (stays) dropDeparting(contact.pin);
-    return !stays;
-  };
-
   const visible = appState.visibleContacts;
-  const rows = listRows(visible, departing.values(), drawnOrder.current);
-  drawnOrder.current = rows.map((row) => row.contact.pin);
+  const list = useSwipeAwayList(visible, contactKey);
+
+  const onSwipe = useLatestCallback(
+    async (contact: Contact, direction: SwipeDirection): Promise<SwipeResult> => {
+      list.depart(contact);
+      if (direction === 'right') await operations._hideContactWithUndo(contact);
+      else await operations._deleteContactWithUndo(contact);
+      const stays = appState.visibleContacts.some((shown) => shown.pin === contact.pin);
+      if (stays) list.release(contact.pin);
+      return stays ? 'stay' : 'leave';
+    },
+  );
+  const onLongPress = useLatestCallback((contact: Contact) => void operations._editContactName(contact));
+  const onPhotoTap = useLatestCallback((contact: Contact) => void operations._pickContactPhoto(contact));
+
   const identity = appState.identity;
   const profileName = appState.profileName?.trim() ?? '';
 
@@ -92,37 +102,48 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <IdentityCard
-          displayName={appState.displayIdentityName}
-          photoPath={appState.profilePhotoPath}
-          fingerprint={identity?.fingerprint ?? null}
-          hasProfileName={profileName !== ''}
-          onShowQr={() => void operations._showMyQrCard()}
-          onPickPhoto={() => void operations._pickMyProfilePhoto()}
-        />
-        {visible.length === 0 && <EmptyContactsCard onAdd={() => void operations._showAddContactDialog()} />}
-        <ul className="mox-contact-list" aria-label="Contacts">
-          {rows.map((row) => (
-            <ContactRow
-              key={`contact-${row.contact.pin}`}
-              contact={row.contact}
-              departing={row.departing}
-              onSwipe={onSwipe}
-              onGone={dropDeparting}
-              onLongPress={(contact) => void operations._editContactName(contact)}
-              onPhotoTap={(contact) => void operations._pickContactPhoto(contact)}
+      <VirtualList
+        className="mox-contacts-list"
+        label="Contacts"
+        items={list.rows}
+        itemKey={rowKey}
+        itemLabel={contactLabel}
+        estimatedItemHeight={CONTACT_ROW_HEIGHT}
+        header={
+          <>
+            <IdentityCard
+              displayName={appState.displayIdentityName}
+              photoPath={appState.profilePhotoPath}
+              fingerprint={identity?.fingerprint ?? null}
+              hasProfileName={profileName !== ''}
+              onShowQr={() => void operations._showMyQrCard()}
+              onPickPhoto={() => void operations._pickMyProfilePhoto()}
             />
-          ))}
-        </ul>
-      </IonContent>
+            {visible.length === 0 && (
+              <EmptyContactsCard onAdd={() => void operations._showAddContactDialog()} />
+            )}
+          </>
+        }
+        renderItem={(row) => (
+          <ContactRow
+            contact={row.item}
+            departing={row.departing}
+            onSwipe={onSwipe}
+            onGone={list.release}
+            onLongPress={onLongPress}
+            onPhotoTap={onPhotoTap}
+          />
+        )}
+      />
       {addDialog.slot.props !== null && (
         <AddContactDialog
           key={addDialog.slot.serial}
           isOpen={addDialog.slot.isOpen}
+          scanQr={scanner.scan}
           decode={operations._decodeQrPayload}
+          save={operations._saveNewContact}
           screenShown={stillShown}
-          onClosed={(outcome) => addDialog.closed(addDialog.slot.serial, outcome)}
+          onClosed={() => addDialog.closed(addDialog.slot.serial, true)}
         />
       )}
       {renameDialog.slot.props !== null && (
@@ -141,6 +162,40 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
           onClosed={() => qrDialog.closed(qrDialog.slot.serial, true)}
         />
       )}
+      <FullPageModal isOpen={scanner.isOpen} onDidDismiss={scanner.dismissed}>
+        <Suspense fallback={null}>
+          <QrScannerScreen onClose={scanner.close} />
+        </Suspense>
+      </FullPageModal>
     </div>
   );
+}
+
+/**
+ * "Scan MOX QR" as a full page over the add dialog: `scan()` opens it and resolves, once the page
+ * has gone, with the text read or null when the user went back.
+ */
+function useQrScannerPage() {
+  const [isOpen, setOpen] = useState(false);
+  const result = useRef<string | null>(null);
+  const waiting = useRef<((text: string | null) => void) | null>(null);
+  const scan = useLatestCallback((): Promise<string | null> => {
+    waiting.current?.(null);
+    result.current = null;
+    setOpen(true);
+    return new Promise((resolve) => {
+      waiting.current = resolve;
+    });
+  });
+  const close = useLatestCallback((text: string | null) => {
+    result.current = text;
+    setOpen(false);
+  });
+  const dismissed = useLatestCallback(() => {
+    setOpen(false);
+    const done = waiting.current;
+    waiting.current = null;
+    done?.(result.current);
+  });
+  return { isOpen, scan, close, dismissed };
 }

@@ -2,16 +2,17 @@ import { IonCard, IonCardContent, IonFabButton, IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../services/app_state';
+import { keepNoticesAbove } from '../ui/notices';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
-import { HomeNavBar } from './home_nav_bar';
-import { NAV_HIDE_DELAY_MS, NOTES_TAB, tabAfterFling } from './home_shell_gestures';
-import { HomeTabScreen } from './home_tab_screen';
-import { HOME_TABS } from './home_tabs';
+import { HomeNavBar } from './home_shell/home_nav_bar';
+import { NAV_HIDE_DELAY_MS, tabAfterFling } from './home_shell/home_shell_gestures';
+import { HOME_TABS, preloadTabScreens, tabIndex } from './home_shell/home_tabs';
+import { useShellGestures } from './home_shell/use_shell_gestures';
+import { whenIdle } from './home_shell/when_idle';
 import { LockPane } from './lock_pane';
 import { LoadingScreen } from './start_screens';
-import { useShellGestures } from './use_shell_gestures';
-import '../theme/home_shell.css';
+import './home_shell/home_shell.css';
 
 const OnboardingScreen = lazy(() =>
   import('./onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
@@ -36,6 +37,8 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   const [navVisible, setNavVisible] = useState(true);
   const navHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shellRef = useRef<HTMLDivElement>(null);
+  const navAreaRef = useRef<HTMLDivElement>(null);
+  const [panicArea, setPanicArea] = useState<HTMLDivElement | null>(null);
   const stillShown = useStillShown();
 
   const cancelNavHide = useCallback(() => {
@@ -62,13 +65,23 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
     return cancelNavHide;
   }, [scheduleNavHide, cancelNavHide]);
 
+  // Notices stay clear of the bar and of the panic button, so neither is ever covered by one.
+  useEffect(() => {
+    const navArea = navAreaRef.current;
+    if (navArea === null) return;
+    return keepNoticesAbove(panicArea === null ? [navArea] : [navArea, panicArea]);
+  }, [panicArea]);
+
+  // The other tabs' code arrives while nothing else is going on, so a first visit does not wait for it.
+  useEffect(() => whenIdle(preloadTabScreens), []);
+
   const selectTab = (index: number) => {
     setSelectedTab(index);
     showNavTemporarily();
   };
 
   const openNotes = useCallback(() => {
-    if (stillShown()) setSelectedTab(NOTES_TAB);
+    if (stillShown()) setSelectedTab(tabIndex('notes'));
   }, [stillShown]);
 
   useShellGestures(shellRef, {
@@ -78,7 +91,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
     onDoubleTap: showNavTemporarily,
     onHorizontalDragEnd: (velocity) => {
       if (appState.isLocked) return;
-      const next = tabAfterFling(selectedTab, velocity);
+      const next = tabAfterFling(selectedTab, velocity, HOME_TABS.length);
       if (next === null) return;
       setSelectedTab(next);
       showNavTemporarily();
@@ -87,20 +100,29 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
 
   const locked = appState.isLocked;
   return (
-    <div ref={shellRef} className="mox-shell" data-nav-visible={navVisible}>
+    <div
+      ref={shellRef}
+      className="mox-shell"
+      data-nav-visible={navVisible}
+      data-panic={appState.appLockEnabled}
+    >
       <div className="mox-shell__tabs" inert={locked}>
-        {HOME_TABS.map((tab, index) => (
+        {HOME_TABS.map(({ id, Screen }, index) => (
           // Only the selected slot holds its screen, so leaving a tab drops its typed text and scroll position.
-          <div key={tab.label} className="mox-shell__slot" hidden={index !== selectedTab}>
-            {index === selectedTab && <HomeTabScreen tab={index} appState={appState} openNotes={openNotes} />}
+          <div key={id} className="mox-shell__slot" data-tab={id} hidden={index !== selectedTab}>
+            {index === selectedTab && (
+              <Suspense fallback={null}>
+                <Screen appState={appState} openNotes={openNotes} />
+              </Suspense>
+            )}
           </div>
         ))}
       </div>
-      <div className="mox-shell__nav-area" inert={locked}>
+      <div ref={navAreaRef} className="mox-shell__nav-area" inert={locked}>
         <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
       </div>
       {appState.appLockEnabled && (
-        <div className="mox-shell__panic" inert={locked}>
+        <div ref={setPanicArea} className="mox-shell__panic" inert={locked}>
           <IonFabButton
             size="small"
             title="Panic lock"

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useBackCloses } from '../ui/use_back_closes';
 import type { LegalDoc } from './legal_doc';
 import { legalDocumentText } from './legal_documents';
 import { endOfDocumentReached } from './legal_end_rule';
@@ -22,41 +22,29 @@ export interface LegalScreenProps {
 export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScreenProps) {
   const [reachedEnd, setReachedEnd] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
-  const pageRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
 
   const _handleScroll = useCallback(() => {
     const box = boxRef.current;
-    const metrics = box ? { offset: box.scrollTop, maxOffset: box.scrollHeight - box.clientHeight } : null;
+    // A box that is not laid out yet (the page still on its way in) has no scroll position.
+    const laidOut = box !== null && box.clientHeight > 0;
+    const metrics = laidOut
+      ? { offset: box.scrollTop, maxOffset: box.scrollHeight - box.clientHeight }
+      : null;
     setReachedEnd((reached) => endOfDocumentReached(reached, metrics));
   }, []);
 
-  // The first run, once the document has been laid out.
-  useLayoutEffect(() => {
-    _handleScroll();
+  // The first run comes once the document has been laid out, and again whenever the box changes size.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (box === null) return;
+    const observer = new ResizeObserver(_handleScroll);
+    observer.observe(box);
+    return () => observer.disconnect();
   }, [_handleScroll]);
 
-  useEffect(() => {
-    pageRef.current?.focus();
-  }, []);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onBack();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onBack]);
-
   return (
-    <div
-      ref={pageRef}
-      className="mox-legal"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
-    >
+    <div className="mox-legal" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <header className="mox-legal__bar">
         <IonButton fill="clear" className="mox-legal__back" aria-label="Back" title="Back" onClick={onBack}>
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
@@ -94,79 +82,69 @@ export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScree
   );
 }
 
-let openPages = 0;
-let pageOnShow = false;
-/** Settles once the history step back made by the last closed page has landed. */
-let historySettled: Promise<void> = Promise.resolve();
-
-function stepBackInHistory(): void {
-  historySettled = new Promise((resolve) => {
-    const landed = () => {
-      window.removeEventListener('popstate', landed);
-      clearTimeout(fallback);
-      resolve();
-    };
-    // A browser that never reports the step must not hold the next page's history entry forever.
-    const fallback = setTimeout(landed, 1000);
-    window.addEventListener('popstate', landed);
-    window.history.back();
-  });
+interface LegalPageRequest {
+  readonly doc: LegalDoc;
+  readonly requireAccept: boolean;
 }
 
-/**
- * Opens the legal page over whatever is on screen. Resolves `true` when the document was accepted,
- * `undefined` when the page was left with its back button, Escape, or the browser's (or Android's)
- * back action, which a history entry pushed for the page catches.
- */
-export function openLegalScreen(doc: LegalDoc, requireAccept: boolean): Promise<true | undefined> {
-  // A second tap that lands before the first page covers the screen opens nothing.
-  if (pageOnShow) return Promise.resolve(undefined);
-  pageOnShow = true;
-  return new Promise((resolve) => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const host = document.createElement('div');
-    host.className = 'mox-legal-host';
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const entry = `mox-legal-${++openPages}`;
-    let closed = false;
-    let listening = false;
+export interface LegalPages {
+  /**
+   * Opens the legal page over the current screen. Resolves `true` when the document was accepted,
+   * `undefined` when the page was left with its back button, Escape, or Back. While a page is open
+   * (or on its way), another call opens nothing and resolves `undefined`.
+   */
+  readonly open: (doc: LegalDoc, requireAccept: boolean) => Promise<true | undefined>;
+  /** The page itself: render it anywhere in the screen that opens it. */
+  readonly page: ReactNode;
+}
 
-    const onPopState = () => close(undefined, true);
-    const close = (result: true | undefined, viaHistory: boolean) => {
-      if (closed) return;
-      closed = true;
-      pageOnShow = false;
-      if (listening) {
-        window.removeEventListener('popstate', onPopState);
-        if (!viaHistory && (window.history.state as { moxPage?: string } | null)?.moxPage === entry) {
-          stepBackInHistory();
-        }
-      }
-      // Unmount after the event that closed the page has finished with this root.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        if (opener?.isConnected) opener.focus();
-      }, 0);
-      resolve(result);
-    };
+/** The legal page as a full-screen overlay of the screen that opens it. */
+export function useLegalPages(): LegalPages {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [request, setRequest] = useState<LegalPageRequest | null>(null);
+  const waiting = useRef<((result: true | undefined) => void) | null>(null);
+  const result = useRef<true | undefined>(undefined);
 
-    // A page closed just before may still be stepping back; its step must not take this entry.
-    void historySettled.then(() => {
-      if (closed) return;
-      window.history.pushState({ moxPage: entry }, '');
-      window.addEventListener('popstate', onPopState);
-      listening = true;
+  const open = useCallback((doc: LegalDoc, requireAccept: boolean) => {
+    if (waiting.current !== null) return Promise.resolve(undefined);
+    return new Promise<true | undefined>((resolve) => {
+      waiting.current = resolve;
+      result.current = undefined;
+      setRequest({ doc, requireAccept });
     });
+  }, []);
 
-    root.render(
-      <LegalScreen
-        doc={doc}
-        requireAccept={requireAccept}
-        onAccept={() => close(true, false)}
-        onBack={() => close(undefined, false)}
-      />,
-    );
-  });
+  const close = useCallback((outcome: true | undefined) => {
+    result.current = outcome;
+    void modal.current?.dismiss();
+  }, []);
+
+  const closed = () => {
+    const resolve = waiting.current;
+    waiting.current = null;
+    setRequest(null);
+    resolve?.(result.current);
+  };
+
+  useBackCloses(request !== null, () => close(undefined));
+
+  const page = (
+    <IonModal
+      ref={modal}
+      isOpen={request !== null}
+      role="presentation"
+      className="mox-legal-modal"
+      onDidDismiss={closed}
+    >
+      {request !== null && (
+        <LegalScreen
+          doc={request.doc}
+          requireAccept={request.requireAccept}
+          onAccept={() => close(true)}
+          onBack={() => close(undefined)}
+        />
+      )}
+    </IonModal>
+  );
+  return { open, page };
 }

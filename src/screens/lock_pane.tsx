@@ -1,25 +1,33 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
-import { type KeyboardEvent, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../services/app_state';
+import { fieldText, focusField } from '../ui/field_text';
 import { useStillShown } from '../ui/use_still_shown';
-import '../theme/lock_pane.css';
+import './lock_pane.css';
 
 export const LOCK_CODE_MISMATCH = 'Lock code did not match.';
 export const LOCK_CODE_UNCHECKED = 'The lock code could not be checked. Try again.';
 
-/** Asks for the app lock code; shown by the home shell while the app is locked. */
+/**
+ * Asks for the app lock code; shown by the home shell while the app is locked. Each lock builds a
+ * fresh pane, whose code field takes the focus at once.
+ */
 export function LockPane({ appState }: { readonly appState: AppState }) {
-  const [code, setCode] = useState('');
+  const field = useRef<HTMLIonInputElement>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const stillShown = useStillShown();
 
-  const unlock = async () => {
+  useEffect(() => {
+    focusField(field.current);
+  }, []);
+
+  const _unlock = async () => {
     setErrorText(null);
     let unlocked: boolean;
     try {
       // The code goes on as typed: the store trims it when it compares.
-      unlocked = await appState.unlockWithLockCode(code);
+      unlocked = await appState.unlockWithLockCode(fieldText(field.current));
     } catch {
       if (stillShown()) setErrorText(LOCK_CODE_UNCHECKED);
       return;
@@ -30,7 +38,7 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    void unlock();
+    void _unlock();
   };
 
   return (
@@ -39,6 +47,7 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
       <h1 className="mox-lock-pane__title">MOX Locked</h1>
       <p className="mox-lock-pane__text">Enter your private app lock code to unlock this device.</p>
       <IonInput
+        ref={field}
         className={
           errorText === null ? 'mox-lock-pane__field' : 'mox-lock-pane__field ion-invalid ion-touched'
         }
@@ -51,12 +60,10 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
         autocapitalize="off"
         spellcheck={false}
         enterkeyhint="go"
-        value={code}
         errorText={errorText ?? undefined}
-        onIonInput={(event) => setCode(event.detail.value ?? '')}
         onKeyDown={onKeyDown}
       />
-      <IonButton className="mox-lock-pane__unlock" expand="block" onClick={() => void unlock()}>
+      <IonButton className="mox-lock-pane__unlock" expand="block" onClick={() => void _unlock()}>
         Unlock
       </IonButton>
     </div>

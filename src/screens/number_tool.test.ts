@@ -2,7 +2,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MoxConfig } from '../config/mox_config';
 import { utf8Encode } from '../util/bytes';
-import { decodeUserNumber, encodeUserNumber, INVALID_CODE_TEXT, revealResult } from './number_tool';
+import {
+  decodeUserNumber,
+  encodeUserNumber,
+  INVALID_CODE_TEXT,
+  revealResult,
+  revealUserNumberBytes,
+} from './number_tool';
 
 describe('number tool', () => {
   it('uses a 20-byte printable ASCII key', () => {
@@ -73,12 +79,38 @@ describe('number tool', () => {
     ],
     ['a length of 1 mod 4 after the prefix', () => `${encodeUserNumber('555123')}A`],
     ['standard Base64 characters', () => 'MOX-ab+/'],
-    ['non-zero unused bits', () => 'MOX-AB'],
+    ['a "=" before its end', () => 'MOX-A=AA'],
     ['bytes that are not UTF-8 once unscrambled', () => notUtf8Code()],
   ])('rejects a code with %s', (_, makeCode) => {
     const code = makeCode();
     expect(() => decodeUserNumber(code)).toThrow(Error);
     expect(revealResult(code)).toBe(INVALID_CODE_TEXT);
+  });
+
+  // The key begins "MO": the byte 0x00 reveals "M", the bytes 0x00 0x00 reveal "MO".
+  it.each([
+    ['MOX-AB', 'M'],
+    ['MOX-AP', 'M'],
+    ['MOX-AB=', 'M'],
+    ['MOX-AB==', 'M'],
+    ['MOX-AAB', 'MO'],
+    ['MOX-AAD', 'MO'],
+    ['mox-AAD=', 'MO'],
+  ])('ignores the unused bits of the last character: %j reveals %j', (code, revealed) => {
+    expect(MoxConfig.numberToolKey.startsWith('MO')).toBe(true);
+    expect(decodeUserNumber(code)).toBe(revealed);
+    expect(revealResult(code)).toBe(revealed);
+  });
+
+  it('fails on the length alone only when it leaves a remainder of 1: every other Base64url text has bytes', () => {
+    fc.assert(
+      fc.property(base64UrlLike(), (code) => {
+        const body = code.slice(code.slice(0, 4).toUpperCase() === 'MOX-' ? 4 : 0);
+        if (body.length % 4 === 1) expect(() => revealUserNumberBytes(code)).toThrow(Error);
+        else expect(revealUserNumberBytes(code)).toHaveLength(Math.floor((body.length * 3) / 4));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('never throws anything but an Error, whatever it is given', () => {

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed, lockOpen } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { fieldText } from '../ui/field_text';
 import { encodeUserNumber, revealResult } from './number_tool';
 
 /** "Number encryption": scrambles a number into a shareable "MOX-" code and reveals one again. */
@@ -8,9 +9,12 @@ export function NumberToolCard() {
   const [realNumber, setRealNumber] = useState('');
   const [code, setCode] = useState('');
   const [result, setResult] = useState<string | null>(null);
+  const realNumberField = useRef<HTMLIonInputElement>(null);
+  const codeField = useRef<HTMLIonInputElement>(null);
 
+  // Both actions read what the fields hold at that moment (a paste may not have reached the state).
   const _encryptNumber = () => {
-    const number = realNumber.trim();
+    const number = fieldText(realNumberField.current).trim();
     if (number === '') return;
     const encoded = encodeUserNumber(number);
     setResult(encoded);
@@ -18,7 +22,7 @@ export function NumberToolCard() {
   };
 
   const _decryptNumber = () => {
-    const text = code.trim();
+    const text = fieldText(codeField.current).trim();
     if (text === '') return;
     setResult(revealResult(text));
   };
@@ -33,6 +37,7 @@ export function NumberToolCard() {
         to reveal the real number.
       </p>
       <IonInput
+        ref={realNumberField}
         className="mox-settings__field"
         fill="outline"
         labelPlacement="stacked"
@@ -48,6 +53,7 @@ export function NumberToolCard() {
         Encrypt number
       </IonButton>
       <IonInput
+        ref={codeField}
         className="mox-settings__field"
         fill="outline"
         labelPlacement="stacked"

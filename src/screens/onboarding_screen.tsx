@@ -1,16 +1,19 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, personOutline, sparkles, sparklesOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import iconUrl from '../../assets/branding/mox-icon-1024.png';
+import icon256Url from '../../assets/branding/mox-icon-256.png';
+import icon384Url from '../../assets/branding/mox-icon-384.png';
 import type { AppState } from '../services/app_state';
 import { generatePin } from '../services/pin_generator';
+import { fieldText } from '../ui/field_text';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
+import { InfoDialog } from '../widgets/info_dialog';
+import { SornChip } from '../widgets/sorn_chip';
 import { AgreementRow } from './agreement_row';
-import { InfoDialog } from './info_dialog';
 import { LegalDoc } from './legal_doc';
-import { openLegalScreen } from './legal_screen';
+import { useLegalPages } from './legal_screen';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
   ECOSYSTEM_DIALOG_TITLE,
@@ -19,7 +22,6 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
-import { SornChip } from './sorn_chip';
 import './onboarding_screen.css';
 
 const TERMS_LABEL = 'I agree to the Terms and User Agreement.';
@@ -33,6 +35,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const platform = usePlatform();
   const stillShown = useStillShown();
   const notices = useNotices();
+  const legalPages = useLegalPages();
   const [displayName, setDisplayName] = useState('');
   const [pin, setPin] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -42,7 +45,9 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const [dialog, setDialog] = useState<Dialog>(null);
   // Guards against a second press landing before the disabled button has been drawn.
   const creating = useRef(false);
-  const reviewing = useRef(false);
+  const nameField = useRef<HTMLIonInputElement>(null);
+  const pinField = useRef<HTMLIonInputElement>(null);
+  const confirmField = useRef<HTMLIonInputElement>(null);
 
   const _generatePin = () => {
     const fresh = generatePin(platform.crypto);
@@ -54,14 +59,8 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
     which === 'terms' ? setAgreedTerms(value) : setAgreedAcceptableUse(value);
 
   const openAgreement = async (which: Agreement) => {
-    if (reviewing.current) return;
-    reviewing.current = true;
-    try {
-      const accepted = await openLegalScreen(which === 'terms' ? LegalDoc.terms : LegalDoc.acceptable, true);
-      if (accepted === true && stillShown()) setAgreed(which, true);
-    } finally {
-      reviewing.current = false;
-    }
+    const accepted = await legalPages.open(which === 'terms' ? LegalDoc.terms : LegalDoc.acceptable, true);
+    if (accepted === true && stillShown()) setAgreed(which, true);
   };
 
   /** A tap on the box: an unticked box asks for the document to be read, a ticked one clears at once. */
@@ -71,15 +70,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
     else void openAgreement(which);
   };
 
-  const openPrivacy = async () => {
-    if (reviewing.current) return;
-    reviewing.current = true;
-    try {
-      await openLegalScreen(LegalDoc.privacy, false);
-    } finally {
-      reviewing.current = false;
-    }
-  };
+  const openPrivacy = () => void legalPages.open(LegalDoc.privacy, false);
 
   const runEcosystemLink = () =>
     void openEcosystemLink(platform.urlOpener, () => setDialog('ecosystem')).catch(notices.pageNotOpened);
@@ -97,9 +88,10 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
 
   const _createIdentity = async () => {
     if (creating.current) return;
-    const name = displayName.trim();
-    const trimmedPin = pin.trim();
-    const trimmedConfirm = confirm.trim();
+    // What the fields hold at this moment: an autofill may submit before its text reached the state.
+    const name = fieldText(nameField.current).trim();
+    const trimmedPin = fieldText(pinField.current).trim();
+    const trimmedConfirm = fieldText(confirmField.current).trim();
     if (trimmedPin === '' || trimmedConfirm === '') {
       void notices.show('Enter and confirm your MOX PIN.');
       return;
@@ -142,7 +134,16 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             aria-label="SORN AI ecosystem"
             onClick={runEcosystemLink}
           >
-            <img src={iconUrl} alt="" className="mox-onboarding__icon" />
+            {/* Drawn 120 px high: the browser takes the file that is sharp at the screen's density. */}
+            <img
+              src={icon256Url}
+              srcSet={`${icon256Url} 256w, ${icon384Url} 384w`}
+              sizes="120px"
+              width={120}
+              height={120}
+              alt=""
+              className="mox-onboarding__icon"
+            />
           </button>
           <h1 className="mox-onboarding__title">MOX</h1>
           <button type="button" className="mox-onboarding__eco" onClick={runEcosystemLink}>
@@ -157,6 +158,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
           </section>
 
           <IonInput
+            ref={nameField}
             className="mox-onboarding__field"
             fill="outline"
             labelPlacement="stacked"
@@ -172,6 +174,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
               treats focus anywhere inside an input as the input's and scrolls the page under the tap. */}
           <div className="mox-onboarding__pin-field">
             <IonInput
+              ref={pinField}
               className="mox-onboarding__field mox-onboarding__field--with-action"
               fill="outline"
               labelPlacement="stacked"
@@ -195,6 +198,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
           </div>
 
           <IonInput
+            ref={confirmField}
             className="mox-onboarding__field"
             fill="outline"
             labelPlacement="stacked"
@@ -220,7 +224,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
           />
 
           <div className="mox-onboarding__links">
-            <IonButton fill="clear" size="small" onClick={() => void openPrivacy()}>
+            <IonButton fill="clear" size="small" onClick={openPrivacy}>
               Read Privacy Policy
             </IonButton>
             <IonButton fill="clear" size="small" onClick={_openLegalHub}>
@@ -246,6 +250,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
         </div>
       </div>
 
+      {legalPages.page}
       <InfoDialog
         isOpen={dialog === 'hub'}
         title={LEGAL_HUB_FALLBACK_TITLE}

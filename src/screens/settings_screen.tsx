@@ -17,19 +17,22 @@ import {
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, useEffect, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../../assets/branding/mox-main-logo-white.png';
 import type { AppState } from '../services/app_state';
+import { fieldText } from '../ui/field_text';
 import { useNotices } from '../ui/notices_context';
 import { PHOTO_PICK_OPTIONS } from '../ui/photo_pick_options';
 import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
+import { InfoDialog } from '../widgets/info_dialog';
 import { MoxAvatar } from '../widgets/mox_avatar';
+import { SornChip } from '../widgets/sorn_chip';
+import { SwitchRow } from '../widgets/switch_row';
 import { AppLockDialog } from './app_lock_dialog';
-import { InfoDialog } from './info_dialog';
 import { LegalDoc } from './legal_doc';
-import { openLegalScreen } from './legal_screen';
+import { useLegalPages } from './legal_screen';
 import { NumberToolCard } from './number_tool_card';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
@@ -38,8 +41,6 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
-import { SornChip } from './sorn_chip';
-import { SwitchRow } from './switch_row';
 import './settings_screen.css';
 
 /** "Security Ladder": the device's name, photo, switches, documents, number tool and dump. */
@@ -48,8 +49,10 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const platform = usePlatform();
   const stillShown = useStillShown();
   const notices = useNotices();
+  const legalPages = useLegalPages();
   const changeNotSaved = () => void notices.show('That change could not be saved on this device.');
   const [profileText, setProfileText] = useState(() => appState.profileName ?? '');
+  const nameField = useRef<HTMLIonInputElement>(null);
   const [ecosystemOpen, setEcosystemOpen] = useState(false);
   const [lockDialogOpen, setLockDialogOpen] = useState(false);
 
@@ -62,10 +65,22 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
     return () => appState.removeListener(refill);
   }, [appState, stillShown]);
 
-  const saveName = (text: string) => void appState.setProfileName(text).catch(changeNotSaved);
+  // Saves what the field holds at this moment. A name that could not be stored gives way to the
+  // stored one: the field never shows a name as saved that is not.
+  const saveName = async () => {
+    try {
+      await appState.setProfileName(fieldText(nameField.current));
+    } catch {
+      if (!stillShown()) return;
+      const stored = appState.profileName ?? '';
+      setProfileText(stored);
+      if (nameField.current !== null) nameField.current.value = stored;
+      changeNotSaved();
+    }
+  };
 
   const onNameKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') saveName(profileText);
+    if (event.key === 'Enter') void saveName();
   };
 
   const _pickProfilePhoto = async () => {
@@ -135,19 +150,19 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
             icon={documentTextOutline}
             title="Terms & User Agreement"
             subtitle="Read the MOX terms inside the app."
-            onClick={() => void openLegalScreen(LegalDoc.terms, false)}
+            onClick={() => void legalPages.open(LegalDoc.terms, false)}
           />
           <LegalRow
             icon={shieldCheckmarkOutline}
             title="Acceptable Use Policy"
             subtitle="Read the MOX acceptable use policy."
-            onClick={() => void openLegalScreen(LegalDoc.acceptable, false)}
+            onClick={() => void legalPages.open(LegalDoc.acceptable, false)}
           />
           <LegalRow
             icon={eyeOffOutline}
             title="Privacy Policy"
             subtitle="Read the MOX privacy policy."
-            onClick={() => void openLegalScreen(LegalDoc.privacy, false)}
+            onClick={() => void legalPages.open(LegalDoc.privacy, false)}
           />
           <LegalRow
             icon={openOutline}
@@ -158,6 +173,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
 
           <Card heading="Device controls" headingId="mox-device-controls">
             <IonInput
+              ref={nameField}
               className="mox-settings__field"
               fill="outline"
               labelPlacement="stacked"
@@ -178,7 +194,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               />
               <IonButton
                 className="mox-settings__tonal mox-settings__save-name"
-                onClick={() => saveName(profileText)}
+                onClick={() => void saveName()}
               >
                 Save MOX Name
               </IonButton>
@@ -240,6 +256,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
           </Card>
         </div>
 
+        {legalPages.page}
         <AppLockDialog isOpen={lockDialogOpen} myPin={appState.myPin} onClosed={onLockDialogClosed} />
         <InfoDialog
           isOpen={ecosystemOpen}

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import '../theme/start_screens.css';
+import './start_screens.css';
 
 /** A blank screen with a centred circular progress indicator. */
 export function LoadingScreen() {

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Contact } from '../models/contact';
 import { Story } from '../models/story';
 import type { MemoryPlatform } from '../platform/memory_platform';
-import type { AppState } from './app_state';
-import { IdentityManager } from './identity_manager';
-import type { MoxOperationResult } from './mox_operation_result';
+import { createMemoryPlatform } from '../platform/memory_platform';
 import {
   at,
   bound,
+  failWritesTo,
+  fieldsOf,
+  KeyRecordingPreferences,
   loadedAppState,
   loadedAppWithIdentity,
   memoryPlatform,
@@ -16,8 +17,13 @@ import {
   seedIdentity,
   seedStore,
   storedContactsJson,
+  successValue,
   unbound,
-} from './testing/core_fixtures';
+} from '../testing/core_fixtures';
+import type { AppState } from './app_state';
+import { IdentityManager } from './identity_manager';
+import type { MoxOperationResult } from './mox_operation_result';
+import { SignalManager } from './signal_manager';
 
 const PIN = 'MOX-135790';
 
@@ -76,6 +82,36 @@ describe('AppState contact Result operations', () => {
     expect((await seedStore(platform).loadMessages(PIN)).map((m) => m.id)).toEqual(['b1']);
   });
 
+  it('writes the message list only when the deleted contact had messages', async () => {
+    const keys = new KeyRecordingPreferences();
+    const platform = createMemoryPlatform({ preferences: keys });
+    await seedIdentity(platform, PIN);
+    await seedStore(platform).saveContacts(PIN, [unbound('A'), unbound('SORNAI001')]);
+    await seedStore(platform).saveMessages(PIN, [message('s1', 'SORNAI001', at(platform))]);
+    const { app } = await loadedAppState(platform);
+    keys.keysSet.length = 0;
+    await app.deleteContact('A');
+    await app.deleteContact('nobody');
+    expect(keys.keysSet).toEqual([`contacts_${PIN}`]);
+    await app.deleteContact('SORNAI001');
+    expect(keys.keysSet).toEqual([`contacts_${PIN}`, `contacts_${PIN}`, `messages_${PIN}`]);
+  });
+
+  it('puts the contact back in the store when removing its conversation fails', async () => {
+    const { platform, app, notified } = await appWith(async (p) => {
+      await seedStore(p).saveContacts(PIN, [unbound('A'), unbound('SORNAI001')]);
+      await seedStore(p).saveMessages(PIN, [message('a1', 'A', at(p))]);
+    });
+    const stored = platform.preferences.snapshot();
+    const before = fieldsOf(app);
+    const full = new Error('disk full');
+    failWritesTo(platform.preferences, (key) => key.startsWith('messages_'), full);
+    await expect(app.deleteContactResult('A')).rejects.toBe(full);
+    expect(platform.preferences.snapshot()).toEqual(stored);
+    expect(fieldsOf(app)).toEqual(before);
+    expect(notified()).toBe(1);
+  });
+
   it('removes the messages of an unknown PIN even though the delete fails', async () => {
     const { app } = await appWith(async (p) => {
       await seedStore(p).saveMessages(PIN, [message('x1', 'X', at(p)), message('s1', 'SORNAI001', at(p))]);
@@ -83,6 +119,68 @@ describe('AppState contact Result operations', () => {
     const result = await app.deleteContactResult('X');
     expect(result).toMatchObject({ ok: false, message: 'Contact not found.' });
     expect(app.messages.map((m) => m.id)).toEqual(['s1']);
+  });
+});
+
+describe('AppState.addContactResult moving a bound contact to a new PIN', () => {
+  const moveToB = {
+    displayName: 'Ann',
+    pin: 'B',
+    userId: 'U-ann',
+    fingerprint: 'FP-U-ann',
+    identityPublicKey: 'KEY-U-ann',
+  };
+
+  function seedAnnAtA(p: MemoryPlatform) {
+    return (async () => {
+      await seedStore(p).saveContacts(PIN, [bound('A', 'U-ann'), unbound('C'), unbound('SORNAI001')]);
+      await seedStore(p).saveMessages(PIN, [
+        message('a1', 'A', at(p, -3)),
+        message('c1', 'C', at(p, -2)),
+        message('n1', '__self__', at(p, -1)),
+        message('a2', 'A', at(p), { isSecurityEvent: true }),
+      ]);
+    })();
+  }
+
+  it('takes the conversation along, in memory and in the store', async () => {
+    const { platform, app } = await appWith(seedAnnAtA);
+    successValue(await app.addContactResult(moveToB));
+    expect(pinsOf(app.contacts)).toEqual(['B', 'C', 'SORNAI001']);
+    expect(app.conversationFor('B').map((m) => m.id)).toEqual(['a1', 'a2']);
+    expect(app.conversationFor('A')).toEqual([]);
+    const stored = await seedStore(platform).loadMessages(PIN);
+    expect(stored.map((m) => [m.id, m.contactPin])).toEqual([
+      ['a1', 'B'],
+      ['c1', 'C'],
+      ['n1', '__self__'],
+      ['a2', 'B'],
+    ]);
+    expect(stored[3]?.toJson()).toEqual({ ...app.messages[3]?.toJson(), contactPin: 'B' });
+  });
+
+  it('writes no message list when the moved contact had no messages, or nothing moved', async () => {
+    const keys = new KeyRecordingPreferences();
+    const platform = createMemoryPlatform({ preferences: keys });
+    await seedIdentity(platform, PIN);
+    await seedStore(platform).saveContacts(PIN, [bound('A', 'U-ann'), unbound('SORNAI001')]);
+    const { app } = await loadedAppState(platform);
+    keys.keysSet.length = 0;
+    await app.addContact(moveToB);
+    await app.addContact({ displayName: 'Dee', pin: 'D' });
+    expect(keys.keysSet).toEqual([`contacts_${PIN}`, `contacts_${PIN}`]);
+  });
+
+  it('puts the contact list back when the messages cannot follow', async () => {
+    const { platform, app, notified } = await appWith(seedAnnAtA);
+    const stored = platform.preferences.snapshot();
+    const before = fieldsOf(app);
+    const full = new Error('disk full');
+    failWritesTo(platform.preferences, (key) => key.startsWith('messages_'), full);
+    await expect(app.addContactResult(moveToB)).rejects.toBe(full);
+    expect(platform.preferences.snapshot()).toEqual(stored);
+    expect(fieldsOf(app)).toEqual(before);
+    expect(notified()).toBe(1);
   });
 });
 
@@ -110,11 +208,16 @@ describe('AppState.renameContact and setContactAvatarPath', () => {
     expect(app.contacts[0]?.avatarPath).toBe(stored);
   });
 
-  it('rewrites the unchanged list and notifies for a PIN that matches no contact', async () => {
+  it.each<[string, (app: AppState) => Promise<void>]>([
+    ['a photo for a PIN that matches no contact', (app) => app.setContactAvatarPath('nobody', '/x.jpg')],
+    ['clearing a photo that is not set', (app) => app.setContactAvatarPath('SORNAI001', null)],
+    ['the name the contact already has', (app) => app.renameContact('SORNAI001', ' Support ')],
+    ['a name for a PIN that matches no contact', (app) => app.renameContact('nobody', 'Zed')],
+  ])('writes nothing for %s, and still notifies', async (_, run) => {
     const { platform, app, notified } = await appWith();
     const writes = platform.preferences.writes;
-    await app.setContactAvatarPath('nobody', '/x.jpg');
-    expect(platform.preferences.writes).toBe(writes + 1);
+    await run(app);
+    expect(platform.preferences.writes).toBe(writes);
     expect(notified()).toBe(2);
   });
 });
@@ -151,7 +254,7 @@ describe('AppState trust and contact cards', () => {
       bound('P2', theirs.userId, { identityPublicKey: theirs.identityPublicKey, hidden: true }),
     ]);
     const { app } = await loadedAppState(platform);
-    const signal = app.signalManager;
+    const signal = new SignalManager();
     expect(await app.safetyNumberFor('P2')).toBe(
       await signal.currentSafetyNumberFromKeys(mine.identityPublicKey, theirs.identityPublicKey),
     );
@@ -161,12 +264,10 @@ describe('AppState trust and contact cards', () => {
   });
 
   it('decodes a plain contact form through the orchestrator', async () => {
-    const { app } = await appWith();
+    const { app, orchestrator } = await appWith();
     const payload = await app.decodeQrContactPayload('MOXCONTACT|Bea|P-9');
     expect(payload?.contact.pin).toBe('P-9');
     expect(await app.decodeQrContactPayload('nonsense')).toBeNull();
-    expect(app.orchestrator.contactMinion.repair.manualReviewQueue).toEqual([
-      'CONTACT:qr_contact_decode_failed',
-    ]);
+    expect(orchestrator.contactMinion.repair.manualReviewQueue).toEqual(['CONTACT:qr_contact_decode_failed']);
   });
 });

@@ -9,8 +9,9 @@ import {
   message,
   pinsOf,
   seedStore,
+  successValue,
   unbound,
-} from './testing/core_fixtures';
+} from '../testing/core_fixtures';
 
 const PIN = 'MOX-246810';
 
@@ -20,7 +21,7 @@ describe('AppState.createIdentityResult', () => {
     const { app, notified } = await loadedAppState(platform);
     const before = platform.preferences.snapshot();
     const result = await app.createIdentityResult(pin);
-    expect(result).toMatchObject({ ok: false, value: null, message: 'PIN is required to create identity.' });
+    expect(result).toStrictEqual({ ok: false, message: 'PIN is required to create identity.' });
     expect([app.identity, app.myPin]).toEqual([null, null]);
     expect(notified()).toBe(2);
     expect(platform.preferences.snapshot()).toEqual(before);
@@ -38,14 +39,14 @@ describe('AppState.createIdentityResult', () => {
 
     const result = await app.createIdentityResult(PIN);
     expect(result).toMatchObject({ ok: true, message: 'Identity created.' });
-    expect(app.identity?.userId).toBe(result.value?.userId);
+    expect(app.identity?.userId).toBe(successValue(result).userId);
     expect(app.myPin).toBe(PIN);
     expect(pinsOf(app.contacts)).toEqual(['A', 'SORNAI001']);
     expect(app.messages.map((m) => m.id)).toEqual(['m1']);
     expect(app.showHiddenContacts).toBe(true);
     expect(app.deviceToken).toMatch(/^mox-[0-9a-f]{32}$/);
     expect(platform.preferences.snapshot().get('device_token')).toBe(app.deviceToken);
-    expect((await seed.getIdentity())?.userId).toBe(result.value?.userId);
+    expect((await seed.getIdentity())?.userId).toBe(successValue(result).userId);
     expect(notified()).toBe(2);
   });
 

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MoxConfig } from '../config/mox_config';
 import { SelfDestructOption } from '../models/self_destruct_option';
-import { AppState } from './app_state';
-import { ChallengeManager } from './challenge_manager';
-import { StoredValueError } from './local_store';
 import {
   bound,
   loadedAppState,
@@ -13,31 +10,45 @@ import {
   seedStore,
   storedContactsJson,
   unbound,
-} from './testing/core_fixtures';
+} from '../testing/core_fixtures';
+import { AppState } from './app_state';
+import { ChallengeSchedule, processChallengeSchedule } from './challenge_manager';
+import { StoredValueError } from './local_store';
 
 const PIN = 'MOX-123456';
 
 describe('AppState construction', () => {
-  it('reads nothing and points the challenge schedule at the platform clock, starting it afresh', () => {
+  it('reads nothing', () => {
     const platform = memoryPlatform();
     new AppState(platform);
     expect(platform.preferences.reads + platform.secureStorage.reads).toBe(0);
-    expect(ChallengeManager.shouldTrigger()).toBe(false);
-    platform.clock.advanceMinutes(46);
-    expect(ChallengeManager.shouldTrigger()).toBe(true);
+  });
 
-    const restarted = memoryPlatform();
-    new AppState(restarted);
-    restarted.clock.advanceMinutes(100);
-    // A new start: the first decision only starts the schedule.
-    expect(ChallengeManager.shouldTrigger()).toBe(false);
+  it('decides security checks on the process-wide schedule and the platform clock unless given its own', async () => {
+    processChallengeSchedule.reset();
+    const platform = memoryPlatform();
+    await seedIdentity(platform, PIN);
+    const app = new AppState(platform);
+    await app.load();
+    expect(await app.sendMessage('SORNAI001', 'first')).toBeNull();
+    expect(processChallengeSchedule.lastChallenge?.epochMicros).toBe(platform.clock.nowEpochMicros());
+    platform.clock.advanceMinutes(46);
+    expect(await app.sendMessage('SORNAI001', 'later')).toMatch(/^\d{6}$/);
+
+    const own = new ChallengeSchedule();
+    const separate = new AppState(platform, { challengeSchedule: own });
+    await separate.load();
+    platform.clock.advanceMinutes(46);
+    expect(await separate.sendMessage('SORNAI001', 'first of its own')).toBeNull();
+    expect(own.lastChallenge).not.toBeNull();
+    processChallengeSchedule.reset();
   });
 });
 
 describe('AppState.load on a fresh device', () => {
   it('finds no identity, writes nothing and notifies once', async () => {
     const platform = memoryPlatform();
-    const { app, notified } = await loadedAppState(platform);
+    const { app, notified, orchestrator } = await loadedAppState(platform);
     expect(app.identity).toBeNull();
     expect(app.myPin).toBeNull();
     expect(app.deviceToken).toBeNull();
@@ -48,7 +59,7 @@ describe('AppState.load on a fresh device', () => {
     expect(notified()).toBe(1);
     expect(app.version).toBe(1);
     expect(platform.preferences.writes).toBe(0);
-    expect(app.orchestrator.identMinion.repair.retryQueue).toEqual(['IDENT:identity_missing']);
+    expect(orchestrator.identMinion.repair.retryQueue).toEqual(['IDENT:identity_missing']);
   });
 
   it('yields the failure of identity resolution from loadResult', async () => {
@@ -171,12 +182,12 @@ describe('AppState.load with an identity', () => {
     const platform = memoryPlatform();
     await platform.preferences.setString('my_pin', 'MOX-654321');
     await seedStore(platform).saveContacts('MOX-654321', [unbound('Z')]);
-    const { app } = await loadedAppState(platform);
+    const { app, orchestrator } = await loadedAppState(platform);
     expect(app.myPin).toBe('MOX-654321');
     expect(pinsOf(app.contacts)).toEqual(['Z', 'SORNAI001']);
     expect((await seedStore(platform).getIdentity())?.userId).toBe(app.identity?.userId);
     expect(platform.preferences.snapshot().get('my_pin')).toBe('MOX-654321');
-    expect(app.orchestrator.identMinion.repair.retryQueue.at(-1)).toBe('IDENT:legacy_identity_migrated');
+    expect(orchestrator.identMinion.repair.retryQueue.at(-1)).toBe('IDENT:legacy_identity_migrated');
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Story } from '../models/story';
 import type { MemoryPlatform } from '../platform/memory_platform';
-import type { AppState } from './app_state';
 import {
   at,
   failWritesTo,
@@ -13,7 +13,8 @@ import {
   seedStore,
   storedContactsJson,
   unbound,
-} from './testing/core_fixtures';
+} from '../testing/core_fixtures';
+import type { AppState } from './app_state';
 
 const PIN = 'MOX-975310';
 
@@ -118,17 +119,23 @@ describe('AppState on a failing store write', () => {
     ['setAppLockCode', (app) => app.setAppLockCode('7531')],
     ['addContactResult', (app) => app.addContactResult({ displayName: 'Bea', pin: 'B' })],
     ['hideContactResult', (app) => app.hideContactResult('A')],
-    ['restoreContactResult', (app) => app.restoreContactResult('A')],
+    ['restoreContactResult', (app) => app.restoreContactResult('H')],
     ['deleteContactResult', (app) => app.deleteContactResult('A')],
     ['renameContact', (app) => app.renameContact('A', 'Renamed')],
     ['setContactAvatarPath', (app) => app.setContactAvatarPath('A', '/a.jpg')],
     ['dumpAllMessagesAndNotes', (app) => app.dumpAllMessagesAndNotes()],
+    ['sendMessage', (app) => app.sendMessage('A', 'hello')],
+    ['saveLocalNote', (app) => app.saveLocalNote('note')],
+    ['addConversationEvent', (app) => app.addConversationEvent('A', 'event')],
+    ['deleteMessage', (app) => app.deleteMessage('a1')],
+    ['dumpConversation', (app) => app.dumpConversation('A')],
+    ['createStory', (app) => app.createStory({ caption: 'story' })],
   ];
 
   it.each(operations)('%s rejects with the error and leaves every field as it was', async (_, run) => {
     const { platform, app, notified } = await appWith(async (p) => {
       const seed = seedStore(p);
-      await seed.saveContacts(PIN, [unbound('A'), unbound('SORNAI001')]);
+      await seed.saveContacts(PIN, [unbound('A'), unbound('H', 'H', { hidden: true }), unbound('SORNAI001')]);
       await seed.saveMessages(PIN, [message('a1', 'A', at(p))]);
       await seed.setAppLockEnabled(true);
     });
@@ -142,21 +149,88 @@ describe('AppState on a failing store write', () => {
     expect(platform.preferences.snapshot()).toEqual(stored);
     expect(notified()).toBe(1);
   });
+});
 
-  it('puts the lock fields back when switching the lock on fails after the code was stored', async () => {
-    const { platform, app, notified } = await appWith();
-    const full = new Error('disk full');
-    failWritesTo(platform.preferences, (key) => key === 'app_lock_enabled', full);
-    await expect(app.setAppLockCode('7531')).rejects.toBe(full);
-    expect([app.hasAppLockCode, app.appLockEnabled, app.isLocked]).toEqual([false, false, false]);
+describe('AppState when the second of two writes fails', () => {
+  const full = new Error('disk full');
+
+  it.each([
+    ['no code stored yet', null],
+    ['an older plain code', '2468'],
+  ])(
+    'lock code then lock flag, with %s: the store holds the old code and the lock stays off',
+    async (_, old) => {
+      const { platform, app, notified } = await appWith(async (p) => {
+        if (old !== null) await p.preferences.setString('app_lock_code', old);
+      });
+      const stored = platform.preferences.snapshot();
+      const before = fieldsOf(app);
+      failWritesTo(platform.preferences, (key) => key === 'app_lock_enabled', full);
+
+      await expect(app.setAppLockCode('7531')).rejects.toBe(full);
+      expect(platform.preferences.snapshot()).toEqual(stored);
+      expect(fieldsOf(app)).toEqual(before);
+      expect(notified()).toBe(1);
+      // The next start sees what the store holds: no lock, and the old code still opens nothing new.
+      const restarted = (await loadedAppState(platform)).app;
+      expect([restarted.appLockEnabled, restarted.isLocked, restarted.hasAppLockCode]).toEqual([
+        false,
+        false,
+        old !== null,
+      ]);
+    },
+  );
+
+  it('photo path then stories: the store holds the old path and the old stories', async () => {
+    const { platform, app, notified } = await appWith(async (p) => {
+      await seedStore(p).setProfilePhotoPath('/old.jpg');
+      await seedStore(p).saveStories(PIN, [myStory(p, '/old.jpg')]);
+    });
+    const stored = platform.preferences.snapshot();
+    const before = fieldsOf(app);
+    failWritesTo(platform.preferences, (key) => key.startsWith('stories_'), full);
+
+    await expect(app.setProfilePhotoPath('/new.jpg')).rejects.toBe(full);
+    expect(platform.preferences.snapshot()).toEqual(stored);
+    expect(fieldsOf(app)).toEqual(before);
     expect(notified()).toBe(1);
   });
 
-  it('puts the photo path back when the story write fails after the path was stored', async () => {
+  it('leaves only the harmless first write when putting it back fails too', async () => {
     const { platform, app } = await appWith();
-    const full = new Error('disk full');
-    failWritesTo(platform.preferences, (key) => key.startsWith('stories_'), full);
-    await expect(app.setProfilePhotoPath('/me.jpg')).rejects.toBe(full);
-    expect(app.profilePhotoPath).toBeNull();
+    failWritesTo(platform.preferences, (key) => key === 'app_lock_enabled', full);
+    // The code's own write goes through; its put-back (a removal) fails.
+    failWritesTo(platform.preferences, (key) => key === 'app_lock_code', full, 1, 1);
+
+    await expect(app.setAppLockCode('7531')).rejects.toBe(full);
+    const restarted = (await loadedAppState(platform)).app;
+    expect([restarted.hasAppLockCode, restarted.appLockEnabled, restarted.isLocked]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('keeps a panic lock made while a failing operation waited', async () => {
+    const { platform, app } = await appWith(async (p) => {
+      await seedStore(p).setAppLockCode('7531');
+      await seedStore(p).setAppLockEnabled(true);
+    });
+    expect(await app.unlockWithLockCode('7531')).toBe(true);
+    failWritesTo(platform.preferences, (key) => key === 'profile_name', full);
+    const failing = app.setProfileName('New');
+    app.lockNow();
+    await expect(failing).rejects.toBe(full);
+    expect(app.isLocked).toBe(true);
   });
 });
+
+function myStory(platform: MemoryPlatform, avatar: string): Story {
+  return new Story({
+    id: 's-story',
+    authorPin: PIN,
+    authorName: 'Me',
+    authorAvatarPath: avatar,
+    createdAt: at(platform, -60),
+  });
+}

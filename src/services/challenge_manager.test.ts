@@ -1,8 +1,15 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/memory_clock';
 import { base64Encode, utf8Encode } from '../util/bytes';
-import { ChallengeManager, type ChallengeRandom, challengeCodeFor, stringHash32 } from './challenge_manager';
+import {
+  ChallengeManager,
+  type ChallengeRandom,
+  ChallengeSchedule,
+  challengeCodeFor,
+  processChallengeSchedule,
+  stringHash32,
+} from './challenge_manager';
 import { SignalManager } from './signal_manager';
 
 class ScriptedRandom implements ChallengeRandom {
@@ -38,24 +45,25 @@ const START = 1_704_067_200_000_000;
 const ONE_OVER_E = 1 - Math.exp(-1);
 let clock: FakeClock;
 let random: ScriptedRandom;
+let schedule: ChallengeSchedule;
+let manager: ChallengeManager;
 
 beforeEach(() => {
-  ChallengeManager.reset();
   clock = new FakeClock(START);
   random = new ScriptedRandom();
-  ChallengeManager.useSources({ clock, random });
+  schedule = new ChallengeSchedule();
+  manager = new ChallengeManager({ clock, random, schedule });
 });
-afterEach(() => ChallengeManager.reset());
 
 function firstDecision(): boolean {
-  return ChallengeManager.shouldTrigger();
+  return manager.shouldTrigger();
 }
 
 describe('ChallengeManager.shouldTrigger', () => {
   it('never triggers on the first decision and starts the schedule there', () => {
     random.nextDouble = 0;
     expect(firstDecision()).toBe(false);
-    expect(ChallengeManager._lastChallenge?.epochMicros).toBe(START);
+    expect(schedule.lastChallenge?.epochMicros).toBe(START);
   });
 
   it.each([
@@ -75,7 +83,7 @@ describe('ChallengeManager.shouldTrigger', () => {
     const [minutes, seconds] = after.split(':').map(Number) as [number, number];
     clock.advanceSeconds(minutes * 60 + seconds);
     random.nextDouble = r;
-    expect(ChallengeManager.shouldTrigger()).toBe(due);
+    expect(manager.shouldTrigger()).toBe(due);
     expect(random.doubleDraws).toBe(2);
   });
 
@@ -83,33 +91,46 @@ describe('ChallengeManager.shouldTrigger', () => {
     firstDecision();
     random.nextDouble = 0.999999;
     clock.advanceMinutes(30);
-    expect(ChallengeManager.shouldTrigger()).toBe(false);
+    expect(manager.shouldTrigger()).toBe(false);
     clock.advanceMinutes(16);
-    expect(ChallengeManager.shouldTrigger()).toBe(true);
-    expect(ChallengeManager._lastChallenge?.epochMicros).toBe(clock.nowEpochMicros());
+    expect(manager.shouldTrigger()).toBe(true);
+    expect(schedule.lastChallenge?.epochMicros).toBe(clock.nowEpochMicros());
     clock.advanceMinutes(45);
-    expect(ChallengeManager.shouldTrigger()).toBe(false);
+    expect(manager.shouldTrigger()).toBe(false);
     clock.advanceMinutes(1);
-    expect(ChallengeManager.shouldTrigger()).toBe(true);
+    expect(manager.shouldTrigger()).toBe(true);
   });
 
   it('lets nothing fall due while the clock is behind the last challenge', () => {
     firstDecision();
     random.nextDouble = 0;
     clock.advanceMinutes(-90);
-    expect(ChallengeManager.shouldTrigger()).toBe(false);
+    expect(manager.shouldTrigger()).toBe(false);
     clock.set(START + 59_000_000);
-    expect(ChallengeManager.shouldTrigger()).toBe(false);
+    expect(manager.shouldTrigger()).toBe(false);
     clock.set(START + 60_000_000);
-    expect(ChallengeManager.shouldTrigger()).toBe(true);
+    expect(manager.shouldTrigger()).toBe(true);
   });
 
   it('starts over after reset', () => {
     firstDecision();
     clock.advanceMinutes(50);
-    ChallengeManager.reset();
-    ChallengeManager.useSources({ clock, random });
-    expect(ChallengeManager.shouldTrigger()).toBe(false);
+    schedule.reset();
+    expect(manager.shouldTrigger()).toBe(false);
+  });
+
+  it('keeps one schedule for every manager of the process unless given its own', () => {
+    processChallengeSchedule.reset();
+    const first = new ChallengeManager({ clock, random });
+    const second = new ChallengeManager({ clock, random });
+    random.nextDouble = 0.999999;
+    expect(first.shouldTrigger()).toBe(false);
+    clock.advanceMinutes(46);
+    expect(second.shouldTrigger()).toBe(true);
+    expect(first.schedule).toBe(processChallengeSchedule);
+    expect(processChallengeSchedule.lastChallenge?.epochMicros).toBe(clock.nowEpochMicros());
+    processChallengeSchedule.reset();
+    expect(processChallengeSchedule.lastChallenge).toBeNull();
   });
 });
 
@@ -132,7 +153,7 @@ describe('challenge codes', () => {
     clock.set(START + 999);
     random.nextBytes = Uint8Array.from({ length: 20 }, (_, i) => i * 13);
     const signal = new RecordingSignalManager();
-    const code = await ChallengeManager.generateChallenge('MOX-123456', signal);
+    const code = await manager.generateChallenge('MOX-123456', signal);
     const text = `MOX_CHAL_${START / 1000}_[0, 13, 26, 39, 52, 65, 78, 91, 104, 117, 130, 143, 156, 169, 182, 195, 208, 221, 234, 247]`;
     expect(signal.texts).toEqual([text]);
     const envelope = base64Encode(utf8Encode(`MOX-123456::${text}`));
@@ -149,7 +170,7 @@ describe('challenge codes', () => {
         async (bytes, micros, pin) => {
           random.nextBytes = bytes;
           clock.set(micros);
-          const code = await ChallengeManager.generateChallenge(pin, signal);
+          const code = await manager.generateChallenge(pin, signal);
           expect(code).toMatch(/^[1-9]\d{5}$/);
         },
       ),
@@ -158,11 +179,11 @@ describe('challenge codes', () => {
   });
 
   it('draws from the secure random source when none is given', async () => {
-    ChallengeManager.reset();
+    const secure = new ChallengeManager({ schedule: new ChallengeSchedule() });
     const signal = new SignalManager();
     const codes = new Set<string>();
-    for (let i = 0; i < 20; i++) codes.add(await ChallengeManager.generateChallenge('MOX-000001', signal));
+    for (let i = 0; i < 20; i++) codes.add(await secure.generateChallenge('MOX-000001', signal));
     expect(codes.size).toBeGreaterThan(15);
-    expect(ChallengeManager.shouldTrigger()).toBe(false);
+    expect(secure.shouldTrigger()).toBe(false);
   });
 });

@@ -31,58 +31,69 @@ export function challengeCodeFor(envelope: string): string {
 }
 
 /**
- * The security-check schedule and its codes. The state is process-wide and never stored: a new
- * process starts a new schedule.
+ * The one process-wide state of the security-check schedule: the moment of the last challenge,
+ * null until the first decision after start. Never stored; a new process starts a new schedule.
  */
+export class ChallengeSchedule {
+  private _lastChallenge: LocalDateTime | null = null;
+
+  get lastChallenge(): LocalDateTime | null {
+    return this._lastChallenge;
+  }
+
+  /**
+   * The decision in one step: the first call starts the schedule at `now`; a due decision restarts
+   * it there. `draw` is called once on every decision.
+   */
+  decide(now: LocalDateTime, draw: () => number): boolean {
+    this._lastChallenge ??= now;
+    const minutes = Math.trunc(now.microsSince(this._lastChallenge) / MICROS_PER_MINUTE);
+    const p = 1 - Math.exp(-minutes / SCALE_MINUTES);
+    const due = p > draw() || minutes > CEILING_MINUTES;
+    if (due) this._lastChallenge = now;
+    return due;
+  }
+
+  /** Back to the start of a process; for tests. */
+  reset(): void {
+    this._lastChallenge = null;
+  }
+}
+
+/** The schedule of this process, shared by every ChallengeManager that is not given its own. */
+export const processChallengeSchedule = new ChallengeSchedule();
+
+export interface ChallengeManagerDeps {
+  readonly clock?: Clock;
+  readonly random?: ChallengeRandom;
+  readonly schedule?: ChallengeSchedule;
+}
+
+/** The security-check schedule's decisions and the six-digit codes, on a clock and a secure random source. */
 export class ChallengeManager {
-  static _lastChallenge: LocalDateTime | null = null;
-  static _secureRandom: ChallengeRandom | null = null;
-  private static _clock: Clock = systemClock;
-  private static _randomSource: ChallengeRandom = defaultCrypto;
+  private readonly _clock: Clock;
+  private readonly _random: ChallengeRandom;
+  readonly schedule: ChallengeSchedule;
 
-  private constructor() {}
-
-  /** Replaces the clock and/or the random source; what is not given stays. */
-  static useSources(sources: { clock?: Clock; random?: ChallengeRandom }): void {
-    if (sources.clock !== undefined) ChallengeManager._clock = sources.clock;
-    if (sources.random !== undefined) {
-      ChallengeManager._randomSource = sources.random;
-      ChallengeManager._secureRandom = null;
-    }
-  }
-
-  /** Back to the start of a process: no last challenge, the system clock and the secure random source. */
-  static reset(): void {
-    ChallengeManager._lastChallenge = null;
-    ChallengeManager._secureRandom = null;
-    ChallengeManager._clock = systemClock;
-    ChallengeManager._randomSource = defaultCrypto;
-  }
-
-  private static get random(): ChallengeRandom {
-    ChallengeManager._secureRandom ??= ChallengeManager._randomSource;
-    return ChallengeManager._secureRandom;
+  constructor(deps: ChallengeManagerDeps = {}) {
+    this._clock = deps.clock ?? systemClock;
+    this._random = deps.random ?? defaultCrypto;
+    this.schedule = deps.schedule ?? processChallengeSchedule;
   }
 
   /**
    * True when a check is due now, which restarts the schedule. The chance grows as
    * 1 − e^(−m/12) with the whole minutes m since the last check; past 45 minutes it is certain.
    */
-  static shouldTrigger(): boolean {
-    const now = LocalDateTime.fromEpochMicros(ChallengeManager._clock.nowEpochMicros());
-    ChallengeManager._lastChallenge ??= now;
-    const minutes = Math.trunc(now.microsSince(ChallengeManager._lastChallenge) / MICROS_PER_MINUTE);
-    const p = 1 - Math.exp(-minutes / SCALE_MINUTES);
-    const r = ChallengeManager.random.randomDouble();
-    const due = p > r || minutes > CEILING_MINUTES;
-    if (due) ChallengeManager._lastChallenge = now;
-    return due;
+  shouldTrigger(): boolean {
+    const now = LocalDateTime.fromEpochMicros(this._clock.nowEpochMicros());
+    return this.schedule.decide(now, () => this._random.randomDouble());
   }
 
   /** A new six-digit code for the conversation with `pin`. */
-  static async generateChallenge(pin: string, signalManager: SignalManager): Promise<string> {
-    const bytes = ChallengeManager.random.randomBytes(CHALLENGE_BYTES);
-    const epochMs = Math.floor(ChallengeManager._clock.nowEpochMicros() / 1000);
+  async generateChallenge(pin: string, signalManager: SignalManager): Promise<string> {
+    const bytes = this._random.randomBytes(CHALLENGE_BYTES);
+    const epochMs = Math.floor(this._clock.nowEpochMicros() / 1000);
     const text = `MOX_CHAL_${epochMs}_[${Array.from(bytes).join(', ')}]`;
     return challengeCodeFor(await signalManager.encryptMessage(pin, text));
   }

@@ -182,6 +182,15 @@ export class LocalStore {
   }
 
   /**
+   * Writes back a value read earlier with `getAppLockCode`, exactly as it was (a hash record, a plain
+   * code of an older install); null removes the code. For undoing a change that could not be finished.
+   */
+  async restoreAppLockCode(stored: string | null): Promise<void> {
+    if (stored === null) await this.preferences.remove(APP_LOCK_CODE_KEY);
+    else await this.preferences.setString(APP_LOCK_CODE_KEY, stored);
+  }
+
+  /**
    * Whether the trimmed `code` is the stored lock code. A plain code of an older install is compared
    * exactly (both trimmed) and, on a match, replaced by a hash record. A malformed hash record
    * matches nothing.
@@ -250,9 +259,10 @@ export class LocalStore {
   async saveStories(ownerPin: string | null, stories: readonly Story[]): Promise<void> {
     if (!ownerPin) return;
     const now = this.now();
+    const expired = (story: Story) => story.isExpiredAt(now);
     await this.writeList(
       this._storiesKeyForPin(ownerPin),
-      stories.filter((story) => !story.isExpiredAt(now)),
+      stories.some(expired) ? stories.filter((story) => !expired(story)) : stories,
     );
   }
 

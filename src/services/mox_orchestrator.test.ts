@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import {
+  bound,
+  makeIdentity,
+  memoryPlatform,
+  pinsOf,
+  seedStore,
+  successValue,
+  unbound,
+} from '../testing/core_fixtures';
 import { MoxOperationResult } from './mox_operation_result';
 import { MoxOrchestrator } from './mox_orchestrator';
 import { MoxStateError } from './mox_state_error';
-import { bound, makeIdentity, memoryPlatform, pinsOf, seedStore, unbound } from './testing/core_fixtures';
 
 const OWNER = 'MOX-100200';
 
@@ -15,7 +23,8 @@ function setup() {
 describe('MoxOperationResult', () => {
   it('carries no value on failure, even for an operation whose success carries a list', () => {
     const failure = MoxOperationResult.failure<string[]>('No.');
-    expect(failure).toMatchObject({ ok: false, value: null, message: 'No.' });
+    expect(failure).toStrictEqual({ ok: false, message: 'No.' });
+    expect('value' in failure).toBe(false);
     expect(MoxOperationResult.success(['a'], 'Yes.')).toMatchObject({
       ok: true,
       value: ['a'],
@@ -41,21 +50,20 @@ describe('MoxOrchestrator.standard', () => {
 describe('MoxOrchestrator identity operations', () => {
   it('reports a missing identity and a resolved one with their messages', async () => {
     const { platform, orchestrator, store } = setup();
-    expect(await orchestrator.loadIdentityResult()).toMatchObject({
+    expect(await orchestrator.loadIdentityResult()).toStrictEqual({
       ok: false,
-      value: null,
       message: 'No MOX identity could be resolved.',
     });
     await store.saveIdentity(await makeIdentity(platform, 'MOX-777777'));
     const resolved = await orchestrator.loadIdentityResult();
     expect(resolved).toMatchObject({ ok: true, message: 'Identity resolved.' });
-    expect(resolved.value?.pin).toBe('MOX-777777');
+    expect(successValue(resolved).pin).toBe('MOX-777777');
   });
 
   it.each(['', '   '])('refuses to create an identity for the PIN %j and stores nothing', async (pin) => {
     const { platform, orchestrator } = setup();
     const result = await orchestrator.createIdentityResult(pin);
-    expect(result).toMatchObject({ ok: false, value: null, message: 'PIN is required to create identity.' });
+    expect(result).toStrictEqual({ ok: false, message: 'PIN is required to create identity.' });
     expect(platform.preferences.snapshot().size).toBe(0);
     expect(platform.secureStorage.writes).toBe(0);
   });
@@ -64,7 +72,7 @@ describe('MoxOrchestrator identity operations', () => {
     const { orchestrator, store } = setup();
     const result = await orchestrator.createIdentityResult(' MOX-1 ');
     expect(result).toMatchObject({ ok: true, message: 'Identity created.' });
-    expect(result.value?.pin).toBe(' MOX-1 ');
+    expect(successValue(result).pin).toBe(' MOX-1 ');
     expect((await store.getIdentity())?.pin).toBe(' MOX-1 ');
   });
 });
@@ -76,7 +84,7 @@ describe('MoxOrchestrator contact Result forms', () => {
   ])('fails on %s without reaching the minion', async (_, input) => {
     const { platform, orchestrator, audit } = setup();
     const result = await orchestrator.addContactResult({ ...input, contacts: [], ownerPin: OWNER });
-    expect(result).toMatchObject({ ok: false, value: null, message: 'Display name and PIN are required.' });
+    expect(result).toStrictEqual({ ok: false, message: 'Display name and PIN are required.' });
     expect(audit.events).toHaveLength(0);
     expect(platform.preferences.writes).toBe(0);
   });
@@ -90,7 +98,7 @@ describe('MoxOrchestrator contact Result forms', () => {
       ownerPin: OWNER,
     });
     expect(result.message).toBe('Contact saved.');
-    expect(result.value?.[0]).toMatchObject({ displayName: ' Ann ', pin: ' A ' });
+    expect(successValue(result)[0]).toMatchObject({ displayName: ' Ann ', pin: ' A ' });
   });
 
   it('turns a collision into a failure with the bare message; the plain form raises it', async () => {
@@ -105,7 +113,7 @@ describe('MoxOrchestrator contact Result forms', () => {
       identityPublicKey: 'K',
     };
     const message = 'This PIN already belongs to a different trusted identity on this device.';
-    expect(await orchestrator.addContactResult(args)).toMatchObject({ ok: false, value: null, message });
+    expect(await orchestrator.addContactResult(args)).toStrictEqual({ ok: false, message });
     await expect(orchestrator.addContact(args)).rejects.toBeInstanceOf(MoxStateError);
   });
 
@@ -117,7 +125,7 @@ describe('MoxOrchestrator contact Result forms', () => {
     const { orchestrator } = setup();
     const result = await orchestrator[operation]('A', [unbound('A'), unbound('B')], OWNER);
     expect(result.message).toBe(message);
-    expect(pinsOf(result.value ?? [])).toEqual(pins);
+    expect(pinsOf(successValue(result))).toEqual(pins);
   });
 
   it.each(['hideContactResult', 'restoreContactResult', 'deleteContactResult'] as const)(
@@ -125,7 +133,7 @@ describe('MoxOrchestrator contact Result forms', () => {
     async (operation) => {
       const { orchestrator, audit } = setup();
       const result = await orchestrator[operation]('Z', [unbound('A')], OWNER);
-      expect(result).toMatchObject({ ok: false, value: null, message: 'Contact not found.' });
+      expect(result).toStrictEqual({ ok: false, message: 'Contact not found.' });
       expect(audit.events).toHaveLength(0);
     },
   );
@@ -137,7 +145,10 @@ describe('MoxOrchestrator contact Result forms', () => {
         o.addContactResult({ displayName: 'A', pin: 'A', contacts: [], ownerPin: OWNER }),
     ],
     ['hideContactResult', (o: MoxOrchestrator) => o.hideContactResult('A', [unbound('A')], OWNER)],
-    ['restoreContactResult', (o: MoxOrchestrator) => o.restoreContactResult('A', [unbound('A')], OWNER)],
+    [
+      'restoreContactResult',
+      (o: MoxOrchestrator) => o.restoreContactResult('A', [unbound('A', 'A', { hidden: true })], OWNER),
+    ],
     ['deleteContactResult', (o: MoxOrchestrator) => o.deleteContactResult('A', [unbound('A')], OWNER)],
   ])('%s lets a failing store write through as the error itself', async (_, run) => {
     const { platform, orchestrator } = setup();
@@ -150,9 +161,8 @@ describe('MoxOrchestrator contact Result forms', () => {
 describe('MoxOrchestrator.safetyNumberResult', () => {
   it.each(['', '  '])('fails for the partner PIN %j', async (partnerPin) => {
     const { orchestrator } = setup();
-    expect(await orchestrator.safetyNumberResult(null, null, 'MOX-1', partnerPin)).toMatchObject({
+    expect(await orchestrator.safetyNumberResult(null, null, 'MOX-1', partnerPin)).toStrictEqual({
       ok: false,
-      value: null,
       message: 'Partner PIN is required.',
     });
     expect(orchestrator.trustMinion.repair.retryQueue).toEqual([]);
@@ -162,7 +172,7 @@ describe('MoxOrchestrator.safetyNumberResult', () => {
     const { orchestrator } = setup();
     const result = await orchestrator.safetyNumberResult(null, null, 'MOX-1', 'MOX-2');
     expect(result).toMatchObject({ ok: true, message: 'Safety number generated.' });
-    expect(result.value).toBe(await orchestrator.safetyNumberFor(null, null, 'MOX-1', 'MOX-2'));
-    expect(result.value).toMatch(/^\d{12}$/);
+    expect(successValue(result)).toBe(await orchestrator.safetyNumberFor(null, null, 'MOX-1', 'MOX-2'));
+    expect(successValue(result)).toMatch(/^\d{12}$/);
   });
 });

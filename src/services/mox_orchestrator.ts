@@ -78,6 +78,11 @@ export class MoxOrchestrator {
     return resultOf(() => this.contactMinion.addContact(args), 'Contact saved.');
   }
 
+  /** Appends the built-in support contact to `contacts` and stores the list; the caller checks it is missing. */
+  appendSupportContact(contacts: readonly Contact[], ownerPin: string | null): Promise<Contact[]> {
+    return this.contactMinion.appendSupportContact(contacts, ownerPin);
+  }
+
   hideContact(pin: string, contacts: readonly Contact[], ownerPin: string | null): Promise<Contact[]> {
     return this.contactMinion.hideContact(pin, contacts, ownerPin);
   }

@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import './notices.css';
 
 /** Default time a notice stays on screen. */
 export const NOTICE_MS = 4000;
@@ -19,14 +20,46 @@ export interface Notices {
   clearAll(): Promise<void>;
 }
 
-/** Notices over Ionic's toast. */
+const NOTICE_CLASS = 'mox-notice';
+const LIFT_PROPERTY = '--mox-notice-lift';
+
+/**
+ * Keeps notices clear of `elements` (the navigation bar, a floating button): notices sit above the
+ * highest top edge among them, following them as they move or change size, until the returned
+ * function is called.
+ */
+export function keepNoticesAbove(elements: readonly HTMLElement[]): () => void {
+  const root = document.documentElement;
+  const update = () => {
+    const bottom = (elements[0]?.closest('ion-app') ?? root).getBoundingClientRect().bottom;
+    const top = Math.min(...elements.map((element) => element.getBoundingClientRect().top));
+    root.style.setProperty(LIFT_PROPERTY, `${Math.max(0, bottom - top)}px`);
+  };
+  // A change of size (the bar's area shrinking as it hides) moves what sits on top of it too.
+  const observer = new ResizeObserver(update);
+  for (const element of elements) observer.observe(element);
+  window.addEventListener('resize', update);
+  update();
+  return () => {
+    observer.disconnect();
+    window.removeEventListener('resize', update);
+    root.style.removeProperty(LIFT_PROPERTY);
+  };
+}
+
+/** Notices over Ionic's toast, drawn above whatever `keepNoticesAbove` was given. */
 export function createToastNotices(): Notices {
   // The controller creates <ion-toast> elements; the element must be registered before the first one.
   defineToast();
   const shown = new Set<HTMLIonToastElement>();
 
   const present = async (options: Parameters<typeof toastController.create>[0]) => {
-    const toast = await toastController.create({ position: 'bottom', swipeGesture: 'vertical', ...options });
+    const toast = await toastController.create({
+      position: 'bottom',
+      swipeGesture: 'vertical',
+      cssClass: NOTICE_CLASS,
+      ...options,
+    });
     shown.add(toast);
     void toast.onDidDismiss().then(() => shown.delete(toast));
     await toast.present();

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { intlLocalText, useTimeZone } from '../models/testing/use_time_zone';
+import { intlLocalText, useTimeZone } from '../testing/use_time_zone';
 import { LocalDateTime } from './local_date_time';
 
 function parsed(text: string): LocalDateTime {

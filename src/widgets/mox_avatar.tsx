@@ -2,17 +2,12 @@ import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import { usePlatform } from '../ui/platform_context';
 import { avatarLetter } from './mox_avatar_letter';
 import { existingPhotoUrl } from './mox_avatar_photo';
-import '../theme/mox_avatar.css';
+import './mox_avatar.css';
 
 export { avatarLetter } from './mox_avatar_letter';
 
-/** 'other' for contacts and story authors, 'self' for the user's own avatar. */
+/** 'other' for contacts and story authors, 'self' for the user's own avatar; the colours are in mox_avatar.css. */
 export type MoxAvatarLook = 'other' | 'self';
-
-const LOOKS: Record<MoxAvatarLook, { background: string; foreground: string }> = {
-  other: { background: '#FFA521', foreground: '#000000' },
-  self: { background: '#0B2730', foreground: '#64F0FF' },
-};
 
 export interface MoxAvatarProps {
   readonly label: string;
@@ -25,13 +20,10 @@ export interface MoxAvatarProps {
 /** A circle with the photo at `photoPath` when that file exists, else the label's first letter. */
 export function MoxAvatar({ label, photoPath, radius, look }: MoxAvatarProps) {
   const [photoUrl, dropPhoto] = useExistingPhotoUrl(photoPath);
-  const colours = LOOKS[look];
   const style: CSSProperties = {
     width: `${radius * 2}px`,
     height: `${radius * 2}px`,
     fontSize: `${radius * 0.8}px`,
-    backgroundColor: colours.background,
-    color: colours.foreground,
   };
   return (
     <span className="mox-avatar" style={style} data-look={look} aria-hidden="true">

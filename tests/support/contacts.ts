@@ -40,28 +40,119 @@ export async function startWithIdentity(page: Page, pin: string, name?: string):
   if (name !== undefined) await expect(page.locator('.mox-identity-name')).toHaveText(name);
 }
 
-/** Drags a row horizontally the way a finger does, far enough to complete the swipe. */
-export async function swipeRow(page: Page, row: Locator, direction: 'right' | 'left'): Promise<void> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('The row is not on screen.');
-  const y = box.y + box.height / 2;
-  const startX = direction === 'right' ? box.x + box.width * 0.25 : box.x + box.width * 0.75;
-  const endX = direction === 'right' ? box.x + box.width * 0.95 : box.x + box.width * 0.05;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let step = 1; step <= steps; step++)
-    await page.mouse.move(startX + ((endX - startX) * step) / steps, y);
-  await page.mouse.up();
+/**
+ * Puts `count` plain contacts ("Contact 0", "MOX-5xxxxx", …) after the support contact straight into
+ * the browser's store for the identity `pin`, then reloads the app so that it reads them.
+ */
+export async function seedContacts(page: Page, pin: string, count: number): Promise<void> {
+  await page.evaluate(
+    async ({ pin, count }) => {
+      const contact = (contactPin: string, displayName: string) => ({
+        pin: contactPin,
+        displayName,
+        verified: false,
+        hidden: false,
+        userId: null,
+        fingerprint: null,
+        identityPublicKey: null,
+        carrierAddress: null,
+        verifiedAt: null,
+        avatarPath: null,
+      });
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('mox-preferences');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key = `contacts_${pin}`;
+      const read = database.transaction('values').objectStore('values').get(key);
+      const stored = await new Promise<string>((resolve, reject) => {
+        read.onsuccess = () => resolve(String(read.result ?? '[]'));
+        read.onerror = () => reject(read.error);
+      });
+      const more = Array.from({ length: count }, (_, i) => contact(`MOX-${500000 + i}`, `Contact ${i}`));
+      const write = database.transaction('values', 'readwrite');
+      write.objectStore('values').put(JSON.stringify([...JSON.parse(stored), ...more]), key);
+      await new Promise<void>((resolve, reject) => {
+        write.oncomplete = () => resolve();
+        write.onerror = () => reject(write.error);
+      });
+      database.close();
+    },
+    { pin, count },
+  );
+  await page.reload();
+  await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
 }
 
-/** Presses and holds on the middle of `target` until the long press fires. */
-export async function longPress(page: Page, target: Locator): Promise<void> {
+/** Time between two pointer moves of a drag: slow enough that no release counts as a fling. */
+const DRAG_STEP_MS = 40;
+
+/**
+ * A horizontal mouse drag across `target` with chosen event time stamps, so that the speed the
+ * gesture sees never depends on how fast this machine sends the events. Starts at `fromShare` of
+ * the target's width and moves to `toShare` in `steps` moves of `stepMs` each. Returns a function
+ * that releases the button one step later; the drag is held until it is called.
+ */
+export async function timedDrag(
+  page: Page,
+  target: Locator,
+  fromShare: number,
+  toShare: number,
+  { steps = 12, stepMs = DRAG_STEP_MS }: { steps?: number; stepMs?: number } = {},
+): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The row is not on screen.');
+  const y = box.y + box.height / 2;
+  const fromX = box.x + box.width * fromShare;
+  const toX = box.x + box.width * toShare;
+  const cdp = await page.context().newCDPSession(page);
+  let time = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, pressed: boolean) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: pressed ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: time,
+    });
+  await send('mouseMoved', fromX, false);
+  await send('mousePressed', fromX, true);
+  for (let step = 1; step <= steps; step++) {
+    time += stepMs / 1000;
+    await send('mouseMoved', fromX + ((toX - fromX) * step) / steps, true);
+  }
+  return async () => {
+    time += stepMs / 1000;
+    await send('mouseReleased', toX, false);
+    await cdp.detach();
+  };
+}
+
+/** Drags a row horizontally the way a finger does, far enough to complete the swipe. */
+export async function swipeRow(page: Page, row: Locator, direction: 'right' | 'left'): Promise<void> {
+  const release = await timedDrag(
+    page,
+    row,
+    direction === 'right' ? 0.25 : 0.75,
+    direction === 'right' ? 0.95 : 0.05,
+  );
+  await release();
+}
+
+/** The background a swipe uncovers behind a row. */
+export const swipeBackground = (row: Locator, side: 'right' | 'left') =>
+  row.locator(`.mox-swipe-row__background[data-side="${side}"]`);
+
+/** Presses and holds on the middle of `target` until `shows` is on screen, then lets go. */
+export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('The row is not on screen.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await expect(shows).toBeVisible();
   await page.mouse.up();
 }
 

@@ -1,33 +1,13 @@
 import { it } from 'vitest';
 import { MoxConfig } from '../../src/config/mox_config';
-import { Message } from '../../src/models/message';
-import { MessageStatus } from '../../src/models/message_status';
-import { MessageTransport } from '../../src/models/message_transport';
 import { createMemoryPlatform } from '../../src/platform/memory_platform';
 import { AppState } from '../../src/services/app_state';
 import { LocalStore } from '../../src/services/local_store';
-import { LocalDateTime } from '../../src/util/local_date_time';
 import { measure, measureAgainstFloor, print, ratioLine } from './measure';
+import { sampleMessages } from './samples';
 
 const MESSAGE_COUNT = 10_000;
 const GOAL = 1.5;
-
-function sampleMessages(count: number): Message[] {
-  const start = LocalDateTime.parse('2026-03-01T09:00:00.000')!;
-  return Array.from({ length: count }, (_, i) => {
-    const sentAt = start.plusMicros(i * 61_000_123);
-    return new Message({
-      id: String(sentAt.epochMicros),
-      contactPin: i % 7 === 0 ? '__self__' : `MOX-${String(100000 + (i % 40))}`,
-      body: `Message ${i}: see you at the station around ${i % 24}:00, bring the blue folder.`,
-      sentAt,
-      outgoing: i % 2 === 0,
-      status: MessageStatus.sent,
-      transport: i % 11 === 0 ? MessageTransport.sms : MessageTransport.mox,
-      expiresAt: i % 5 === 0 ? sentAt.plusSeconds(300) : null,
-    });
-  });
-}
 
 it('storage: load and whole-list save with 10,000 messages, lock-code check', async () => {
   const platform = createMemoryPlatform();

@@ -1,47 +1,47 @@
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SignedContactPayload } from '../../models/signed_contact_payload';
 import { useNotices } from '../../ui/notices_context';
-import type { TakenContactTexts } from './add_contact_input';
-import { CancelSaveActions } from './cancel_save_actions';
-
-const QrScannerScreen = lazy(async () => ({
-  default: (await import('../qr_scanner_screen')).QrScannerScreen,
-}));
-
-/** What the dialog closed with on "Save": the trimmed texts and the card scanned last, if any. */
-export interface AddContactOutcome {
-  readonly texts: TakenContactTexts;
-  readonly payload: SignedContactPayload | null;
-}
+import { CancelSaveActions } from '../../widgets/cancel_save_actions';
+import { ModalDialog } from '../../widgets/modal_dialog';
+import { TextField, type TextFieldHandle } from '../../widgets/text_field';
+import type { AddContactOutcome } from './add_contact_input';
+import './add_contact_dialog.css';
 
 export interface AddContactDialogProps {
   readonly isOpen: boolean;
+  /** Opens the camera scanner on top and resolves with the text read, or null when it was left. */
+  readonly scanQr: () => Promise<string | null>;
   /** Turns a scanned text into a contact card, or null when it is none. */
   readonly decode: (text: string) => Promise<SignedContactPayload | null>;
+  /** Adds the contact; true when the dialog may close, false to keep it open with its texts. */
+  readonly save: (outcome: AddContactOutcome) => Promise<boolean>;
   /** Whether the contacts screen is still on show. */
   readonly screenShown: () => boolean;
-  readonly onClosed: (outcome: AddContactOutcome | null) => void;
+  readonly onClosed: () => void;
 }
 
 export const INVALID_QR_TEXT = 'That QR code is not a valid MOX contact.';
 
 /** "Add contact": name, PIN and phone fields, filled by hand or from a scanned card. */
-export function AddContactDialog({ isOpen, decode, screenShown, onClosed }: AddContactDialogProps) {
+export function AddContactDialog({
+  isOpen,
+  scanQr,
+  decode,
+  save,
+  screenShown,
+  onClosed,
+}: AddContactDialogProps) {
   const notices = useNotices();
   const modal = useRef<HTMLIonModalElement>(null);
-  const pinInput = useRef<HTMLIonInputElement>(null);
-  const phoneInput = useRef<HTMLIonInputElement>(null);
-  const [name, setName] = useState('');
-  const [pin, setPin] = useState('');
-  const [phone, setPhone] = useState('');
+  const nameField = useRef<TextFieldHandle>(null);
+  const pinField = useRef<TextFieldHandle>(null);
+  const phoneField = useRef<TextFieldHandle>(null);
   const payload = useRef<SignedContactPayload | null>(null);
-  const taken = useRef<AddContactOutcome | null>(null);
   const open = useRef(true);
-  const [scanning, setScanning] = useState(false);
-  const scanResult = useRef<string | null>(null);
-  const scanDone = useRef<((text: string | null) => void) | null>(null);
+  const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     open.current = isOpen;
@@ -53,21 +53,27 @@ export function AddContactDialog({ isOpen, decode, screenShown, onClosed }: AddC
     [],
   );
 
-  const save = () => {
+  const onSave = async () => {
+    if (saving.current) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    taken.current = {
-      texts: { name: name.trim(), pin: pin.trim(), phone: phone.trim() },
+    const outcome: AddContactOutcome = {
+      texts: {
+        name: (nameField.current?.value() ?? '').trim(),
+        pin: (pinField.current?.value() ?? '').trim(),
+        phone: (phoneField.current?.value() ?? '').trim(),
+      },
       payload: payload.current,
     };
-    void modal.current?.dismiss();
-  };
-
-  const scanQr = (): Promise<string | null> => {
-    scanResult.current = null;
-    setScanning(true);
-    return new Promise((resolve) => {
-      scanDone.current = resolve;
-    });
+    saving.current = true;
+    setBusy(true);
+    let done = false;
+    try {
+      done = await save(outcome);
+    } finally {
+      saving.current = false;
+      if (open.current) setBusy(false);
+    }
+    if (done && open.current) void modal.current?.dismiss();
   };
 
   const scanInstead = async () => {
@@ -80,88 +86,42 @@ export function AddContactDialog({ isOpen, decode, screenShown, onClosed }: AddC
     }
     if (!open.current) return;
     payload.current = scanned;
-    setName(scanned.displayName);
-    setPin(scanned.contact.pin);
+    nameField.current?.setValue(scanned.displayName);
+    pinField.current?.setValue(scanned.contact.pin);
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="mox-dialog"
-      aria-label="Add contact"
-      onDidDismiss={() => onClosed(taken.current)}
-    >
-      <div className="mox-dialog-body">
-        <h2 className="mox-dialog-title">Add contact</h2>
-        <IonInput
-          label="Display name"
-          labelPlacement="stacked"
-          fill="outline"
-          value={name}
-          enterkeyhint="next"
-          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void pinInput.current?.setFocus();
-          }}
-        />
-        <IonInput
-          ref={pinInput}
-          label="PIN"
-          labelPlacement="stacked"
-          fill="outline"
-          value={pin}
-          autocapitalize="characters"
-          enterkeyhint="next"
-          onIonInput={(event) => setPin(String(event.detail.value ?? ''))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void phoneInput.current?.setFocus();
-          }}
-        />
-        <IonInput
-          ref={phoneInput}
-          label="Phone / SMS number (optional)"
-          labelPlacement="stacked"
-          fill="outline"
-          type="tel"
-          inputmode="tel"
-          value={phone}
-          enterkeyhint="done"
-          onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') save();
-          }}
-        />
-        <IonButton
-          fill="outline"
-          expand="block"
-          className="mox-scan-button"
-          onClick={() => void scanInstead()}
-        >
-          <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
-          Scan QR instead
-        </IonButton>
-        <CancelSaveActions onCancel={() => void modal.current?.dismiss()} onSave={save} />
-      </div>
-      <IonModal
-        isOpen={scanning}
-        className="mox-fullscreen-modal"
-        onDidDismiss={() => {
-          setScanning(false);
-          const done = scanDone.current;
-          scanDone.current = null;
-          done?.(scanResult.current);
-        }}
-      >
-        <Suspense fallback={null}>
-          <QrScannerScreen
-            onClose={(text) => {
-              scanResult.current = text;
-              setScanning(false);
-            }}
-          />
-        </Suspense>
-      </IonModal>
-    </IonModal>
+    <ModalDialog ref={modal} isOpen={isOpen} title="Add contact" onDidDismiss={onClosed}>
+      <TextField
+        ref={nameField}
+        label="Display name"
+        enterKeyHint="next"
+        onEnter={() => pinField.current?.focus()}
+      />
+      <TextField
+        ref={pinField}
+        label="PIN"
+        autocapitalize="characters"
+        enterKeyHint="next"
+        onEnter={() => phoneField.current?.focus()}
+      />
+      <TextField
+        ref={phoneField}
+        label="Phone / SMS number (optional)"
+        type="tel"
+        inputMode="tel"
+        enterKeyHint="done"
+        onEnter={() => void onSave()}
+      />
+      <IonButton fill="outline" expand="block" className="mox-scan-button" onClick={() => void scanInstead()}>
+        <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+        Scan QR instead
+      </IonButton>
+      <CancelSaveActions
+        busy={busy}
+        onCancel={() => void modal.current?.dismiss()}
+        onSave={() => void onSave()}
+      />
+    </ModalDialog>
   );
 }

@@ -9,6 +9,12 @@ export interface TakenContactTexts {
   readonly phone: string;
 }
 
+/** What the add dialog saves: the trimmed texts and the card scanned last, if any. */
+export interface AddContactOutcome {
+  readonly texts: TakenContactTexts;
+  readonly payload: SignedContactPayload | null;
+}
+
 /** What the screen hands to `AppState.addContact` / `addContactResult`: every member given. */
 type FullContactInput = Required<ContactInput>;
 

@@ -4,14 +4,15 @@ import type { IdentityManager } from '../../services/identity_manager';
 import {
   at,
   bound,
+  failWritesTo,
   loadedAppWithIdentity,
   message,
   seedStore,
   unbound,
-} from '../../services/testing/core_fixtures';
+} from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
+import type { OpenedDialog } from '../../ui/use_dialog';
 import { contactOperations } from './contact_operations';
-import type { OpenedDialog } from './use_dialog';
 
 const PIN = 'MOX-515151';
 
@@ -113,5 +114,35 @@ describe('delete with undo', () => {
     expect(shown.undo.map((u) => u.text)).toEqual(['Bob hidden from the contact list.']);
     shown.undo[0]?.onUndo();
     await vi.waitFor(() => expect(contact('B')?.hidden).toBe(false));
+  });
+});
+
+describe('saving the add dialog', () => {
+  const texts = (name: string, pin: string) => ({ texts: { name, pin, phone: '' }, payload: null });
+
+  it('closes the dialog after an add, and silently when the name or the PIN is blank', async () => {
+    const { operations, contact } = await setup();
+    expect(await operations._saveNewContact(texts('Cy', 'C'))).toBe(true);
+    expect(await operations._saveNewContact(texts('', 'D'))).toBe(true);
+    expect(await operations._saveNewContact(texts('Di', ''))).toBe(true);
+    expect([contact('C')?.displayName, contact('D'), shown.plain]).toEqual(['Cy', undefined, []]);
+  });
+
+  it('keeps the dialog open and says why when the add is refused', async () => {
+    const { operations, contact } = await setup();
+    const impostor = {
+      texts: { name: 'Impostor', pin: 'V', phone: '' },
+      payload: { displayName: 'Impostor', contact: bound('V', 'uid-other', { verified: true }) },
+    };
+    expect(await operations._saveNewContact(impostor)).toBe(false);
+    expect(shown.plain).toEqual(['This PIN already belongs to a different trusted identity on this device.']);
+    expect(contact('V')?.userId).toBe('uid-v');
+  });
+
+  it('keeps the dialog open when the store refuses the write', async () => {
+    const { platform, operations } = await setup();
+    failWritesTo(platform.preferences, (key) => key.startsWith('contacts_'), new Error('disk full'));
+    expect(await operations._saveNewContact(texts('Cy', 'C'))).toBe(false);
+    expect(shown.plain).toEqual(['The contact could not be saved.']);
   });
 });

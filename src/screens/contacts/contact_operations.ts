@@ -2,14 +2,13 @@ import type { Contact } from '../../models/contact';
 import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
 import type { AppState } from '../../services/app_state';
 import type { IdentityManager } from '../../services/identity_manager';
+import { failureText } from '../../ui/failure_text';
+import { nextFrame } from '../../ui/next_frame';
 import type { Notices } from '../../ui/notices';
 import { PHOTO_PICK_OPTIONS } from '../../ui/photo_pick_options';
-import type { AddContactOutcome } from './add_contact_dialog';
-import { addContactInput, restoreInputFor } from './add_contact_input';
-import { failureText } from './failure_text';
+import type { OpenedDialog } from '../../ui/use_dialog';
+import { type AddContactOutcome, addContactInput, restoreInputFor } from './add_contact_input';
 import type { MyQrCard } from './my_qr_dialog';
-import { nextFrame } from './next_frame';
-import type { OpenedDialog } from './use_dialog';
 
 export interface ContactOperationDeps {
   readonly appState: AppState;
@@ -17,8 +16,8 @@ export interface ContactOperationDeps {
   readonly photoPicker: PhotoPicker;
   readonly notices: Notices;
   readonly stillShown: () => boolean;
-  /** Opens the add-contact dialog; it closes with the saved texts and scanned card, or null. */
-  readonly openAddDialog: () => OpenedDialog<AddContactOutcome>;
+  /** Opens the add-contact dialog; it saves through `_saveNewContact` and closes when done. */
+  readonly openAddDialog: () => OpenedDialog<unknown>;
   /** Opens the rename dialog; it closes with the trimmed text on "Save", or null. */
   readonly openRenameDialog: (contact: Contact) => OpenedDialog<string>;
   readonly openQrDialog: (card: MyQrCard) => OpenedDialog<unknown>;
@@ -49,7 +48,8 @@ export function contactOperations(deps: ContactOperationDeps) {
       return;
     }
     if (!stillShown()) return;
-    await notices.showUndo(`${contact.displayName} hidden from the contact list.`, () => {
+    // Not waited for: a swiped row that stays listed takes its next swipe while the notice appears.
+    void notices.showUndo(`${contact.displayName} hidden from the contact list.`, () => {
       appState
         .restoreContact(contact.pin)
         .catch((error: unknown) => showFailure(error, 'The contact could not be restored.'));
@@ -64,7 +64,7 @@ export function contactOperations(deps: ContactOperationDeps) {
       return;
     }
     if (!stillShown()) return;
-    await notices.showUndo(`${contact.displayName} deleted from this device.`, () => {
+    void notices.showUndo(`${contact.displayName} deleted from this device.`, () => {
       appState
         .addContact(restoreInputFor(contact))
         .catch((error: unknown) => showFailure(error, 'The contact could not be brought back.'));
@@ -128,22 +128,29 @@ export function contactOperations(deps: ContactOperationDeps) {
 
   const _showAddContactDialog = async (): Promise<void> => {
     const dialog = deps.openAddDialog();
-    const outcome = await dialog.closed;
+    await dialog.closed;
+    // The closing dialog never reads a discarded field.
     await nextFrame();
     dialog.discard();
-    if (!stillShown() || outcome === null) return;
-    const { texts, payload } = outcome;
-    if (texts.name === '' || texts.pin === '') return;
-    await nextFrame();
-    if (!stillShown()) return;
+  };
+
+  /**
+   * The add dialog's "Save": adds the contact while the dialog stays open. True when the dialog may
+   * close (added, or nothing to add); false when the add failed, its message shown: the dialog keeps
+   * the typed texts for another try.
+   */
+  const _saveNewContact = async ({ texts, payload }: AddContactOutcome): Promise<boolean> => {
+    if (texts.name === '' || texts.pin === '' || !stillShown()) return true;
     let result: Awaited<ReturnType<AppState['addContactResult']>>;
     try {
       result = await appState.addContactResult(addContactInput(texts, payload));
     } catch (error) {
       showFailure(error, 'The contact could not be saved.');
-      return;
+      return false;
     }
-    if (!result.ok && stillShown()) void notices.show(result.message);
+    if (result.ok) return true;
+    if (stillShown()) void notices.show(result.message);
+    return false;
   };
 
   return {
@@ -154,6 +161,7 @@ export function contactOperations(deps: ContactOperationDeps) {
     _pickMyProfilePhoto,
     _showMyQrCard,
     _showAddContactDialog,
+    _saveNewContact,
     _decodeQrPayload: (text: string) => appState.decodeQrContactPayload(text),
   };
 }

@@ -1,5 +1,6 @@
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { personAddOutline } from 'ionicons/icons';
+import './empty_contacts_card.css';
 
 /** Shown in place of the list while no contact is visible. */
 export function EmptyContactsCard({ onAdd }: { readonly onAdd: () => void }) {

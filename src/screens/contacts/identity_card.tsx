@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { imageOutline, qrCodeOutline } from 'ionicons/icons';
 import { MoxAvatar } from '../../widgets/mox_avatar';
+import './identity_card.css';
 
 export interface IdentityCardProps {
   readonly displayName: string;

@@ -1,6 +1,7 @@
-import { IonInput, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { CancelSaveActions } from './cancel_save_actions';
+import { useRef } from 'react';
+import { CancelSaveActions } from '../../widgets/cancel_save_actions';
+import { ModalDialog } from '../../widgets/modal_dialog';
+import { TextField, type TextFieldHandle } from '../../widgets/text_field';
 
 export interface RenameContactDialogProps {
   readonly isOpen: boolean;
@@ -12,40 +13,33 @@ export interface RenameContactDialogProps {
 /** "Edit contact name": one focused field filled with the current name. */
 export function RenameContactDialog({ isOpen, currentName, onClosed }: RenameContactDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const input = useRef<HTMLIonInputElement>(null);
-  const [name, setName] = useState(currentName);
+  const field = useRef<TextFieldHandle>(null);
   const taken = useRef<string | null>(null);
 
-  const save = () => {
-    taken.current = name.trim();
+  const save = (text: string) => {
+    taken.current = text.trim();
     void modal.current?.dismiss();
   };
 
   return (
-    <IonModal
+    <ModalDialog
       ref={modal}
       isOpen={isOpen}
-      className="mox-dialog"
-      aria-label="Edit contact name"
-      onDidPresent={() => void input.current?.setFocus()}
+      title="Edit contact name"
+      onDidPresent={() => field.current?.focus()}
       onDidDismiss={() => onClosed(taken.current)}
     >
-      <div className="mox-dialog-body">
-        <h2 className="mox-dialog-title">Edit contact name</h2>
-        <IonInput
-          ref={input}
-          label="Display name"
-          labelPlacement="stacked"
-          fill="outline"
-          value={name}
-          enterkeyhint="done"
-          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') save();
-          }}
-        />
-        <CancelSaveActions onCancel={() => void modal.current?.dismiss()} onSave={save} />
-      </div>
-    </IonModal>
+      <TextField
+        ref={field}
+        label="Display name"
+        initialValue={currentName}
+        enterKeyHint="done"
+        onEnter={save}
+      />
+      <CancelSaveActions
+        onCancel={() => void modal.current?.dismiss()}
+        onSave={() => save(field.current?.value() ?? '')}
+      />
+    </ModalDialog>
   );
 }

@@ -1,10 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Contact } from '../../models/contact';
-import { LocalDateTime } from '../../util/local_date_time';
-import { IdentityManager } from '../identity_manager';
-import { MoxOrchestrator } from '../mox_orchestrator';
-import { MoxStateError } from '../mox_state_error';
 import {
   bound,
   makeIdentity,
@@ -13,7 +9,11 @@ import {
   seedStore,
   storedContactsJson,
   unbound,
-} from '../testing/core_fixtures';
+} from '../../testing/core_fixtures';
+import { LocalDateTime } from '../../util/local_date_time';
+import { IdentityManager } from '../identity_manager';
+import { MoxOrchestrator } from '../mox_orchestrator';
+import { MoxStateError } from '../mox_state_error';
 
 const OWNER = 'MOX-100200';
 const COLLISION = 'This PIN already belongs to a different trusted identity on this device.';
@@ -244,6 +244,18 @@ describe('MoxContactMinion hide, restore and delete', () => {
     const restored = await minion.restoreContact('A', hidden, OWNER);
     expect(restored.map((c) => c.hidden)).toEqual([false, false, false]);
     expect(list.map((c) => c.hidden)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['restoring a contact that is not hidden', 'restoreContact', list],
+    ['hiding a contact that is hidden', 'hideContact', list.map((c) => c.copyWith({ hidden: true }))],
+  ] as const)('succeeds without a write for %s', async (_, operation, given) => {
+    const { platform, minion, audit } = setup();
+    const writes = platform.preferences.writes;
+    const events = audit.events.length;
+    expect(await minion[operation]('A', given, OWNER)).toEqual(given);
+    expect(platform.preferences.writes).toBe(writes);
+    expect(audit.events.length).toBe(events + 1);
   });
 
   it('deletes every contact with the PIN', async () => {

@@ -6,6 +6,8 @@ import { LocalDateTime } from '../../util/local_date_time';
 import type { IdentityManager } from '../identity_manager';
 import type { LocalStore } from '../local_store';
 import { MoxStateError } from '../mox_state_error';
+import { isNotesPin, NOTES_PIN_RESERVED } from '../notes_pin';
+import { buildSupportContact } from '../support_contact';
 import type { MoxAuditMinion } from './mox_audit_minion';
 import type { MoxRepairMinion } from './mox_repair_minion';
 
@@ -49,9 +51,14 @@ export class MoxContactMinion {
 
   /**
    * Appends a new contact, or updates in place the first one with the same user id or PIN. A PIN
-   * bound to one identity is never rebound to another: that raises a MoxStateError and stores nothing.
+   * bound to one identity is never rebound to another, and the notes pad's PIN is never a contact's:
+   * both raise a MoxStateError and store nothing.
    */
   async addContact(args: AddContactArgs): Promise<Contact[]> {
+    if (isNotesPin(args.pin)) {
+      this.audit.record(args.pin);
+      throw new MoxStateError(NOTES_PIN_RESERVED);
+    }
     const verified = args.verified ?? false;
     const candidate = new Contact({
       pin: args.pin,
@@ -103,15 +110,23 @@ export class MoxContactMinion {
     return normalised;
   }
 
+  /** `contacts` with the built-in support contact appended, normalised and stored under `ownerPin`. */
+  async appendSupportContact(contacts: readonly Contact[], ownerPin: string | null): Promise<Contact[]> {
+    const withSupport = this.repair.normalizeContacts([...contacts, buildSupportContact()]);
+    await this.store.saveContacts(ownerPin, withSupport);
+    this.audit.record();
+    return withSupport;
+  }
+
   hideContact(pin: string, contacts: readonly Contact[], ownerPin: string | null): Promise<Contact[]> {
     return this._rewrite(pin, contacts, ownerPin, (list) =>
-      list.map((c) => (c.pin === pin ? c.copyWith({ hidden: true }) : c)),
+      list.map((c) => (c.pin === pin && !c.hidden ? c.copyWith({ hidden: true }) : c)),
     );
   }
 
   restoreContact(pin: string, contacts: readonly Contact[], ownerPin: string | null): Promise<Contact[]> {
     return this._rewrite(pin, contacts, ownerPin, (list) =>
-      list.map((c) => (c.pin === pin ? c.copyWith({ hidden: false }) : c)),
+      list.map((c) => (c.pin === pin && c.hidden ? c.copyWith({ hidden: false }) : c)),
     );
   }
 
@@ -156,7 +171,9 @@ export class MoxContactMinion {
       throw new MoxStateError(CONTACT_NOT_FOUND);
     }
     const updated = change(contacts);
-    await this.store.saveContacts(ownerPin, updated);
+    // A list that comes out as it went in (restoring a contact that is not hidden) is stored already.
+    const changed = updated.length !== contacts.length || updated.some((c, i) => c !== contacts[i]);
+    if (changed) await this.store.saveContacts(ownerPin, updated);
     this.audit.record();
     return updated;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { makeIdentity, memoryPlatform, seedStore } from '../../testing/core_fixtures';
 import { MoxOrchestrator } from '../mox_orchestrator';
-import { makeIdentity, memoryPlatform, seedStore } from '../testing/core_fixtures';
 
 function setup() {
   const platform = memoryPlatform();

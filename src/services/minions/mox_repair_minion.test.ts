@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/memory_clock';
-import { bound, unbound } from '../testing/core_fixtures';
+import { bound, unbound } from '../../testing/core_fixtures';
 import { MoxAuditMinion } from './mox_audit_minion';
 import { MoxRepairMinion } from './mox_repair_minion';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { bound, makeIdentity, memoryPlatform, unbound } from '../../testing/core_fixtures';
 import { MoxOrchestrator } from '../mox_orchestrator';
-import { bound, makeIdentity, memoryPlatform, unbound } from '../testing/core_fixtures';
 
 async function setup() {
   const platform = memoryPlatform();

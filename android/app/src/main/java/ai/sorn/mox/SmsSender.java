@@ -20,12 +20,13 @@ import java.util.function.Consumer;
 /**
  * Sends one text through the carrier with SmsManager and reports whether every part of it was handed
  * to the carrier (the "sent" broadcast of each part reports RESULT_OK). A text that gets no answer in
- * time counts as not handed over.
+ * time counts as not handed over; the bound lies below the page's own (MoxConfig.smsSendTimeoutMs), so
+ * the page always hears this side's answer.
  */
 final class SmsSender {
 
     private static final String SENT_ACTION = "ai.sorn.mox.SMS_SENT";
-    private static final long ANSWER_TIMEOUT_MS = 60_000;
+    private static final long ANSWER_TIMEOUT_MS = 45_000;
 
     private final Context context;
     private final Handler mainHandler = new Handler(Looper.getMainLooper());

@@ -1,0 +1,81 @@
+import type { Contact } from '../../models/contact';
+import type { IdentityRecord } from '../../models/identity_record';
+import { hexEncode } from '../../util/bytes';
+import type { MoxOperationResult } from '../mox_operation_result';
+import { SUPPORT_CONTACT_PIN } from '../support_contact';
+import type { AppStateCore, Operation } from './core';
+
+export function loadResult(core: AppStateCore): Promise<MoxOperationResult<IdentityRecord>> {
+  return core.operation((op) => loadInto(core, op));
+}
+
+/**
+ * The load sequence, for running inside another operation too (creating an identity loads again).
+ * Every read comes before the first write, so a stored value that cannot be decoded stops it before
+ * it has written anything; the contact list is the last read, because reading it rewrites it when
+ * it held duplicate bindings. The fields are installed together at the end. Its writes (a new device
+ * token, the support contact) are not put back when a later step fails: each is what the next load
+ * would write anyway.
+ */
+export async function loadInto(
+  core: AppStateCore,
+  op: Operation,
+): Promise<MoxOperationResult<IdentityRecord>> {
+  const { store, orchestrator } = core.services;
+  const resolved = await orchestrator.loadIdentityResult();
+  const identity = resolved.ok ? resolved.value : null;
+  const myPin = identity?.pin ?? null;
+  const storedToken = await store.getDeviceToken();
+  const messages = await store.loadMessages(myPin);
+  const profileName = await store.getProfileName();
+  const profilePhotoPath = await store.getProfilePhotoPath();
+  const stories = await store.loadStories(myPin);
+  const showHiddenContacts = await store.loadShowHiddenContacts(myPin);
+  const appLockEnabled = await store.getAppLockEnabled();
+  const lockCode = await store.getAppLockCode();
+  const hasAppLockCode = lockCode !== null && lockCode !== '';
+  const supportNotificationsEnabled = await store.getSupportNotificationsEnabled();
+  const loadedContacts = await orchestrator.loadContacts(myPin);
+
+  let deviceToken = storedToken;
+  if (myPin !== null && storedToken === null) {
+    deviceToken = generateDeviceToken(core);
+    await store.setDeviceToken(deviceToken);
+  }
+  const contacts = await ensureSupportContact(core, myPin, loadedContacts);
+
+  op.set({
+    identity,
+    myPin,
+    deviceToken,
+    profileName,
+    profilePhotoPath,
+    contacts,
+    messages,
+    stories,
+    showHiddenContacts,
+    appLockEnabled,
+    hasAppLockCode,
+    supportNotificationsEnabled,
+    isLocked: appLockEnabled && hasAppLockCode,
+  });
+  // The load always notifies, even when nothing differs from the start values.
+  op.notify();
+  return resolved;
+}
+
+/** `contacts`, or with the support contact appended and stored when no contact has its PIN. */
+async function ensureSupportContact(
+  core: AppStateCore,
+  myPin: string | null,
+  contacts: readonly Contact[],
+): Promise<readonly Contact[]> {
+  if (myPin === null || myPin === '') return contacts;
+  if (contacts.some((c) => c.pin === SUPPORT_CONTACT_PIN)) return contacts;
+  return core.services.orchestrator.appendSupportContact(contacts, myPin);
+}
+
+/** "mox-" and 32 lower-case hex digits from 16 secure random bytes. */
+export function generateDeviceToken(core: AppStateCore): string {
+  return `mox-${hexEncode(core.services.crypto.randomBytes(16))}`;
+}

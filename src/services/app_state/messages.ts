@@ -1,0 +1,219 @@
+import { Message } from '../../models/message';
+import { MessageStatus } from '../../models/message_status';
+import { MessageTransport } from '../../models/message_transport';
+import type { SelfDestructOption } from '../../models/self_destruct_option';
+import { NOTES_PIN } from '../notes_pin';
+import type { AppStateCore, Operation } from './core';
+
+/** One conversation as shown: expired messages left out, oldest first (equal times keep list order). */
+export function conversationFor(core: AppStateCore, pin: string): Message[] {
+  const now = core.now();
+  return core.fields.messages
+    .filter((m) => m.contactPin === pin && (m.expiresAt === null || !m.expiresAt.isBefore(now)))
+    .sort((a, b) => a.sentAt.compareTo(b.sentAt));
+}
+
+/** The notes pad as shown. */
+export function selfNotes(core: AppStateCore): Message[] {
+  return conversationFor(core, NOTES_PIN);
+}
+
+/** Held in memory only: every start begins with Off. */
+export function setSelfDestructOption(core: AppStateCore, option: SelfDestructOption): Promise<void> {
+  return core.operation(async (op) => op.set({ selfDestructOption: option }));
+}
+
+/**
+ * Records an outgoing private-lane message and yields the code of a security check when one falls
+ * due right after it (never on the first send after a start), or null. The text is recorded trimmed
+ * and otherwise exactly as given, whatever the PIN holds ("::", a trailing ":"). Without an
+ * identity or with a blank text nothing happens.
+ *
+ * Two writes: the message (listeners are told at once), then the check. Should the check's write
+ * fail, the message is taken out of the store and the list again and the error reaches the caller.
+ */
+export function sendMessage(
+  core: AppStateCore,
+  contactPin: string,
+  text: string,
+  attachment = false,
+): Promise<string | null> {
+  return core.operation(async (op) => {
+    const trimmed = text.trim();
+    if (!op.fields.myPin || trimmed === '') return null;
+    const { signalManager, challenges } = core.services;
+    const envelope = await signalManager.encryptMessage(contactPin, trimmed);
+    const body = await signalManager.decryptMessage(envelope, contactPin);
+    const id = core.nextId('');
+    const sentAt = core.now();
+    const seconds = op.fields.selfDestructOption.durationSeconds;
+    const message = new Message({
+      id,
+      contactPin,
+      body,
+      sentAt,
+      outgoing: true,
+      attachment,
+      status: MessageStatus.sent,
+      transport: MessageTransport.mox,
+      expiresAt: seconds === null ? null : sentAt.plusSeconds(seconds),
+    });
+    await appendMessage(core, op, message);
+    op.notify();
+
+    if (!challenges.shouldTrigger()) return null;
+    const code = await challenges.generateChallenge(contactPin, signalManager);
+    await appendMessage(
+      core,
+      op,
+      new Message({
+        id: core.nextId('-challenge'),
+        contactPin,
+        body: `Security check code: ${code}. Confirm it with your contact.`,
+        sentAt: core.now(),
+        outgoing: false,
+        isSecurityEvent: true,
+        status: MessageStatus.received,
+        transport: MessageTransport.mox,
+      }),
+    );
+    return code;
+  });
+}
+
+/**
+ * Hands the trimmed text to the carrier-SMS bridge for the contact's carrier address (hidden
+ * contacts too) and records it only when the bridge said yes. No contact, no address, a refused
+ * permission, a refused or failed send and a bridge that does not answer in time all yield false
+ * and record nothing. The bridge is asked outside the queue, so that other operations go on while
+ * the phone answers; the address is looked up, and the record appended, in queue order.
+ */
+export async function sendCarrierSms(core: AppStateCore, contactPin: string, text: string): Promise<boolean> {
+  const trimmed = text.trim();
+  if (trimmed === '') return false;
+  const address = await core.operation(async (op) => {
+    const contact = op.fields.contacts.find((c) => c.pin === contactPin);
+    return contact?.carrierAddress?.trim() ?? '';
+  });
+  if (address === '') return false;
+  const { smsBridge } = core.services;
+  if (!(await smsBridge.ensurePermissions())) return false;
+  if (!(await smsBridge.sendSms(address, trimmed))) return false;
+  await core.operation((op) =>
+    appendMessage(
+      core,
+      op,
+      new Message({
+        id: core.nextId('-carrier'),
+        contactPin,
+        body: trimmed,
+        sentAt: core.now(),
+        outgoing: true,
+        status: MessageStatus.sent,
+        transport: MessageTransport.sms,
+      }),
+    ),
+  );
+  return true;
+}
+
+/** A note on the notes pad; a blank text does nothing. */
+export function saveLocalNote(core: AppStateCore, text: string): Promise<void> {
+  return core.operation(async (op) => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    await appendMessage(
+      core,
+      op,
+      new Message({
+        id: core.nextId('-self'),
+        contactPin: NOTES_PIN,
+        body: trimmed,
+        sentAt: core.now(),
+        outgoing: true,
+        status: MessageStatus.sent,
+        transport: MessageTransport.mox,
+      }),
+    );
+  });
+}
+
+/** A security event in a conversation; a blank text does nothing. */
+export function addConversationEvent(core: AppStateCore, contactPin: string, text: string): Promise<void> {
+  return core.operation(async (op) => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    await appendMessage(
+      core,
+      op,
+      new Message({
+        id: core.nextId('-event'),
+        contactPin,
+        body: trimmed,
+        sentAt: core.now(),
+        outgoing: false,
+        isSecurityEvent: true,
+        status: MessageStatus.received,
+        transport: MessageTransport.mox,
+      }),
+    );
+  });
+}
+
+/** Removes every message with the id. */
+export function deleteMessage(core: AppStateCore, id: string): Promise<void> {
+  return removeMessages(core, (m) => m.id === id);
+}
+
+/** Removes every message of the conversation, events and carrier messages included. */
+export function dumpConversation(core: AppStateCore, contactPin: string): Promise<void> {
+  return removeMessages(core, (m) => m.contactPin === contactPin);
+}
+
+/** Empties every conversation and the notes pad, and removes their store entry. */
+export function dumpAllMessagesAndNotes(core: AppStateCore): Promise<void> {
+  return core.operation(async (op) => {
+    const before = op.fields.messages;
+    const myPin = op.fields.myPin;
+    const { store } = core.services;
+    await op.write(
+      { messages: [] },
+      () => store.clearMessages(myPin),
+      () => store.saveMessages(myPin, before),
+    );
+  });
+}
+
+/** Installs and stores a new message list; should a later step fail, the old list is stored again. */
+export async function writeMessages(
+  core: AppStateCore,
+  op: Operation,
+  messages: readonly Message[],
+): Promise<void> {
+  const before = op.fields.messages;
+  const myPin = op.fields.myPin;
+  const { store } = core.services;
+  await op.write(
+    { messages },
+    () => store.saveMessages(myPin, messages),
+    () => store.saveMessages(myPin, before),
+  );
+}
+
+/** The list is taken when the record is ready, so records of overlapping operations are all kept. */
+function appendMessage(core: AppStateCore, op: Operation, message: Message): Promise<void> {
+  return writeMessages(core, op, [...op.fields.messages, message]);
+}
+
+/**
+ * Removes the matching messages. The list is written only when one was removed (otherwise the
+ * store already holds it); listeners are told either way.
+ */
+function removeMessages(core: AppStateCore, matches: (m: Message) => boolean): Promise<void> {
+  return core.operation(async (op) => {
+    const before = op.fields.messages;
+    const messages = before.filter((m) => !matches(m));
+    if (messages.length < before.length) await writeMessages(core, op, messages);
+    else op.notify();
+  });
+}

@@ -1,0 +1,164 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import './virtual_list.css';
+
+/** Which end a list opens at and holds on to. */
+export type VirtualListAnchor = 'top' | 'bottom';
+
+/** What a screen can ask of its list. */
+export interface VirtualListHandle {
+  /** Scrolls until the item at `index` is in view, at its start, centre or end. */
+  scrollToIndex(index: number, align?: 'start' | 'center' | 'end'): void;
+  /** Scrolls to the last item (the newest one of a bottom-anchored list). */
+  scrollToEnd(): void;
+}
+
+export interface VirtualListProps<T> {
+  /** The items in drawn order, top to bottom. */
+  readonly items: readonly T[];
+  /** A key unique in the list and stable for an item: its row keeps its measured height and its state. */
+  readonly itemKey: (item: T) => string;
+  /**
+   * Draws one item. Return a memoised component whose callbacks are stable: a row is drawn again only
+   * when its own props change, not when the list scrolls or another row changes.
+   */
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** First guess of a row's height in CSS pixels; each drawn row is measured and may differ. */
+  readonly estimatedItemHeight: number;
+  /** Accessible name of the list; each row is one of its list items. */
+  readonly label: string;
+  /** Accessible name of an item's row. */
+  readonly itemLabel?: (item: T) => string;
+  /**
+   * 'top' (the default) opens at the first item. 'bottom', for a conversation that grows downwards,
+   * opens at the last item, sits at the bottom of the view while the items are fewer than fill it,
+   * stays at the end while rows above grow or shrink, and follows items appended while at the end.
+   */
+  readonly anchor?: VirtualListAnchor;
+  /** Scrolls with the list, above its items (a card, a heading, an empty state). */
+  readonly header?: ReactNode;
+  /** Scrolls with the list, below its items. */
+  readonly footer?: ReactNode;
+  /** Rows drawn beyond each end of the view, so that a quick scroll shows no blank. */
+  readonly overscan?: number;
+  readonly className?: string;
+  readonly ref?: Ref<VirtualListHandle>;
+}
+
+/**
+ * A scrolling list that draws only the rows in and near the view, on @tanstack/react-virtual.
+ * It fills its parent (give the parent a height, for example as a flex child of an `ion-page`).
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimatedItemHeight,
+  label,
+  itemLabel,
+  anchor = 'top',
+  header,
+  footer,
+  overscan = 6,
+  className,
+  ref,
+}: VirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const headerBox = useRef<HTMLDivElement>(null);
+  const headerHeight = useElementHeight(headerBox);
+  const bottom = anchor === 'bottom';
+
+  const keys = useRef({ items, itemKey });
+  keys.current = { items, itemKey };
+  const getItemKey = useCallback((index: number) => {
+    const { items: current, itemKey: keyOf } = keys.current;
+    const item = current[index];
+    return item === undefined ? `#${index}` : keyOf(item);
+  }, []);
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLLIElement, string>({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedItemHeight,
+    getItemKey,
+    overscan,
+    scrollMargin: headerHeight,
+    anchorTo: bottom ? 'end' : 'start',
+    followOnAppend: bottom,
+    // A bottom-anchored list opens at its end; the browser clamps the offset to the last row.
+    ...(bottom ? { initialOffset: Number.MAX_SAFE_INTEGER } : {}),
+  });
+
+  // Only on opening: later appends are followed by the virtualizer itself.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (bottom) virtualizer.scrollToEnd();
+  }, [bottom, virtualizer]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToIndex: (index, align = 'start') => virtualizer.scrollToIndex(index, { align }),
+      scrollToEnd: () => virtualizer.scrollToEnd(),
+    }),
+    [virtualizer],
+  );
+
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <div ref={scroller} className={`mox-virtual-list ${className ?? ''}`} data-anchor={anchor}>
+      <div className="mox-virtual-list__content">
+        <div ref={headerBox} className="mox-virtual-list__header">
+          {header}
+        </div>
+        <ul
+          className="mox-virtual-list__items"
+          aria-label={label}
+          style={{ height: `${virtualizer.getTotalSize()}px` }}
+        >
+          {virtualizer.getVirtualItems().map((row) => {
+            const item = items[row.index];
+            if (item === undefined) return null;
+            return (
+              <li
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={row.index}
+                className="mox-virtual-list__row"
+                aria-label={itemLabel?.(item)}
+                style={{ transform: `translateY(${row.start - margin}px)` }}
+              >
+                {renderItem(item, row.index)}
+              </li>
+            );
+          })}
+        </ul>
+        {footer}
+      </div>
+    </div>
+  );
+}
+
+/** The element's border-box height, kept up to date. */
+function useElementHeight(element: React.RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    setHeight(target.offsetHeight);
+    const observer = new ResizeObserver(() => setHeight(target.offsetHeight));
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return height;
+}

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { VirtualList, type VirtualListAnchor } from '../../../src/widgets/virtual_list';
+
+// A test page for the shared virtual list. The address says the anchor and the first item count
+// (?anchor=bottom&count=1000); `window.moxList.append(n)` adds n items at the end.
+
+interface Item {
+  readonly id: number;
+}
+
+declare global {
+  interface Window {
+    moxList: { append(count: number): void };
+  }
+}
+
+/** Rows of five different heights, so that the list has to measure what it draws. */
+const rowHeight = (id: number) => 40 + (id % 5) * 20;
+
+function Page({ anchor, count }: { anchor: VirtualListAnchor; count: number }) {
+  const [items, setItems] = useState<Item[]>(() => Array.from({ length: count }, (_, id) => ({ id })));
+  window.moxList = {
+    append: (more) =>
+      setItems((current) => [
+        ...current,
+        ...Array.from({ length: more }, (_, i) => ({ id: current.length + i })),
+      ]),
+  };
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <VirtualList
+        label="Messages"
+        anchor={anchor}
+        items={items}
+        itemKey={(item) => String(item.id)}
+        itemLabel={(item) => `Message ${item.id}`}
+        estimatedItemHeight={50}
+        renderItem={(item) => <div style={{ height: rowHeight(item.id) }}>Message {item.id}</div>}
+      />
+    </div>
+  );
+}
+
+const query = new URLSearchParams(location.search);
+const root = document.getElementById('root');
+if (root) {
+  document.body.style.margin = '0';
+  createRoot(root).render(
+    <Page
+      anchor={query.get('anchor') === 'bottom' ? 'bottom' : 'top'}
+      count={Number(query.get('count') ?? 0)}
+    />,
+  );
+}

@@ -1,0 +1,109 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { expect, type Page, test } from './support/test';
+
+// The shared virtual list on a page of its own, built once for this file and served from memory.
+
+const ORIGIN = 'http://virtual-list.test';
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+let outDir = '';
+
+test.beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'mox-virtual-list-'));
+  await build({
+    configFile: false,
+    root: join(import.meta.dirname, 'pages', 'virtual_list'),
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+});
+
+test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+async function openList(page: Page, anchor: 'top' | 'bottom', count: number) {
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const file = join(outDir, path === '/' ? 'index.html' : path);
+    return route.fulfill({
+      body: readFileSync(file),
+      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+    });
+  });
+  await page.goto(`${ORIGIN}/?anchor=${anchor}&count=${count}`);
+  const list = page.getByRole('list', { name: 'Messages' });
+  await expect(list).toBeAttached();
+  return list;
+}
+
+/** The scroller's position, and the boxes of the first and last rows drawn, against the scroller. */
+function layout(page: Page) {
+  return page.locator('.mox-virtual-list').evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll('li')].map((row) => {
+      const box = row.getBoundingClientRect();
+      return { name: row.getAttribute('aria-label'), top: box.top - view.top, bottom: box.bottom - view.top };
+    });
+    const visible = rows.filter((row) => row.bottom > 0 && row.top < view.height);
+    return {
+      drawn: rows.length,
+      first: visible[0],
+      last: visible.at(-1),
+      height: view.height,
+      total: scroller.scrollHeight,
+      fromEnd: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
+    };
+  });
+}
+
+test.describe('virtual list', () => {
+  test('bottom-anchored: opens at the newest of 1,000 rows and draws only those near the view', async ({
+    page,
+  }) => {
+    await openList(page, 'bottom', 1000);
+    await expect.poll(async () => (await layout(page)).last?.name).toBe('Message 999');
+    const opened = await layout(page);
+    expect(opened.fromEnd).toBeLessThanOrEqual(1);
+    expect(opened.last?.bottom).toBeCloseTo(opened.height, 0);
+    expect(opened.drawn).toBeLessThan(60);
+  });
+
+  test('bottom-anchored: follows rows appended at the end, and not once scrolled back', async ({ page }) => {
+    await openList(page, 'bottom', 200);
+    await expect.poll(async () => (await layout(page)).last?.name).toBe('Message 199');
+    await page.evaluate(() => window.moxList.append(3));
+    await expect.poll(async () => (await layout(page)).last?.name).toBe('Message 202');
+    expect((await layout(page)).fromEnd).toBeLessThanOrEqual(1);
+
+    await page.locator('.mox-virtual-list').evaluate((scroller) => scroller.scrollBy(0, -2000));
+    await expect.poll(async () => (await layout(page)).fromEnd).toBeGreaterThan(1000);
+    const before = await layout(page);
+    await page.evaluate(() => window.moxList.append(2));
+    await expect.poll(async () => (await layout(page)).total).toBeGreaterThan(before.total);
+    expect((await layout(page)).first).toEqual(before.first);
+    await expect(page.getByRole('listitem', { name: 'Message 204' })).toHaveCount(0);
+  });
+
+  test('bottom-anchored: a few rows sit at the bottom of the view', async ({ page }) => {
+    await openList(page, 'bottom', 3);
+    await expect.poll(async () => (await layout(page)).last?.name).toBe('Message 2');
+    const { first, last, height } = await layout(page);
+    expect(first?.name).toBe('Message 0');
+    expect(last?.bottom).toBeCloseTo(height, 0);
+    expect(first?.top).toBeGreaterThan(height / 2);
+  });
+
+  test('top-anchored: opens at the first row and stays there when rows are appended', async ({ page }) => {
+    await openList(page, 'top', 1000);
+    await expect.poll(async () => (await layout(page)).first?.name).toBe('Message 0');
+    const before = await layout(page);
+    expect(before.first?.top).toBe(0);
+    await page.evaluate(() => window.moxList.append(5));
+    await expect.poll(async () => (await layout(page)).total).toBeGreaterThan(before.total);
+    expect((await layout(page)).first).toMatchObject({ name: 'Message 0', top: 0 });
+  });
+});
