@@ -20,7 +20,9 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme/variables.css';
 
-setupIonicReact({ mode: 'md' });
+// Android's back button goes through platform.backButton and the page's history (the app's one Back
+// story); Ionic closing overlays on it as well would close two at once.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const onAndroid = Capacitor.getPlatform() === 'android';
 const platform = onAndroid ? createAndroidPlatform() : createWebPlatform();

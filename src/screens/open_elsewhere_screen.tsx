@@ -3,7 +3,7 @@ import { browsersOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ProfileWriter } from '../platform/profile_writer/profile_writer';
 import { LoadingScreen } from './start_screens';
-import '../theme/start_screens.css';
+import './start_screens.css';
 import './open_elsewhere_screen.css';
 
 /**
