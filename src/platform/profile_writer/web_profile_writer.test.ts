@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
 import { WebPreferences } from '../preferences/web_preferences';
+import { MemorySecureStorage } from '../secure_storage/memory_secure_storage';
 import { MemoryProfileSpace } from './memory_profile_writer';
 import { NotTheWriterError, type ProfileWriter } from './profile_writer';
-import { WriterGuardedPreferences } from './writer_guarded_storage';
+import { WriterGuardedPreferences, WriterGuardedSecureStorage } from './writer_guarded_storage';
 
 /** A wait that never ends: what a test sees then cannot come from a time-out. */
 const never = () => new Promise<void>(() => {});
@@ -173,5 +174,22 @@ describe('WriterGuardedPreferences', () => {
     await addTo(prefsA, 'Cy');
 
     expect(JSON.parse(String(disk.map.get('contacts_me')))).toEqual(['Ada', 'Bea', 'Cy']);
+  });
+});
+
+describe('WriterGuardedSecureStorage', () => {
+  it('lets only the writer write or delete, and any tab read', async () => {
+    const profile = space();
+    const entries = new MemorySecureStorage([['identity_private_keys', 'sealed']]);
+    const writer = profile.openTab();
+    const other = profile.openTab();
+    await writer.start();
+    await other.start();
+    const fromOther = new WriterGuardedSecureStorage(other, entries);
+    expect(await fromOther.read('identity_private_keys')).toBe('sealed');
+    await expect(fromOther.write('identity_private_keys', 'other')).rejects.toThrow(NotTheWriterError);
+    await expect(fromOther.delete('identity_private_keys')).rejects.toThrow(NotTheWriterError);
+    await new WriterGuardedSecureStorage(writer, entries).write('identity_private_keys', 'new');
+    expect(entries.snapshot().get('identity_private_keys')).toBe('new');
   });
 });
