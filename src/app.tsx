@@ -8,6 +8,7 @@ import { AppState } from './services/app_state';
 import type { Notices } from './ui/notices';
 import { NoticesProvider } from './ui/notices_context';
 import { PlatformProvider } from './ui/platform_context';
+import { closeTopOverlay } from './ui/use_back_closes';
 
 type RootPhase =
   | { readonly kind: 'loading' }
@@ -41,6 +42,9 @@ function MoxAppSession({ platform, notices }: MoxAppProps) {
     document.title = 'MOX';
     document.documentElement.lang = 'en-US';
   }, []);
+
+  // The system back action closes the overlay on top first, like the browser's Back.
+  useEffect(() => platform.backButton.addHandler(closeTopOverlay), [platform]);
 
   useEffect(() => {
     let onScreen = true;
