@@ -36,7 +36,10 @@ export async function chooseLane(page: Page, label: 'MOX Secure' | 'Carrier SMS'
   await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
-export async function chooseSelfDestruct(page: Page, label: 'Off' | '30 sec' | '5 min' | '1 hour'): Promise<void> {
+export async function chooseSelfDestruct(
+  page: Page,
+  label: 'Off' | '30 sec' | '5 min' | '1 hour',
+): Promise<void> {
   await page.getByRole('button', { name: /^Self-destruct timer/ }).click();
   await page.getByRole('menuitem', { name: `Self-destruct: ${label}` }).click();
   await expect(page.getByRole('button', { name: `Self-destruct timer: ${label}` })).toBeVisible();
@@ -145,7 +148,14 @@ export async function flick(target: Locator, { dx, dy, durationMs }: Flick, step
       if (element === null) throw new Error('Nothing under the finger.');
       const start = performance.now();
       const fire = (type: 'touchstart' | 'touchmove' | 'touchend', x: number, y: number, at: number) => {
-        const touch = new Touch({ identifier: 7, target: element, clientX: x, clientY: y, pageX: x, pageY: y });
+        const touch = new Touch({
+          identifier: 7,
+          target: element,
+          clientX: x,
+          clientY: y,
+          pageX: x,
+          pageY: y,
+        });
         const down = type === 'touchend' ? [] : [touch];
         const event = new TouchEvent(type, {
           bubbles: true,
@@ -160,7 +170,12 @@ export async function flick(target: Locator, { dx, dy, durationMs }: Flick, step
       };
       fire('touchstart', from.x, from.y, start);
       for (let step = 1; step <= steps; step++) {
-        fire('touchmove', from.x + (dx * step) / steps, from.y + (dy * step) / steps, start + (durationMs * step) / steps);
+        fire(
+          'touchmove',
+          from.x + (dx * step) / steps,
+          from.y + (dy * step) / steps,
+          start + (durationMs * step) / steps,
+        );
       }
       fire('touchend', from.x + dx, from.y + dy, start + durationMs);
     },
