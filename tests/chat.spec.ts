@@ -3,7 +3,6 @@ import {
   bubble,
   bubbles,
   chooseLane,
-  chooseSelfDestruct,
   composerField,
   conversation,
   openChats,
