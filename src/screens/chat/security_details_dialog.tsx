@@ -40,7 +40,11 @@ export function SecurityDetailsDialog({ isOpen, details, onClosed }: SecurityDet
         </p>
       </section>
       <div className="mox-dialog-actions">
-        <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
+        <IonButton
+          fill="clear"
+          className="mox-chat-dialog-button"
+          onClick={() => void modal.current?.dismiss()}
+        >
           {ChatTexts.close}
         </IonButton>
       </div>

@@ -19,7 +19,11 @@ export function TextDialog({ isOpen, title, text, onClosed }: TextDialogProps) {
     <ModalDialog ref={modal} isOpen={isOpen} title={title} onDidDismiss={onClosed}>
       <p className="mox-chat-dialog__text">{text}</p>
       <div className="mox-dialog-actions">
-        <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
+        <IonButton
+          fill="clear"
+          className="mox-chat-dialog-button"
+          onClick={() => void modal.current?.dismiss()}
+        >
           {ChatTexts.close}
         </IonButton>
       </div>
