@@ -163,17 +163,22 @@ for (const size of [
     );
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
+    // A draft of three lines shows two of them.
+    await composerField(page).fill('The first line of a draft\nthe second line\nand a third one');
+    await expect(composerField(page)).toHaveCSS('height', '42px');
     await page.getByRole('button', { name: /^Choose lane/ }).click();
     await expect(page.getByRole('menuitem', { name: 'MOX Secure' })).toBeInViewport({ ratio: 1 });
     await settled(page.locator('ion-popover:not(.overlay-hidden)'), '.popover-wrapper');
     await page.screenshot({ path: `${SHOTS}/chat-lane-menu-${tag}.png` });
     await page.getByRole('menuitem', { name: 'MOX Secure' }).click();
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
 
     await page.getByRole('button', { name: /^Self-destruct timer/ }).click();
     await expect(page.getByRole('menuitem', { name: 'Self-destruct: 1 hour' })).toBeInViewport({ ratio: 1 });
     await settled(page.locator('ion-popover:not(.overlay-hidden)'), '.popover-wrapper');
     await page.screenshot({ path: `${SHOTS}/chat-timer-menu-${tag}.png` });
     await page.getByRole('menuitem', { name: 'Self-destruct: 1 hour' }).click();
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Choose contact' }).click();
     const sheet = dialog(page, 'Choose contact');
@@ -203,6 +208,7 @@ for (const size of [
     await page.screenshot({ path: `${SHOTS}/chat-security-${tag}.png` });
     await details.getByRole('button', { name: 'Close' }).click();
 
+    await composerField(page).fill('');
     await sendText(page, `@AI ${'please summarise the whole plan for the week, '.repeat(6)}`);
     const reply = dialog(page, 'Lil PIM -> Notes');
     await expect(reply.getByRole('button', { name: 'Close' })).toBeVisible({ timeout: 20_000 });
