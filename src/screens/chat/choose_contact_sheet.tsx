@@ -38,7 +38,11 @@ export function ChooseContactSheet({ isOpen, contacts, onClosed }: ChooseContact
       aria-label={ChatTexts.chooseContact}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      onDidDismiss={() => onClosed(chosen.current)}
+      onDidDismiss={() => {
+        const pin = chosen.current;
+        chosen.current = null;
+        onClosed(pin);
+      }}
     >
       <div className="mox-choose-contact__body">
         <h2 className="mox-choose-contact__title">{ChatTexts.chooseContact}</h2>
