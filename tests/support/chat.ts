@@ -10,7 +10,9 @@ export const bubbles = (page: Page) => conversation(page).getByRole('listitem');
 
 export const bubble = (page: Page, text: string | RegExp) => bubbles(page).filter({ hasText: text });
 
-export const composerField = (page: Page) => page.getByRole('textbox', { name: 'Message', exact: true });
+/** The composer's text box; the disabled copy Ionic's scroll assist may put beside it is left out. */
+export const composerField = (page: Page) =>
+  page.getByRole('textbox', { name: 'Message', exact: true }).and(page.locator(':not(.cloned-input)'));
 
 export const composerArea = (page: Page) => page.locator('.mox-composer');
 

@@ -3,9 +3,9 @@ import type { ComposerText } from './chat_actions';
 /** The composer's text box shows one line, grows to two, and scrolls beyond. */
 const MAX_LINES = 2;
 
-/** The native textarea inside Ionic's. */
+/** The native textarea inside Ionic's (not the disabled copy its scroll assist may put beside it). */
 function nativeOf(host: HTMLIonTextareaElement | null): HTMLTextAreaElement | null {
-  return host?.querySelector('textarea') ?? null;
+  return host?.querySelector<HTMLTextAreaElement>('textarea:not(.cloned-input)') ?? null;
 }
 
 /** Sizes the text box to its text, between one and two lines. */
