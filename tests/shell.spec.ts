@@ -9,7 +9,8 @@ const PIN = 'MOX-731904';
 const LOCK_CODE = 'harbour-5521';
 const SHOTS = '/tmp/mox-shots';
 
-const TITLES = ['Trusted Contacts', 'Stories', 'Chats', 'Notes', 'Lil PIM', 'Security Ladder'] as const;
+// The chat tab opens with the first visible contact, the built-in support contact, as its title.
+const TITLES = ['Trusted Contacts', 'Stories', 'Support', 'Notes', 'Lil PIM', 'Security Ladder'] as const;
 const LABELS = ['Contacts', 'Stories', 'Chats', 'Notes', 'AI', 'More'] as const;
 
 // The preferences live in idb-keyval's layout: database "mox-preferences", object store "values".

@@ -1,11 +1,235 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { peopleOutline } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Message } from '../models/message';
+import { MessageTransport } from '../models/message_transport';
 import type { AppState } from '../services/app_state';
-import { PlaceholderScreen } from './placeholder_screen';
+import { useNotices } from '../ui/notices_context';
+import { usePlatform } from '../ui/platform_context';
+import { useAppState } from '../ui/use_app_state';
+import { useAssistant } from '../ui/use_assistant';
+import { useDialog } from '../ui/use_dialog';
+import { useLatestCallback } from '../ui/use_latest_callback';
+import { useStillShown } from '../ui/use_still_shown';
+import { MoxAvatar } from '../widgets/mox_avatar';
+import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
+import { deviceTimeOfDay } from './chat/bubble_labels';
+import { type ComposerText, createChatActions, type SecurityDetails } from './chat/chat_actions';
+import { activePinAmong, isTrusted } from './chat/chat_rules';
+import { ChatTexts } from './chat/chat_texts';
+import { ChooseContactSheet } from './chat/choose_contact_sheet';
+import { Composer } from './chat/composer';
+import { ConversationBar } from './chat/conversation_bar';
+import { EmptyChats } from './chat/empty_chats';
+import { type KeyedMessage, keyedMessages } from './chat/keyed_messages';
+import { MessageBubble } from './chat/message_bubble';
+import { msUntilNextExpiry } from './chat/next_expiry';
+import { SecurityDetailsDialog } from './chat/security_details_dialog';
+import { sweepOutline } from './chat/sweep_icon';
+import { TextDialog } from './chat/text_dialog';
+import './chat/chat_screen.css';
+
+/** A bubble's height before it is measured: one line of text and its footer. */
+const BUBBLE_HEIGHT = 66;
+
+const rowKey = (row: KeyedMessage) => row.key;
 
 export interface ChatScreenProps {
   readonly appState: AppState;
 }
 
-/** Placeholder until the chat screen is built: its title bar over an empty page. */
-export function ChatScreen(_props: ChatScreenProps) {
-  return <PlaceholderScreen title="Chats" />;
+interface Reply {
+  readonly reply: string;
+  readonly savedInNotes: boolean;
+}
+
+/** One conversation with one of the visible contacts: send, time out, check trust, dump, ask Lil PIM. */
+export function ChatScreen({ appState }: ChatScreenProps) {
+  const version = useAppState(appState);
+  const platform = usePlatform();
+  const notices = useNotices();
+  const assistant = useAssistant();
+  const stillShown = useStillShown();
+
+  const visible = appState.visibleContacts;
+  const [chosenPin, setChosenPin] = useState<string | null>(() => visible[0]?.pin ?? null);
+  // Re-checked on every notification: a contact that is no longer visible gives way to the first one.
+  const activePin = activePinAmong(chosenPin, visible);
+  if (activePin !== chosenPin) setChosenPin(activePin);
+  const active = visible.find((contact) => contact.pin === activePin) ?? null;
+  const [lane, setLane] = useState(MessageTransport.mox);
+
+  // Drawn again when the first shown timed message expires.
+  const [expiries, setExpiries] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a notification or an expiry changes what the list holds
+  const conversation = useMemo(
+    () => (activePin === null ? [] : appState.conversationFor(activePin)),
+    [appState, activePin, version, expiries],
+  );
+  const rows = useMemo(() => keyedMessages(conversation), [conversation]);
+  useEffect(() => {
+    const wait = msUntilNextExpiry(conversation, platform.clock.nowEpochMicros());
+    if (wait === null) return;
+    const timer = setTimeout(() => setExpiries((count) => count + 1), wait);
+    return () => clearTimeout(timer);
+  }, [conversation, platform]);
+
+  const composer = useRef<ComposerText>(null);
+  const list = useRef<VirtualListHandle>(null);
+  const live = useRef({ active, lane });
+  useLayoutEffect(() => {
+    live.current = { active, lane };
+  });
+
+  const challengeDialog = useDialog<string, true>();
+  const replyDialog = useDialog<Reply, true>();
+  const securityDialog = useDialog<SecurityDetails, true>();
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const [actions] = useState(() => {
+    const show =
+      <P,>(open: (props: P) => { closed: Promise<unknown>; discard: () => void }) =>
+      (props: P) => {
+        const dialog = open(props);
+        void dialog.closed.then(dialog.discard);
+      };
+    return createChatActions({
+      appState,
+      notices,
+      assistant,
+      photoPicker: platform.photoPicker,
+      stillShown,
+      composer: () => composer.current,
+      activeContact: () => live.current.active,
+      lane: () => live.current.lane,
+      showChallenge: show(challengeDialog.open),
+      showReply: (reply, savedInNotes) => show(replyDialog.open)({ reply, savedInNotes }),
+      showSecurityDetails: show(securityDialog.open),
+    });
+  });
+
+  const timeOfDay = useMemo(() => deviceTimeOfDay(), []);
+  const dumpMessage = useLatestCallback((message: Message) => void actions._dumpMessage(message.id));
+  const send = useLatestCallback(() => {
+    list.current?.scrollToEnd();
+    void actions._send();
+  });
+
+  return (
+    <div className="ion-page mox-chat">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            {active === null ? (
+              ChatTexts.title
+            ) : (
+              <span className="mox-chat-title">
+                <MoxAvatar
+                  label={active.displayName}
+                  photoPath={active.avatarPath}
+                  radius={16}
+                  look="other"
+                />
+                <span className="mox-chat-title__name">{active.displayName}</span>
+              </span>
+            )}
+          </IonTitle>
+          <IonButtons slot="end">
+            {visible.length > 0 && (
+              <IonButton
+                aria-label={ChatTexts.chooseContact}
+                title={ChatTexts.chooseContact}
+                onClick={() => setSheetOpen(true)}
+              >
+                <IonIcon slot="icon-only" icon={peopleOutline} />
+              </IonButton>
+            )}
+            {active !== null && (
+              <IonButton
+                aria-label={ChatTexts.dumpChat}
+                title={ChatTexts.dumpChat}
+                onClick={() => void actions._dumpThisChat()}
+              >
+                <IonIcon slot="icon-only" icon={sweepOutline} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      {visible.length === 0 ? (
+        <EmptyChats />
+      ) : (
+        <>
+          {active !== null && (
+            <ConversationBar
+              trusted={isTrusted(active)}
+              selfDestruct={appState.selfDestructOption}
+              onShowSecurity={() => void actions._showSecurityDetails()}
+              onChooseSelfDestruct={(option) => void actions._setSelfDestruct(option)}
+            />
+          )}
+          <VirtualList
+            key={activePin ?? ''}
+            ref={list}
+            className="mox-chat-list"
+            label="Conversation"
+            anchor="bottom"
+            items={rows}
+            itemKey={rowKey}
+            estimatedItemHeight={BUBBLE_HEIGHT}
+            renderItem={(row) => (
+              <MessageBubble message={row.message} timeOfDay={timeOfDay} onLongPress={dumpMessage} />
+            )}
+          />
+          <Composer
+            ref={composer}
+            lane={lane}
+            hasContact={active !== null}
+            onAttach={() => void actions._attachPicture()}
+            onChooseLane={setLane}
+            onSend={send}
+            onFlick={actions._flickComposer}
+          />
+        </>
+      )}
+      <ChooseContactSheet
+        isOpen={sheetOpen}
+        contacts={visible}
+        onClosed={(pin) => {
+          setSheetOpen(false);
+          if (pin !== null) setChosenPin(pin);
+        }}
+      />
+      {challengeDialog.slot.props !== null && (
+        <TextDialog
+          key={challengeDialog.slot.serial}
+          isOpen={challengeDialog.slot.isOpen}
+          title={ChatTexts.securityReminder}
+          text={challengeDialog.slot.props}
+          onClosed={() => challengeDialog.closed(challengeDialog.slot.serial, true)}
+        />
+      )}
+      {replyDialog.slot.props !== null && (
+        <TextDialog
+          key={replyDialog.slot.serial}
+          isOpen={replyDialog.slot.isOpen}
+          title={replyDialog.slot.props.savedInNotes ? ChatTexts.replyDialog : ChatTexts.replyTitle}
+          text={
+            replyDialog.slot.props.savedInNotes
+              ? `${replyDialog.slot.props.reply}\n\n${ChatTexts.replySaved}`
+              : replyDialog.slot.props.reply
+          }
+          onClosed={() => replyDialog.closed(replyDialog.slot.serial, true)}
+        />
+      )}
+      {securityDialog.slot.props !== null && (
+        <SecurityDetailsDialog
+          key={securityDialog.slot.serial}
+          isOpen={securityDialog.slot.isOpen}
+          details={securityDialog.slot.props}
+          onClosed={() => securityDialog.closed(securityDialog.slot.serial, true)}
+        />
+      )}
+    </div>
+  );
 }

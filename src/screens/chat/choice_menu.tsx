@@ -1,0 +1,56 @@
+import { IonPopover } from '@ionic/react';
+import './choice_menu.css';
+
+export interface MenuChoice<T> {
+  readonly value: T;
+  readonly label: string;
+}
+
+export interface ChoiceMenuProps<T> {
+  /** The menu's accessible name. */
+  readonly label: string;
+  /** The click that opened the menu (it is placed beside its target), or null while closed. */
+  readonly opener: Event | null;
+  readonly choices: readonly MenuChoice<T>[];
+  readonly side?: 'top' | 'bottom';
+  readonly onChoose: (value: T) => void;
+  readonly onClosed: () => void;
+}
+
+/** A small menu beside the control that opened it; choosing an entry closes it. */
+export function ChoiceMenu<T>({
+  label,
+  opener,
+  choices,
+  side = 'bottom',
+  onChoose,
+  onClosed,
+}: ChoiceMenuProps<T>) {
+  return (
+    <IonPopover
+      isOpen={opener !== null}
+      event={opener ?? undefined}
+      side={side}
+      alignment="end"
+      className="mox-choice-menu"
+      onDidDismiss={onClosed}
+    >
+      <div role="menu" aria-label={label} className="mox-choice-menu__list">
+        {choices.map((choice) => (
+          <button
+            key={choice.label}
+            type="button"
+            role="menuitem"
+            className="mox-choice-menu__item"
+            onClick={(event) => {
+              onChoose(choice.value);
+              void event.currentTarget.closest('ion-popover')?.dismiss();
+            }}
+          >
+            {choice.label}
+          </button>
+        ))}
+      </div>
+    </IonPopover>
+  );
+}

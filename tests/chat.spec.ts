@@ -1,0 +1,248 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  bubble,
+  bubbles,
+  chooseLane,
+  composerField,
+  conversation,
+  openChats,
+  SUPPORT_PIN,
+  sampleConversation,
+  sendButton,
+  sendText,
+  storedMessages,
+  writeStoredMessages,
+} from './support/chat';
+import {
+  addContactByHand,
+  contactRow,
+  dialog,
+  longPress,
+  notice,
+  startWithIdentity,
+  swipeRow,
+} from './support/contacts';
+
+const CARRIER_WARNING = 'Carrier SMS needs a phone number on the contact and Android SMS permission.';
+
+async function startInChats(page: Page, pin: string): Promise<void> {
+  await startWithIdentity(page, pin, 'Ada');
+  await openChats(page);
+}
+
+test.describe('chat screen', () => {
+  test('sends on the private lane and shows the bubble; an empty composer sends nothing', async ({
+    page,
+  }) => {
+    await startInChats(page, 'MOX-410001');
+    await expect(page.locator('ion-title').getByText('Support', { exact: true })).toBeVisible();
+    await sendButton(page).click();
+    await expect(bubbles(page)).toHaveCount(0);
+
+    await sendText(page, '  Hello there  ');
+    await expect(composerField(page)).toHaveValue('');
+    const sent = bubble(page, 'Hello there');
+    await expect(sent).toBeVisible();
+    await expect(sent.locator('.mox-bubble')).toHaveAttribute('data-kind', 'outgoing');
+    await expect(sent.locator('.mox-bubble__footer')).toHaveText(/^\d{1,2}:\d{2}(\s?[AP]M)?\s*Sent$/);
+    await expect(bubbles(page)).toHaveCount(1);
+    const stored = await storedMessages(page, 'MOX-410001');
+    expect(stored).toMatchObject([
+      { contactPin: SUPPORT_PIN, body: 'Hello there', outgoing: true, transport: 'mox', expiresAt: null },
+    ]);
+    // Bubbles are at most 292 pixels wide, outgoing ones at the right.
+    await sendText(page, 'A long message '.repeat(12));
+    const box = await bubble(page, 'A long message').locator('.mox-bubble').boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(292);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 20);
+  });
+
+  test('a 30 s timer marks the message "Timed"; after expiry it leaves the view but stays stored', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await startInChats(page, 'MOX-410002');
+    await sendText(page, 'This one stays');
+    await expect(bubble(page, 'This one stays').locator('.mox-bubble__footer')).not.toContainText('Timed');
+
+    const timer = page.getByRole('button', { name: 'Self-destruct timer: Off' });
+    await expect(timer.locator('ion-icon')).toHaveCSS('color', 'rgb(125, 149, 153)');
+    await timer.click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Self-destruct: Off',
+      'Self-destruct: 30 sec',
+      'Self-destruct: 5 min',
+      'Self-destruct: 1 hour',
+    ]);
+    await page.getByRole('menuitem', { name: 'Self-destruct: 30 sec' }).click();
+    const timed = page.getByRole('button', { name: 'Self-destruct timer: 30 sec' });
+    await expect(timed).toContainText('30 sec');
+    await expect(timed.locator('ion-icon')).toHaveCSS('color', 'rgb(255, 179, 71)');
+
+    // From here time moves only when the test says so.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await sendText(page, 'Burn after reading');
+    const burning = bubble(page, 'Burn after reading');
+    await expect(burning.locator('.mox-bubble__footer')).toContainText('Timed');
+    await page.clock.runFor(29_000);
+    await expect(burning).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(burning).toHaveCount(0);
+    await expect(bubbles(page)).toHaveText([/This one stays/]);
+    const stored = await storedMessages(page, 'MOX-410002');
+    expect(stored.map((m) => [m.body, m.expiresAt === null])).toEqual([
+      ['This one stays', true],
+      ['Burn after reading', false],
+    ]);
+  });
+
+  test('a send 46 minutes after the last check brings the "Security Reminder" and its event', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await startInChats(page, 'MOX-410003');
+    await sendText(page, 'first after start');
+    await expect(bubble(page, 'first after start')).toBeVisible();
+    await expect(dialog(page, 'Security Reminder')).toHaveCount(0);
+
+    await page.clock.fastForward('46:00');
+    await sendText(page, 'much later');
+    const reminder = dialog(page, 'Security Reminder');
+    await expect(reminder).toBeVisible();
+    const code = (await reminder.locator('.mox-chat-dialog__text').textContent()) ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+    const event = bubble(page, `Security check code: ${code}. Confirm it with your contact.`);
+    await expect(event.locator('.mox-bubble')).toHaveAttribute('data-kind', 'event');
+    await expect(event.locator('.mox-bubble__footer')).toContainText('Received');
+    await reminder.getByRole('button', { name: 'Close' }).click();
+    await expect(reminder).toHaveCount(0);
+    await expect(bubbles(page)).toHaveText([/first after start/, /much later/, /Security check code/]);
+  });
+
+  test('the SMS lane in the browser shows its warning and records nothing', async ({ page }) => {
+    await startInChats(page, 'MOX-410004');
+    const attach = page.getByRole('button', { name: 'Attach picture' });
+    await expect(attach).toBeEnabled();
+    await chooseLane(page, 'Carrier SMS');
+    const lane = page.getByRole('button', { name: 'Choose lane: SMS' });
+    await expect(lane).toHaveText('SMS');
+    await expect(lane).toHaveCSS('background-color', 'rgb(107, 67, 0)');
+    await expect(attach).toBeDisabled();
+
+    await sendText(page, 'By the carrier');
+    await expect(notice(page, CARRIER_WARNING)).toBeVisible();
+    await expect(composerField(page)).toHaveValue('');
+    await expect(bubbles(page)).toHaveCount(0);
+    expect(await storedMessages(page, 'MOX-410004')).toEqual([]);
+
+    await chooseLane(page, 'MOX Secure');
+    await expect(page.getByRole('button', { name: 'Choose lane: MOX' })).toHaveCSS(
+      'background-color',
+      'rgb(11, 79, 90)',
+    );
+    await expect(attach).toBeEnabled();
+  });
+
+  test('a long press dumps one message from the device', async ({ page }) => {
+    await startInChats(page, 'MOX-410005');
+    await sendText(page, 'keep this');
+    await sendText(page, 'dump this');
+    await longPress(
+      page,
+      bubble(page, 'dump this').locator('.mox-bubble'),
+      notice(page, 'Message dumped from this device.'),
+    );
+    await expect(bubble(page, 'dump this')).toHaveCount(0);
+    await expect(bubbles(page)).toHaveText([/keep this/]);
+    expect((await storedMessages(page, 'MOX-410005')).map((m) => m.body)).toEqual(['keep this']);
+  });
+
+  test('"Choose contact" switches the conversation; "Dump this chat" empties it at once', async ({
+    page,
+  }) => {
+    await startWithIdentity(page, 'MOX-410006', 'Ada');
+    await addContactByHand(page, { name: 'Bob', pin: 'MOX-420006' });
+    await openChats(page);
+    await sendText(page, 'to support');
+
+    await page.getByRole('button', { name: 'Choose contact' }).click();
+    const sheet = dialog(page, 'Choose contact');
+    await expect(sheet.getByRole('heading', { name: 'Choose contact' })).toBeVisible();
+    const choices = sheet.getByRole('listitem');
+    await expect(choices).toHaveText([/^S?Support\s*Saved MOX contact$/, /^B?Bob\s*Saved MOX contact$/]);
+    await choices.filter({ hasText: 'Bob' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('ion-title').getByText('Bob', { exact: true })).toBeVisible();
+    await expect(bubbles(page)).toHaveCount(0);
+    await sendText(page, 'to bob');
+    await sendText(page, 'again to bob');
+
+    await page.getByRole('button', { name: 'Dump this chat' }).click();
+    await expect(notice(page, 'Bob conversation dumped.')).toBeVisible();
+    await expect(bubbles(page)).toHaveCount(0);
+    expect((await storedMessages(page, 'MOX-410006')).map((m) => m.body)).toEqual(['to support']);
+  });
+
+  test('attaching a picture sends only its name and says it is queued', async ({ page }) => {
+    await startInChats(page, 'MOX-410007');
+    const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 40, height: 30 } });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Attach picture' }).click();
+    await (await chooser).setFiles([{ name: 'holiday.png', mimeType: 'image/png', buffer: picture }]);
+    const queued = notice(page, /^[0-9a-f]{32}\.jpg queued securely\.$/);
+    await expect(queued).toBeVisible();
+    const name = ((await queued.locator('.toast-message').textContent()) ?? '')
+      .replace(' queued securely.', '')
+      .trim();
+    const sent = bubble(page, `Encrypted attachment: ${name}`);
+    await expect(sent.locator('.mox-bubble__attachment')).toHaveText('Attachment');
+    const [stored] = await storedMessages(page, 'MOX-410007');
+    expect(stored).toMatchObject({ body: `Encrypted attachment: ${name}`, attachment: true });
+  });
+
+  test('with no visible contact the screen says "No chats yet"', async ({ page }) => {
+    await startWithIdentity(page, 'MOX-410008', 'Ada');
+    await swipeRow(page, contactRow(page, 'Support'), 'right');
+    await expect(contactRow(page, 'Support')).toHaveCount(0);
+    // The undo notice stays until it is answered; out of the way of the tab bar.
+    await page.evaluate(() => document.querySelector('ion-toast')?.dismiss());
+    await page.locator('ion-title').first().dblclick();
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    await expect(page.getByRole('heading', { name: 'No chats yet' })).toBeVisible();
+    await expect(page.getByText('Add a trusted contact and choose who you want to talk to.')).toBeVisible();
+    await expect(page.locator('ion-title').getByText('Chats', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Choose contact' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Dump this chat' })).toHaveCount(0);
+    await expect(composerField(page)).toHaveCount(0);
+  });
+
+  test('a conversation of 10,000 messages opens at its newest, drawing only the rows in view', async ({
+    page,
+  }) => {
+    await startWithIdentity(page, 'MOX-410009', 'Ada');
+    await writeStoredMessages(page, 'MOX-410009', sampleConversation(SUPPORT_PIN, 10_000));
+    await page.reload();
+    await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
+    await openChats(page);
+    const newest = bubble(page, 'Message 9999:');
+    await expect(newest).toBeInViewport();
+    const layout = await conversation(page).evaluate((list) => {
+      const scroller = list.closest('.mox-virtual-list');
+      if (scroller === null) throw new Error('no scroller');
+      const view = scroller.getBoundingClientRect();
+      const last = list.querySelector('li:last-of-type')?.getBoundingClientRect();
+      return {
+        drawn: list.querySelectorAll('li').length,
+        fromEnd: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
+        lastBottomGap: view.bottom - (last?.bottom ?? 0),
+      };
+    });
+    expect(layout.fromEnd).toBeLessThanOrEqual(1);
+    expect(layout.drawn).toBeLessThan(60);
+    await expect(bubble(page, 'Message 0:')).toHaveCount(0);
+
+    // Sending from there appends and follows.
+    await sendText(page, 'one more');
+    await expect(bubble(page, 'one more')).toBeInViewport();
+  });
+});

@@ -1,0 +1,186 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The built-in support contact: the first visible contact, so the chat opens with it. */
+export const SUPPORT_PIN = 'SORNAI001';
+
+export const conversation = (page: Page) => page.getByRole('list', { name: 'Conversation' });
+
+/** The bubbles of the conversation on show, oldest first. */
+export const bubbles = (page: Page) => conversation(page).getByRole('listitem');
+
+export const bubble = (page: Page, text: string | RegExp) => bubbles(page).filter({ hasText: text });
+
+/** The composer's text box; the disabled copy Ionic's scroll assist may put beside it is left out. */
+export const composerField = (page: Page) =>
+  page.getByRole('textbox', { name: 'Message', exact: true }).and(page.locator(':not(.cloned-input)'));
+
+export const composerArea = (page: Page) => page.locator('.mox-composer');
+
+export const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
+
+/** Brings up the self-hiding navigation bar with a double tap on the title, then opens the Chats tab. */
+export async function openChats(page: Page): Promise<void> {
+  await page.locator('ion-title').first().dblclick();
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  await expect(conversation(page)).toBeAttached();
+}
+
+/** Types into the composer and taps send. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  await composerField(page).fill(text);
+  await sendButton(page).click();
+}
+
+/** Picks an entry of the lane chooser's menu ("MOX Secure" or "Carrier SMS"). */
+export async function chooseLane(page: Page, label: 'MOX Secure' | 'Carrier SMS'): Promise<void> {
+  await page.getByRole('button', { name: /^Choose lane/ }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
+export async function chooseSelfDestruct(
+  page: Page,
+  label: 'Off' | '30 sec' | '5 min' | '1 hour',
+): Promise<void> {
+  await page.getByRole('button', { name: /^Self-destruct timer/ }).click();
+  await page.getByRole('menuitem', { name: `Self-destruct: ${label}` }).click();
+  await expect(page.getByRole('button', { name: `Self-destruct timer: ${label}` })).toBeVisible();
+}
+
+/** A stored message in its JSON form. */
+export interface StoredMessage {
+  id: string;
+  contactPin: string;
+  body: string;
+  sentAt: string;
+  outgoing: boolean;
+  isSecurityEvent: boolean;
+  attachment: boolean;
+  status: string;
+  transport: string;
+  expiresAt: string | null;
+}
+
+/** `count` outgoing and incoming messages "Message 0" … of one conversation, a minute apart, oldest first. */
+export function sampleConversation(contactPin: string, count: number): StoredMessage[] {
+  const start = Date.UTC(2026, 0, 5, 8, 0, 0);
+  return Array.from({ length: count }, (_, i) => {
+    const sentAt = new Date(start + i * 60_000).toISOString().replace('Z', '');
+    return {
+      id: String((start + i * 60_000) * 1000),
+      contactPin,
+      body: `Message ${i}: ${i % 3 === 0 ? 'a longer line that wraps onto a second line in the bubble, to vary the heights' : 'short'}`,
+      sentAt,
+      outgoing: i % 2 === 0,
+      isSecurityEvent: false,
+      attachment: false,
+      status: i % 2 === 0 ? 'sent' : 'received',
+      transport: 'mox',
+      expiresAt: null,
+    };
+  });
+}
+
+// The preferences live in idb-keyval's layout: database "mox-preferences", object store "values".
+
+/** The message list stored for the identity `pin`, as written (empty when there is none). */
+export async function storedMessages(page: Page, pin: string): Promise<StoredMessage[]> {
+  const text = await page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('mox-preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('values').objectStore('values').get(key);
+          read.onsuccess = () => {
+            db.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    `messages_${pin}`,
+  );
+  return text === null ? [] : (JSON.parse(text) as StoredMessage[]);
+}
+
+/** Replaces the message list stored for the identity `pin`; the app reads it at its next load. */
+export async function writeStoredMessages(page: Page, pin: string, messages: StoredMessage[]): Promise<void> {
+  await page.evaluate(
+    ({ key, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('mox-preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          tx.objectStore('values').put(text, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key: `messages_${pin}`, text: JSON.stringify(messages) },
+  );
+}
+
+export interface Flick {
+  readonly dx: number;
+  readonly dy: number;
+  /** How long the drag takes by its events' time stamps. */
+  readonly durationMs: number;
+}
+
+/**
+ * A one-finger drag from the middle of `target`, its touch events stamped as if it took
+ * `durationMs`: gesture velocities come from the time stamps, so the drag has the speed it is given
+ * however busy the machine is. The events go to the element under the starting point, as a
+ * finger's do.
+ */
+export async function flick(target: Locator, { dx, dy, durationMs }: Flick, steps = 6): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('Nothing to drag on screen.');
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await target.page().evaluate(
+    ({ from, dx, dy, durationMs, steps }) => {
+      const element = document.elementFromPoint(from.x, from.y);
+      if (element === null) throw new Error('Nothing under the finger.');
+      const start = performance.now();
+      const fire = (type: 'touchstart' | 'touchmove' | 'touchend', x: number, y: number, at: number) => {
+        const touch = new Touch({
+          identifier: 7,
+          target: element,
+          clientX: x,
+          clientY: y,
+          pageX: x,
+          pageY: y,
+        });
+        const down = type === 'touchend' ? [] : [touch];
+        const event = new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          touches: down,
+          targetTouches: down,
+          changedTouches: [touch],
+        });
+        Object.defineProperty(event, 'timeStamp', { value: at });
+        element.dispatchEvent(event);
+      };
+      fire('touchstart', from.x, from.y, start);
+      for (let step = 1; step <= steps; step++) {
+        fire(
+          'touchmove',
+          from.x + (dx * step) / steps,
+          from.y + (dy * step) / steps,
+          start + (durationMs * step) / steps,
+        );
+      }
+      fire('touchend', from.x + dx, from.y + dy, start + durationMs);
+    },
+    { from, dx, dy, durationMs, steps },
+  );
+}
