@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   bubble,
   bubbles,
@@ -22,6 +21,7 @@ import {
   startWithIdentity,
   swipeRow,
 } from './support/contacts';
+import { expect, type Page, test } from './support/test';
 
 const CARRIER_WARNING = 'Carrier SMS needs a phone number on the contact and Android SMS permission.';
 

@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   bubble,
   bubbles,
@@ -12,6 +11,7 @@ import {
   storedMessages,
 } from './support/chat';
 import { dialog, notice, startWithIdentity } from './support/contacts';
+import { expect, type Page, test } from './support/test';
 
 const REQUEST_EVENT = '@AI request sent to Lil PIM. The reply lands in Notes.';
 const ANSWER_EVENT = 'Lil PIM answered your @AI request and saved the result in Notes.';

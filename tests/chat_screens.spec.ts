@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   bubble,
   chooseLane,
@@ -11,6 +10,7 @@ import {
   writeStoredMessages,
 } from './support/chat';
 import { addContactByHand, dialog, notice, startWithIdentity } from './support/contacts';
+import { expect, type Locator, type Page, test } from './support/test';
 
 const SHOTS = '/tmp/mox-shots';
 

@@ -1,4 +1,3 @@
-import { type Browser, devices, expect, type Page, test } from '@playwright/test';
 import { openChats } from './support/chat';
 import {
   addContactByHand,
@@ -11,6 +10,7 @@ import {
   startWithIdentity,
 } from './support/contacts';
 import { readRenderedQrMatrix } from './support/qr_matrix';
+import { type Browser, devices, expect, type Page, test } from './support/test';
 
 const CAUTION_TEXT =
   'This contact is not fully bound to a trusted MOX identity on this device yet. Watch what you say until trust is established.';

@@ -23,27 +23,58 @@ export interface Notices {
 const NOTICE_CLASS = 'mox-notice';
 const LIFT_PROPERTY = '--mox-notice-lift';
 
+/** Every area notices keep clear of, counted so that two holders of one element can both let go. */
+const keptClear = new Map<HTMLElement, number>();
+let areaObserver: ResizeObserver | null = null;
+
+function liftNotices(): void {
+  const root = document.documentElement;
+  const shown = [...keptClear.keys()]
+    .map((element) => ({ element, box: element.getBoundingClientRect() }))
+    // An area that is not drawn (on a hidden tab) has an empty box and keeps nothing clear.
+    .filter(({ box }) => box.width > 0 && box.height > 0);
+  if (shown.length === 0) {
+    root.style.removeProperty(LIFT_PROPERTY);
+    return;
+  }
+  const bottom = (shown[0]?.element.closest('ion-app') ?? root).getBoundingClientRect().bottom;
+  const top = Math.min(...shown.map(({ box }) => box.top));
+  root.style.setProperty(LIFT_PROPERTY, `${Math.max(0, bottom - top)}px`);
+}
+
 /**
- * Keeps notices clear of `elements` (the navigation bar, a floating button): notices sit above the
- * highest top edge among them, following them as they move or change size, until the returned
- * function is called.
+ * Keeps notices clear of `elements` (the navigation bar, a floating button, a screen's composer):
+ * notices sit above the highest top edge among every area kept clear, following them as they move
+ * or change size, until the returned function is called.
  */
 export function keepNoticesAbove(elements: readonly HTMLElement[]): () => void {
-  const root = document.documentElement;
-  const update = () => {
-    const bottom = (elements[0]?.closest('ion-app') ?? root).getBoundingClientRect().bottom;
-    const top = Math.min(...elements.map((element) => element.getBoundingClientRect().top));
-    root.style.setProperty(LIFT_PROPERTY, `${Math.max(0, bottom - top)}px`);
-  };
-  // A change of size (the bar's area shrinking as it hides) moves what sits on top of it too.
-  const observer = new ResizeObserver(update);
-  for (const element of elements) observer.observe(element);
-  window.addEventListener('resize', update);
-  update();
+  if (areaObserver === null) {
+    // A change of size (the bar's area shrinking as it hides) moves what sits on top of it too.
+    areaObserver = new ResizeObserver(liftNotices);
+    window.addEventListener('resize', liftNotices);
+  }
+  const observer = areaObserver;
+  for (const element of elements) {
+    keptClear.set(element, (keptClear.get(element) ?? 0) + 1);
+    observer.observe(element);
+  }
+  liftNotices();
   return () => {
-    observer.disconnect();
-    window.removeEventListener('resize', update);
-    root.style.removeProperty(LIFT_PROPERTY);
+    for (const element of elements) {
+      const holders = (keptClear.get(element) ?? 1) - 1;
+      if (holders > 0) {
+        keptClear.set(element, holders);
+      } else {
+        keptClear.delete(element);
+        observer.unobserve(element);
+      }
+    }
+    if (keptClear.size === 0) {
+      observer.disconnect();
+      window.removeEventListener('resize', liftNotices);
+      areaObserver = null;
+    }
+    liftNotices();
   };
 }
 
