@@ -300,3 +300,15 @@ export function storedPhotoCount(page: Page): Promise<number> {
     return count;
   });
 }
+
+/** Waits until every finite animation on the page (an opening dialog, a notice) has finished. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
