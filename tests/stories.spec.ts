@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { notice, tapOutside } from './support/contacts';
 import {
   allowWrites,
@@ -32,6 +32,16 @@ const subtitle = (card: ReturnType<typeof storyCard>) => card.locator('.mox-stor
 const heartOf = (card: ReturnType<typeof storyCard>) =>
   card.getByRole('button', { name: 'Like', exact: true });
 const emptyCard = (page: Page) => page.locator('.mox-empty-stories');
+
+/** Drags `target` straight down by `distance` pixels with the mouse, in small steps. */
+async function dragDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('Nothing to drag.');
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 10 + distance, { steps: 20 });
+  await page.mouse.up();
+}
 
 test.describe('stories screen', () => {
   test('with no stories the strip holds only "Your story" and the empty card opens the sheet', async ({
@@ -100,6 +110,10 @@ test.describe('stories screen', () => {
 
     sheet = await openSheetAndFill(page, { caption: 'Nor this one' });
     await tapOutside(sheet);
+    await expect(sheet).toHaveCount(0);
+
+    sheet = await openSheetAndFill(page, { caption: 'Nor dragged away' });
+    await dragDown(page, sheet.locator('.mox-story-sheet__header'), 500);
     await expect(sheet).toHaveCount(0);
 
     sheet = await openSheetAndFill(page, {});

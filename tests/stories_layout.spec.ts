@@ -110,7 +110,17 @@ for (const size of [
     await expect(first.getByRole('button', { name: 'Like', exact: true })).toBeInViewport({ ratio: 1 });
     await allowWrites(page);
 
-    const sheet = await openSheetAndFill(page, {
+    // The caption grows to three lines and scrolls after that.
+    let sheet = await openSheetAndFill(page, { caption: 'one\ntwo\nthree\nfour\nfive' });
+    const caption = sheet.locator('textarea');
+    const lines = () =>
+      caption.evaluate((box) => box.clientHeight / Number.parseFloat(getComputedStyle(box).lineHeight));
+    expect(await lines()).toBe(3);
+    expect(await caption.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    sheet = await openSheetAndFill(page, {
       caption: 'A caption that runs over more than one line of the sheet',
     });
     await answerPhotoChooser(
