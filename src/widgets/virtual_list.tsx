@@ -34,7 +34,10 @@ export interface VirtualListProps<T> {
    * when its own props change, not when the list scrolls or another row changes.
    */
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /** First guess of a row's height in CSS pixels; each drawn row is measured and may differ. */
+  /**
+   * First guess of a row's height in CSS pixels (its width in a horizontal list); each drawn row is
+   * measured and may differ.
+   */
   readonly estimatedItemHeight: number;
   /** Accessible name of the list; each row is one of its list items. */
   readonly label: string;
