@@ -1,11 +1,162 @@
-import type { AppState } from '../services/app_state';
-import { PlaceholderScreen } from './placeholder_screen';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { addCircleOutline } from 'ionicons/icons';
+import type { Story } from '../models/story';
+import type { AppState, StoryInput } from '../services/app_state';
+import { failureText } from '../ui/failure_text';
+import { nextFrame } from '../ui/next_frame';
+import { useNotices } from '../ui/notices_context';
+import { usePlatform } from '../ui/platform_context';
+import { useAppState } from '../ui/use_app_state';
+import { useDialog } from '../ui/use_dialog';
+import { useLatestCallback } from '../ui/use_latest_callback';
+import { useStillShown } from '../ui/use_still_shown';
+import { LocalDateTime } from '../util/local_date_time';
+import { VirtualList } from '../widgets/virtual_list';
+import { CreateStorySheet } from './stories/create_story_sheet';
+import { EmptyStoriesCard } from './stories/empty_stories_card';
+import { StoriesStrip } from './stories/stories_strip';
+import { StoryCard } from './stories/story_card';
+import {
+  _ageLabel,
+  liveStories,
+  nextChangeAtMicros,
+  storyCardSubtitle,
+  storyCardTitle,
+} from './stories/story_rules';
+import { StoryViewer, type StoryViewerContent } from './stories/story_viewer';
+import { useRebuildAt } from './stories/use_rebuild_at';
+import './stories/stories_screen.css';
+
+/** Height of a story card before it is measured: 66 pixels and its 8-pixel gap. */
+const STORY_CARD_HEIGHT = 74;
+
+const cardKey = (story: Story) => `story-${story.id}`;
 
 export interface StoriesScreenProps {
   readonly appState: AppState;
 }
 
-/** Placeholder until the stories screen is built: its title bar over an empty page. */
-export function StoriesScreen(_props: StoriesScreenProps) {
-  return <PlaceholderScreen title="Stories" />;
+/** Stories of the last 24 hours: the bubble strip, one card per story, the create sheet and the viewer. */
+export function StoriesScreen({ appState }: StoriesScreenProps) {
+  useAppState(appState);
+  const { clock } = usePlatform();
+  const notices = useNotices();
+  const stillShown = useStillShown();
+  const sheet = useDialog<true, StoryInput>();
+  const viewer = useDialog<StoryViewerContent, true>();
+
+  const now = LocalDateTime.fromEpochMicros(clock.nowEpochMicros());
+  const live = liveStories(appState.stories, now);
+  // Ages move on and stories reach 24 hours while the screen is on show: draw again when they do.
+  useRebuildAt(clock, nextChangeAtMicros(live, now));
+
+  const showFailure = (error: unknown, fallback: string) => {
+    if (stillShown()) void notices.show(failureText(error, fallback));
+  };
+
+  const _createStory = useLatestCallback(async () => {
+    const opened = sheet.open(true);
+    const answer = await opened.closed;
+    if (answer !== null) {
+      try {
+        await appState.createStory(answer);
+      } catch (error) {
+        showFailure(error, 'The story could not be posted.');
+      }
+    }
+    // The closing sheet never reads a released field.
+    await nextFrame();
+    opened.discard();
+  });
+
+  const toggleLike = useLatestCallback((story: Story) => {
+    appState
+      .toggleStoryLike(story.id)
+      .catch((error: unknown) => showFailure(error, 'The like could not be saved.'));
+  });
+
+  const deleteStory = useLatestCallback(async (story: Story): Promise<boolean> => {
+    try {
+      await appState.deleteStory(story.id);
+      return true;
+    } catch (error) {
+      showFailure(error, 'The story could not be deleted.');
+      return false;
+    }
+  });
+
+  const _openStory = useLatestCallback(async (story: Story) => {
+    const openedAt = LocalDateTime.fromEpochMicros(clock.nowEpochMicros());
+    const opened = viewer.open({
+      story,
+      ageLabel: _ageLabel(story.createdAt, openedAt),
+      own: appState.myPin !== null && story.authorPin === appState.myPin,
+    });
+    await opened.closed;
+    opened.discard();
+  });
+
+  const create = useLatestCallback(() => void _createStory());
+  const open = useLatestCallback((story: Story) => void _openStory(story));
+
+  return (
+    <div className="ion-page mox-stories">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Stories</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Create story" title="Create story" onClick={create}>
+              <IonIcon slot="icon-only" icon={addCircleOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <VirtualList
+        className="mox-stories-list"
+        label="Stories"
+        items={live}
+        itemKey={cardKey}
+        itemLabel={storyCardTitle}
+        estimatedItemHeight={STORY_CARD_HEIGHT}
+        header={
+          <>
+            <StoriesStrip
+              myName={appState.displayIdentityName}
+              myPhotoPath={appState.profilePhotoPath}
+              stories={live}
+              onCreate={create}
+              onOpen={open}
+            />
+            {live.length === 0 && <EmptyStoriesCard onCreate={create} />}
+          </>
+        }
+        renderItem={(story) => (
+          <StoryCard
+            story={story}
+            title={storyCardTitle(story)}
+            subtitle={storyCardSubtitle(story, now)}
+            onOpen={open}
+            onLike={toggleLike}
+          />
+        )}
+      />
+      {sheet.slot.props !== null && (
+        <CreateStorySheet
+          key={sheet.slot.serial}
+          isOpen={sheet.slot.isOpen}
+          onClosed={(answer) => sheet.closed(sheet.slot.serial, answer)}
+        />
+      )}
+      {viewer.slot.props !== null && (
+        <StoryViewer
+          key={viewer.slot.serial}
+          isOpen={viewer.slot.isOpen}
+          content={viewer.slot.props}
+          onLike={toggleLike}
+          onDelete={deleteStory}
+          onClosed={() => viewer.closed(viewer.slot.serial, true)}
+        />
+      )}
+    </div>
+  );
 }

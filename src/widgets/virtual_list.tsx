@@ -13,6 +13,9 @@ import './virtual_list.css';
 /** Which end a list opens at and holds on to. */
 export type VirtualListAnchor = 'top' | 'bottom';
 
+/** Which way the items run: top to bottom, or left to right in a sideways strip. */
+export type VirtualListOrientation = 'vertical' | 'horizontal';
+
 /** What a screen can ask of its list. */
 export interface VirtualListHandle {
   /** Scrolls until the item at `index` is in view, at its start, centre or end. */
@@ -31,7 +34,10 @@ export interface VirtualListProps<T> {
    * when its own props change, not when the list scrolls or another row changes.
    */
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /** First guess of a row's height in CSS pixels; each drawn row is measured and may differ. */
+  /**
+   * First guess of a row's height in CSS pixels (its width in a horizontal list); each drawn row is
+   * measured and may differ.
+   */
   readonly estimatedItemHeight: number;
   /** Accessible name of the list; each row is one of its list items. */
   readonly label: string;
@@ -43,6 +49,12 @@ export interface VirtualListProps<T> {
    * stays at the end while rows above grow or shrink, and follows items appended while at the end.
    */
   readonly anchor?: VirtualListAnchor;
+  /**
+   * 'vertical' (the default) runs the items top to bottom. 'horizontal' runs them left to right in a
+   * strip that scrolls sideways: rows take the strip's height and are measured by their width, the
+   * header and footer sit before and after the items, and `anchor` is ignored.
+   */
+  readonly orientation?: VirtualListOrientation;
   /** Scrolls with the list, above its items (a card, a heading, an empty state). */
   readonly header?: ReactNode;
   /** Scrolls with the list, below its items. */
@@ -65,6 +77,7 @@ export function VirtualList<T>({
   label,
   itemLabel,
   anchor = 'top',
+  orientation = 'vertical',
   header,
   footer,
   overscan = 6,
@@ -73,8 +86,9 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
-  const headerHeight = useElementHeight(headerBox);
-  const bottom = anchor === 'bottom';
+  const horizontal = orientation === 'horizontal';
+  const headerSize = useElementSize(headerBox, horizontal ? 'width' : 'height');
+  const bottom = anchor === 'bottom' && !horizontal;
 
   const keys = useRef({ items, itemKey });
   keys.current = { items, itemKey };
@@ -90,7 +104,8 @@ export function VirtualList<T>({
     estimateSize: () => estimatedItemHeight,
     getItemKey,
     overscan,
-    scrollMargin: headerHeight,
+    horizontal,
+    scrollMargin: headerSize,
     anchorTo: bottom ? 'end' : 'start',
     followOnAppend: bottom,
     // A bottom-anchored list opens at its end; the browser clamps the offset to the last row.
@@ -115,8 +130,14 @@ export function VirtualList<T>({
   );
 
   const margin = virtualizer.options.scrollMargin;
+  const total = virtualizer.getTotalSize();
   return (
-    <div ref={scroller} className={`mox-virtual-list ${className ?? ''}`} data-anchor={anchor}>
+    <div
+      ref={scroller}
+      className={`mox-virtual-list ${className ?? ''}`}
+      data-anchor={bottom ? 'bottom' : 'top'}
+      data-orientation={orientation}
+    >
       <div className="mox-virtual-list__content">
         <div ref={headerBox} className="mox-virtual-list__header">
           {header}
@@ -124,7 +145,7 @@ export function VirtualList<T>({
         <ul
           className="mox-virtual-list__items"
           aria-label={label}
-          style={{ height: `${virtualizer.getTotalSize()}px` }}
+          style={horizontal ? { width: `${total}px` } : { height: `${total}px` }}
         >
           {virtualizer.getVirtualItems().map((row) => {
             const item = items[row.index];
@@ -136,7 +157,7 @@ export function VirtualList<T>({
                 data-index={row.index}
                 className="mox-virtual-list__row"
                 aria-label={itemLabel?.(item)}
-                style={{ transform: `translateY(${row.start - margin}px)` }}
+                style={{ transform: `${horizontal ? 'translateX' : 'translateY'}(${row.start - margin}px)` }}
               >
                 {renderItem(item, row.index)}
               </li>
@@ -149,16 +170,17 @@ export function VirtualList<T>({
   );
 }
 
-/** The element's border-box height, kept up to date. */
-function useElementHeight(element: React.RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
+/** The element's border-box height or width, kept up to date. */
+function useElementSize(element: React.RefObject<HTMLElement | null>, axis: 'width' | 'height'): number {
+  const [size, setSize] = useState(0);
   useLayoutEffect(() => {
     const target = element.current;
     if (!target) return;
-    setHeight(target.offsetHeight);
-    const observer = new ResizeObserver(() => setHeight(target.offsetHeight));
+    const read = () => setSize(axis === 'width' ? target.offsetWidth : target.offsetHeight);
+    read();
+    const observer = new ResizeObserver(read);
     observer.observe(target);
     return () => observer.disconnect();
-  }, [element]);
-  return height;
+  }, [element, axis]);
+  return size;
 }

@@ -182,6 +182,32 @@ describe('AppState.createStory', () => {
     expect(notified()).toBe(2);
   });
 
+  it('drops whatever has expired since the last post, also after the clock went back', async () => {
+    // Seeded: "fresh" an hour old, "old" 23 h 59 min old.
+    const { platform, app } = await appWithStories((p) => [
+      story(p, 'fresh', HOUR),
+      story(p, 'old', 24 * HOUR - 60),
+    ]);
+    const post = async (caption: string) => {
+      await app.createStory({ caption });
+      return app.stories.map((s) => s.caption ?? s.id);
+    };
+    expect(await post('A')).toEqual(['A', 'fresh', 'old']);
+    platform.clock.advanceSeconds(60);
+    expect(await post('B')).toEqual(['B', 'A', 'fresh']);
+    // The clock is set back two hours: "C" is now the oldest story, though it is listed first.
+    platform.clock.advanceSeconds(-2 * HOUR);
+    expect(await post('C')).toEqual(['C', 'B', 'A', 'fresh']);
+    platform.clock.advanceSeconds(24 * HOUR - 1);
+    await app.toggleStoryLike('fresh');
+    expect(app.stories.map((s) => s.caption ?? s.id)).toEqual(['C', 'B', 'A', 'fresh']);
+    platform.clock.advanceSeconds(1);
+    expect(await post('D')).toEqual(['D', 'B', 'A', 'fresh']);
+    platform.clock.advanceSeconds(HOUR);
+    await app.toggleStoryLike('nope');
+    expect(app.stories.map((s) => s.caption ?? s.id)).toEqual(['D', 'B', 'A']);
+  });
+
   it.each<[string, StoryInput, Partial<Record<string, string | null>>]>([
     [
       'only a sticker',

@@ -1,0 +1,161 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { close, imagesOutline, musicalNotes, sparkles } from 'ionicons/icons';
+import { type TouchEvent, useEffect, useRef, useState } from 'react';
+import type { StoryInput } from '../../services/app_state';
+import { failureText } from '../../ui/failure_text';
+import { useNotices } from '../../ui/notices_context';
+import { usePlatform } from '../../ui/platform_context';
+import { TextField, type TextFieldHandle } from '../../widgets/text_field';
+import { CaptionField } from './caption_field';
+import { STORY_PHOTO_PICK_OPTIONS, STORY_STICKERS, toggledSticker } from './story_rules';
+import { closeKeyboard, useKeyboardOpen } from './use_keyboard_open';
+import { useStoredPhoto } from './use_stored_photo';
+import './create_story_sheet.css';
+
+/** A drag of the sheet's content this far (in pixels) puts the keyboard away. */
+const KEYBOARD_DRAG_PX = 12;
+
+export interface CreateStorySheetProps {
+  readonly isOpen: boolean;
+  /** The sheet has closed: with what to post after "Post", else null (close button, drag, tap outside). */
+  readonly onClosed: (answer: StoryInput | null) => void;
+}
+
+/** "New Story": caption, overlay text, music, a sticker and a photo, posted with "Post". */
+export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
+  const { photoPicker } = usePlatform();
+  const notices = useNotices();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const captionField = useRef<Pick<TextFieldHandle, 'value'>>(null);
+  const storyTextField = useRef<TextFieldHandle>(null);
+  const musicField = useRef<TextFieldHandle>(null);
+  const answer = useRef<StoryInput | null>(null);
+  const open = useRef(true);
+  const dragStartY = useRef<number | null>(null);
+  const [sticker, setSticker] = useState<string | null>(null);
+  const [photoPath, setPhotoPath] = useState<string | null>(null);
+  const [photoTried, setPhotoTried] = useState(false);
+  const [preview, previewBroken] = useStoredPhoto(photoPath);
+  const keyboardOpen = useKeyboardOpen();
+
+  useEffect(() => {
+    open.current = isOpen;
+  }, [isOpen]);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const pickPhoto = async () => {
+    setPhotoTried(true);
+    let picked: string | null;
+    try {
+      picked = await photoPicker.pickImage(STORY_PHOTO_PICK_OPTIONS);
+    } catch (error) {
+      if (open.current) void notices.show(failureText(error, 'The photo could not be picked.'));
+      return;
+    }
+    // A photo that arrives after the sheet has closed belongs to no story.
+    if (picked !== null && open.current) setPhotoPath(picked);
+  };
+
+  const post = () => {
+    closeKeyboard();
+    answer.current = {
+      caption: captionField.current?.value() ?? '',
+      textOverlay: storyTextField.current?.value() ?? '',
+      musicLabel: musicField.current?.value() ?? '',
+      imagePath: photoPath,
+      sticker,
+    };
+    void modal.current?.dismiss();
+  };
+
+  const closeWithoutPosting = () => {
+    closeKeyboard();
+    answer.current = null;
+    void modal.current?.dismiss();
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    dragStartY.current = event.touches[0]?.clientY ?? null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const start = dragStartY.current;
+    const y = event.touches[0]?.clientY;
+    if (start === null || y === undefined || Math.abs(y - start) < KEYBOARD_DRAG_PX) return;
+    dragStartY.current = null;
+    closeKeyboard();
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="mox-story-sheet"
+      aria-label="New Story"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onWillDismiss={() => {
+        open.current = false;
+      }}
+      onDidDismiss={() => onClosed(answer.current)}
+    >
+      <div className="mox-story-sheet__body" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
+        <div className="mox-story-sheet__header">
+          <h2 className="mox-story-sheet__title">New Story</h2>
+          <IonButton fill="clear" aria-label="Close" title="Close" onClick={closeWithoutPosting}>
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <CaptionField ref={captionField} label="Caption" placeholder="Drop something for the circle" />
+        <TextField ref={storyTextField} label="Story text" placeholder="Add text on top" />
+        <TextField
+          ref={musicField}
+          label="Music"
+          placeholder="Song or sound name"
+          enterKeyHint="done"
+          onEnter={closeKeyboard}
+        >
+          <IonIcon slot="start" icon={musicalNotes} aria-hidden="true" />
+        </TextField>
+        <fieldset className="mox-story-stickers">
+          <legend className="mox-story-stickers__legend">Sticker</legend>
+          {STORY_STICKERS.map((choice) => (
+            <button
+              key={choice}
+              type="button"
+              className="mox-story-sticker"
+              aria-pressed={choice === sticker}
+              onClick={() => setSticker((current) => toggledSticker(current, choice))}
+            >
+              {choice}
+            </button>
+          ))}
+        </fieldset>
+        {photoPath !== null && (
+          <div className="mox-story-preview" data-keyboard-open={keyboardOpen}>
+            {preview.state === 'shown' && (
+              <img src={preview.url} alt="Chosen for the story" draggable={false} onError={previewBroken} />
+            )}
+          </div>
+        )}
+        <div className="mox-story-sheet__actions">
+          <IonButton fill="outline" onClick={() => void pickPhoto()}>
+            <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
+            {photoPath === null ? 'Add Photo' : 'Change'}
+          </IonButton>
+          <IonButton onClick={post}>
+            <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
+            Post
+          </IonButton>
+        </div>
+        {photoTried && photoPath === null && (
+          <p className="mox-story-sheet__hint">Pick a photo or just post the caption.</p>
+        )}
+      </div>
+    </IonModal>
+  );
+}
