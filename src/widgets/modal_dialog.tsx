@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, useCallback, useRef } from 'react';
+import { useBackCloses } from '../ui/use_back_closes';
 import './modal_dialog.css';
 
 export interface ModalDialogProps {
@@ -28,9 +29,10 @@ export function ModalDialog({
   children,
   ref,
 }: ModalDialogProps) {
+  const { setModal } = useBackDismisses(isOpen, ref);
   return (
     <IonModal
-      ref={ref}
+      ref={setModal}
       isOpen={isOpen}
       className={tone === 'dark' ? 'mox-dialog mox-dialog-dark' : 'mox-dialog'}
       aria-label={title}
@@ -53,9 +55,25 @@ export interface FullPageModalProps {
 
 /** A page over the whole screen (and over any dialog open below it), on Ionic's modal. */
 export function FullPageModal({ isOpen, onDidDismiss, children }: FullPageModalProps) {
+  const { setModal } = useBackDismisses(isOpen);
   return (
-    <IonModal isOpen={isOpen} className="mox-fullscreen-modal" onDidDismiss={onDidDismiss}>
+    <IonModal ref={setModal} isOpen={isOpen} className="mox-fullscreen-modal" onDidDismiss={onDidDismiss}>
       {children}
     </IonModal>
   );
+}
+
+/** While the modal is open, Back dismisses it; the modal element still reaches `ref` too. */
+function useBackDismisses(isOpen: boolean, ref?: Ref<HTMLIonModalElement>) {
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  useBackCloses(isOpen, () => void modal.current?.dismiss());
+  const setModal = useCallback(
+    (element: HTMLIonModalElement | null) => {
+      modal.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    },
+    [ref],
+  );
+  return { setModal };
 }

@@ -1,4 +1,6 @@
 import { IonPopover } from '@ionic/react';
+import { useRef } from 'react';
+import { useBackCloses } from '../../ui/use_back_closes';
 import './choice_menu.css';
 
 export interface MenuChoice<T> {
@@ -26,8 +28,11 @@ export function ChoiceMenu<T>({
   onChoose,
   onClosed,
 }: ChoiceMenuProps<T>) {
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  useBackCloses(opener !== null, () => void popover.current?.dismiss());
   return (
     <IonPopover
+      ref={popover}
       isOpen={opener !== null}
       event={opener ?? undefined}
       side={side}

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { memo, useRef } from 'react';
 import type { Contact } from '../../models/contact';
+import { useBackCloses } from '../../ui/use_back_closes';
 import { useLatestCallback } from '../../ui/use_latest_callback';
 import { MoxAvatar } from '../../widgets/mox_avatar';
 import { VirtualList } from '../../widgets/virtual_list';
@@ -29,6 +30,7 @@ export function ChooseContactSheet({ isOpen, contacts, onClosed }: ChooseContact
     chosen.current = contact.pin;
     void modal.current?.dismiss();
   });
+  useBackCloses(isOpen, () => void modal.current?.dismiss());
   const height = Math.min(contacts.length, ROWS_SHOWN) * ROW_HEIGHT;
   return (
     <IonModal

@@ -5,6 +5,7 @@ import type { StoryInput } from '../../services/app_state';
 import { failureText } from '../../ui/failure_text';
 import { useNotices } from '../../ui/notices_context';
 import { usePlatform } from '../../ui/platform_context';
+import { useBackCloses } from '../../ui/use_back_closes';
 import { TextField, type TextFieldHandle } from '../../widgets/text_field';
 import { CaptionField } from './caption_field';
 import { STORY_PHOTO_PICK_OPTIONS, STORY_STICKERS, toggledSticker } from './story_rules';
@@ -78,6 +79,7 @@ export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
     answer.current = null;
     void modal.current?.dismiss();
   };
+  useBackCloses(isOpen, closeWithoutPosting);
 
   const onTouchStart = (event: TouchEvent) => {
     dragStartY.current = event.touches[0]?.clientY ?? null;

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close, heart, heartOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Story } from '../../models/story';
+import { useBackCloses } from '../../ui/use_back_closes';
 import { MoxAvatar } from '../../widgets/mox_avatar';
 import { type StoryViewerLayers, storyViewerLayers } from './story_rules';
 import { useStoredPhoto } from './use_stored_photo';
@@ -44,6 +45,7 @@ export function StoryViewer({ isOpen, content, onLike, onDelete, onClosed }: Sto
   );
 
   const dismiss = () => void modal.current?.dismiss();
+  useBackCloses(isOpen, dismiss);
 
   const like = () => {
     onLike(story);
