@@ -111,11 +111,11 @@ async function expectBarHidden(page: Page, options: { timeout?: number } = {}): 
 }
 
 /** The tab on show: selected in the bar, and its screen's title bar in the tab area. */
-async function expectOnTab(page: Page, index: number): Promise<void> {
+async function expectOnTab(page: Page, index: number, title: string = TITLES[index] ?? ''): Promise<void> {
   await expect(tab(page, LABELS[index] ?? '')).toHaveAttribute('aria-selected', 'true');
   const shown = page.locator('.mox-shell__slot:not([hidden])');
   await expect(shown).toHaveCount(1);
-  await expect(shown.getByText(TITLES[index] ?? '', { exact: true }).first()).toBeVisible();
+  await expect(shown.getByText(title, { exact: true }).first()).toBeVisible();
 }
 
 /** A quick horizontal drag across empty screen space, as a finger flicks: 250 px in 100 ms. */
@@ -366,7 +366,8 @@ test.describe('notices', () => {
     const chats = await tab(page, 'Chats').boundingBox();
     if (chats === null) throw new Error('no Chats tab');
     await page.mouse.click(chats.x + chats.width / 2, chats.y + chats.height / 2);
-    await expectOnTab(page, 2);
+    // The only contact is hidden, so the chat has no conversation to open and keeps its own title.
+    await expectOnTab(page, 2, 'Chats');
     await expect(undo).toBeVisible();
 
     // With the bar gone the notice comes down to the bottom edge.
