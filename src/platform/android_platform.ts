@@ -1,3 +1,4 @@
+import { AndroidBackupFiles } from './backup_files/android_backup_files';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { AndroidFiles } from './files/android_files';
@@ -27,5 +28,6 @@ export function createAndroidPlatform(): Platform {
     qrScanner: androidQrScanner,
     smsChannel: new AndroidMethodChannel('mox/sms_bridge'),
     http: new AndroidHttp(),
+    backupFiles: new AndroidBackupFiles(),
   } satisfies Platform;
 }

@@ -1,3 +1,4 @@
+import { MemoryBackupFiles } from './backup_files/memory_backup_files';
 import { FakeClock } from './clock/memory_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { MemoryFiles } from './files/memory_files';
@@ -23,6 +24,7 @@ export interface MemoryPlatform extends Platform {
   readonly qrScanner: MemoryQrScanner;
   readonly http: MemoryHttp;
   readonly smsChannel: FakeMethodChannel;
+  readonly backupFiles: MemoryBackupFiles;
 }
 
 /** Each facility is the override's type where one was given, else the typed fake. */
@@ -52,6 +54,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     qrScanner: new MemoryQrScanner(),
     http: new MemoryHttp(),
     smsChannel: new FakeMethodChannel('mox/sms_bridge'),
+    backupFiles: new MemoryBackupFiles(),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {
     if (value !== undefined) platform[key] = value;

@@ -1,3 +1,4 @@
+import type { BackupFiles } from './backup_files/backup_files';
 import type { CorePlatform } from './core_platform';
 import type { Files } from './files/files';
 import type { Http } from './http/http';
@@ -18,4 +19,6 @@ export interface Platform extends CorePlatform {
   readonly qrScanner: QrScanner;
   /** HTTP to outside services (the AI route server). */
   readonly http: Http;
+  /** Hands backup files to the user and takes them back. */
+  readonly backupFiles: BackupFiles;
 }

@@ -1,3 +1,4 @@
+import { WebBackupFiles } from './backup_files/web_backup_files';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { WebFiles } from './files/web_files';
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     qrScanner: webQrScanner,
     smsChannel: new WebMethodChannel('mox/sms_bridge'),
     http: new WebHttp(),
+    backupFiles: new WebBackupFiles(),
   } satisfies Platform;
 }
