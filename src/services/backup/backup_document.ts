@@ -1,5 +1,6 @@
-import { base64Decode, base64Encode, FormatError } from '../../util/bytes';
+import { base64Decode, FormatError } from '../../util/bytes';
 import { BackupRefusedError } from './backup_error';
+import { photoBase64 } from './photo_base64';
 import {
   isReservedPreferenceKey,
   PROTECTED_ENTRIES,
@@ -32,7 +33,7 @@ export function encodeBackupDocument(document: BackupDocument): string {
     createdAt: document.createdAt,
     preferences: document.preferences.map(({ key, value }) => ({ key, value })),
     protectedStorage: document.protectedStorage.map(({ key, value }) => ({ key, value })),
-    photos: document.photos.map(({ path, bytes }) => ({ path, base64: base64Encode(bytes) })),
+    photos: document.photos.map(({ path, bytes }) => ({ path, base64: photoBase64(bytes) })),
   });
 }
 
