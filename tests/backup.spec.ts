@@ -8,7 +8,6 @@ import {
   chooseFile,
   copyStoredPhoto,
   localTime,
-  lockPane,
   message,
   notice,
   openSettings,

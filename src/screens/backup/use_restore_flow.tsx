@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ChosenFile } from '../../platform/backup_files/backup_files';
 import type { AppState } from '../../services/app_state';
 import { BackupRefusedError } from '../../services/backup/backup_error';
@@ -24,11 +24,10 @@ export function useRestoreFlow(appState: AppState, replacing: boolean) {
   const notices = useNotices();
   const stillShown = useStillShown();
   const [opened, setOpened] = useState<Opened | null>(null);
-  const choosing = useRef(false);
 
+  // No guard against a second start: the chooser covers the page while it is open, and a chooser
+  // that never reports its cancel (an older WebView) must not leave the button dead.
   const start = async () => {
-    if (choosing.current) return;
-    choosing.current = true;
     try {
       const file = await platform.backupFiles.choose();
       if (file === null || !stillShown()) return;
