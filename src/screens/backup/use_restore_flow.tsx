@@ -36,8 +36,6 @@ export function useRestoreFlow(appState: AppState, replacing: boolean) {
       if (stillShown()) setOpened({ file, service });
     } catch (error) {
       void notices.show(error instanceof BackupRefusedError ? error.message : 'That file could not be read.');
-    } finally {
-      choosing.current = false;
     }
   };
 
