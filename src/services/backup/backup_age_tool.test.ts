@@ -28,7 +28,8 @@ function ageWithPassphrase(args: string, passphrase: string, times: number): voi
   expect(run.status, run.stdout + run.stderr).toBe(0);
 }
 
-describe('backups and the age tool', () => {
+// The age tool's files use its own scrypt work factor (2^18), which takes a while on a busy machine.
+describe('backups and the age tool', { timeout: 60_000 }, () => {
   it('opens a backup made by the app with `age -d`, giving the documented JSON', async () => {
     const { platform, app } = await richInstallation('MOX-222222', 'src');
     const file = await backupServiceFor(platform, app).createBackup(PASSPHRASE);
