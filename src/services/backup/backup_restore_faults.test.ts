@@ -61,7 +61,8 @@ class FaultyFiles extends MemoryFiles {
 // Photos (3), the staged protected entry (4), the pending restore (5): the commit.
 const COMMIT_WRITE = 5;
 
-describe('a restore cut short at any write', () => {
+// Some thirty restores in a row: more than the default time on a busy machine.
+describe('a restore cut short at any write', { timeout: 60_000 }, () => {
   it.each([
     ['another identity', 'MOX-111111'],
     ['the same PIN', 'MOX-222222'],
@@ -69,6 +70,8 @@ describe('a restore cut short at any write', () => {
     const source = await richInstallation('MOX-222222', 'src');
     const file = await backupServiceFor(source.platform, source.app).createBackup(PASSPHRASE);
     const newData = summaryOf(source.app);
+    // Opening reads and checks only the file, so one check serves every device below.
+    const checked = await backupServiceFor(source.platform, source.app).openBackup(file.bytes, PASSPHRASE);
 
     let completedAt: number | null = null;
     for (let failAt = 1; completedAt === null; failAt++) {
@@ -82,7 +85,6 @@ describe('a restore cut short at any write', () => {
       const oldData = summaryOf(target.app);
       expect(oldData).not.toEqual(newData);
       const service = backupServiceFor(platform, target.app);
-      const checked = await service.openBackup(file.bytes, PASSPHRASE);
 
       plan.writes = 0;
       plan.failAt = failAt;

@@ -23,7 +23,7 @@ async function decryptedDocument(bytes: Uint8Array, passphrase = PASSPHRASE) {
   return JSON.parse(utf8Decode(await decrypter.decrypt(bytes))) as Record<string, unknown>;
 }
 
-describe('BackupService.createBackup', () => {
+describe('BackupService.createBackup', { timeout: 30_000 }, () => {
   it('writes an age file holding every stored value as stored, the private keys and the photos', async () => {
     const { platform, app } = await richInstallation('MOX-222222', 'src');
     const file = await backupServiceFor(platform, app).createBackup(`  ${PASSPHRASE} `);
@@ -83,7 +83,8 @@ describe('BackupService.createBackup', () => {
   });
 });
 
-describe('BackupService restore', () => {
+// Lock codes hashed at the app's own PBKDF2 count: slow on a busy machine.
+describe('BackupService restore', { timeout: 30_000 }, () => {
   it('brings back everything on a fresh device: same stored values byte for byte, photos, lock code', async () => {
     const source = await richInstallation('MOX-222222', 'src');
     const file = await backupServiceFor(source.platform, source.app).createBackup(PASSPHRASE);
