@@ -8,6 +8,7 @@ import {
   chooseFile,
   copyStoredPhoto,
   localTime,
+  lockPane,
   message,
   notice,
   openSettings,
@@ -25,6 +26,8 @@ const PIN = 'MOX-731000';
 const FRIEND = 'MOX-731001';
 const LOCK_CODE = 'harbour-9';
 const folder = mkdtempSync(join(tmpdir(), 'mox-backup-e2e-'));
+/** Opening a backup runs scrypt at the age tool's work factor: seconds on a busy machine. */
+const SCRYPT_WAIT = { timeout: 30_000 };
 
 /** Unlocks the secure-storage entry with the page's own key, as in the identity tests. */
 function privateKeys(page: Page): Promise<string> {
@@ -158,6 +161,7 @@ test('a backup restored from onboarding on a fresh profile brings everything bac
   const fresh = device.page;
   await restoreFromOnboarding(fresh, file, passphrase);
   // The lock came back with the data, and its code still opens it.
+  await expect(lockPane(fresh)).toBeVisible(SCRYPT_WAIT);
   await unlock(fresh, LOCK_CODE);
   await expect(notice(fresh, 'Backup restored.')).toBeVisible();
 
@@ -187,13 +191,13 @@ test('restoring from settings asks before it replaces everything, and replaces i
   const dialog = restoreDialog(other);
   await textField(dialog, 'Backup passphrase').fill(passphrase);
   await dialog.getByRole('button', { name: 'Restore' }).click();
-  await expect(dialog.getByText(/replaces everything on this device/)).toBeVisible();
+  await expect(dialog.getByText(/replaces everything on this device/)).toBeVisible(SCRYPT_WAIT);
   await expect(dialog.getByText(PIN)).toBeVisible();
   await other.screenshot({ path: '/tmp/mox-backup-confirm-412.png' });
   // Nothing is written before the confirmation.
   expect((await storedPreferences(other)).my_pin).toBe('MOX-731099');
   await dialog.getByRole('button', { name: 'Replace everything' }).click();
-  await expect(dialog).toBeHidden();
+  await expect(dialog).toBeHidden(SCRYPT_WAIT);
   await expect(notice(other, 'Backup restored.')).toBeVisible();
   await expect(textField(other, 'Your name in MOX')).toHaveValue('Ada');
   expect(await storedPreferences(other)).toEqual(backedUp);
