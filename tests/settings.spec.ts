@@ -59,6 +59,7 @@ test('the screen shows its cards in order', async ({ page }) => {
     'Device controls',
     'Number encryption',
     'Privacy & transparency',
+    'Backup & restore',
     'Dump controls',
   ]);
   await expect(page.getByRole('heading', { name: 'SORN AI - MOX' })).toHaveCSS('color', 'rgb(0, 221, 255)');

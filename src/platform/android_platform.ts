@@ -1,4 +1,5 @@
 import { AndroidBackButton } from './back_button/android_back_button';
+import { AndroidBackupFiles } from './backup_files/android_backup_files';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { AndroidFiles } from './files/android_files';
@@ -31,5 +32,6 @@ export function createAndroidPlatform(): Platform {
     http: new AndroidHttp(),
     profileWriter: createAndroidProfileWriter(),
     backButton: new AndroidBackButton(),
+    backupFiles: new AndroidBackupFiles(),
   } satisfies Platform;
 }

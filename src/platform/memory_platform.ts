@@ -1,4 +1,5 @@
 import { MemoryBackButton } from './back_button/memory_back_button';
+import { MemoryBackupFiles } from './backup_files/memory_backup_files';
 import { FakeClock } from './clock/memory_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { MemoryFiles } from './files/memory_files';
@@ -28,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   readonly smsChannel: FakeMethodChannel;
   readonly profileWriter: WebProfileWriter;
   readonly backButton: MemoryBackButton;
+  readonly backupFiles: MemoryBackupFiles;
 }
 
 /** Each facility is the override's type where one was given, else the typed fake. */
@@ -59,6 +61,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     smsChannel: new FakeMethodChannel('mox/sms_bridge'),
     profileWriter: new MemoryProfileSpace().openTab(),
     backButton: new MemoryBackButton(),
+    backupFiles: new MemoryBackupFiles(),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {
     if (value !== undefined) platform[key] = value;

@@ -1,4 +1,5 @@
 import type { BackButton } from './back_button/back_button';
+import type { BackupFiles } from './backup_files/backup_files';
 import type { CorePlatform } from './core_platform';
 import type { Files } from './files/files';
 import type { Http } from './http/http';
@@ -24,4 +25,6 @@ export interface Platform extends CorePlatform {
   readonly profileWriter: ProfileWriter;
   /** Android's back button or gesture; the browser's Back button is the page's history. */
   readonly backButton: BackButton;
+  /** Hands backup files to the user and takes them back. */
+  readonly backupFiles: BackupFiles;
 }

@@ -1,4 +1,5 @@
 import { webBackButton } from './back_button/web_back_button';
+import { WebBackupFiles } from './backup_files/web_backup_files';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { WebFiles } from './files/web_files';
@@ -35,5 +36,6 @@ export function createWebPlatform(): Platform {
     http: new WebHttp(),
     profileWriter,
     backButton: webBackButton,
+    backupFiles: new WebBackupFiles(),
   } satisfies Platform;
 }

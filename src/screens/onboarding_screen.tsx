@@ -12,6 +12,7 @@ import { useStillShown } from '../ui/use_still_shown';
 import { InfoDialog } from '../widgets/info_dialog';
 import { SornChip } from '../widgets/sorn_chip';
 import { AgreementRow } from './agreement_row';
+import { useRestoreFlow } from './backup/use_restore_flow';
 import { LegalDoc } from './legal_doc';
 import { useLegalPages } from './legal_screen';
 import {
@@ -36,6 +37,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const stillShown = useStillShown();
   const notices = useNotices();
   const legalPages = useLegalPages();
+  const restore = useRestoreFlow(appState, false);
   const [displayName, setDisplayName] = useState('');
   const [pin, setPin] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -246,11 +248,22 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             )}
           </IonButton>
 
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="mox-onboarding__restore"
+            disabled={isCreating}
+            onClick={restore.start}
+          >
+            Restore from a backup
+          </IonButton>
+
           <p className="mox-onboarding__credit">Designed and built by SORN AI</p>
         </div>
       </div>
 
       {legalPages.page}
+      {restore.dialog}
       <InfoDialog
         isOpen={dialog === 'hub'}
         title={LEGAL_HUB_FALLBACK_TITLE}

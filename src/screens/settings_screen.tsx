@@ -31,6 +31,7 @@ import { MoxAvatar } from '../widgets/mox_avatar';
 import { SornChip } from '../widgets/sorn_chip';
 import { SwitchRow } from '../widgets/switch_row';
 import { AppLockDialog } from './app_lock_dialog';
+import { BackupCard } from './backup/backup_card';
 import { LegalDoc } from './legal_doc';
 import { useLegalPages } from './legal_screen';
 import { NumberToolCard } from './number_tool_card';
@@ -239,6 +240,8 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               Notes or the side-result lane.
             </p>
           </section>
+
+          <BackupCard appState={appState} />
 
           <Card heading="Dump controls" headingId="mox-dump-controls">
             <p className="mox-card__text">

@@ -6,6 +6,7 @@ import type { SignedContactPayload } from '../models/signed_contact_payload';
 import type { Story } from '../models/story';
 import type { CorePlatform } from '../platform/core_platform';
 import type { TimerScheduler } from '../util/deadline';
+import * as backup from './app_state/backup';
 import * as contacts from './app_state/contacts';
 import { AppStateCore, type AppStateListener } from './app_state/core';
 import * as identity from './app_state/identity';
@@ -15,6 +16,7 @@ import * as messages from './app_state/messages';
 import * as profile from './app_state/profile';
 import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
+import type { StoredSnapshot } from './backup/stored_snapshot';
 import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
@@ -111,6 +113,9 @@ export class AppState {
   }
   get supportNotificationsEnabled(): boolean {
     return this._core.fields.supportNotificationsEnabled;
+  }
+  get eraseExpiredMessages(): boolean {
+    return this._core.fields.eraseExpiredMessages;
   }
   get isLocked(): boolean {
     return this._core.fields.isLocked;
@@ -235,6 +240,18 @@ export class AppState {
   }
   setSupportNotificationsEnabled(value: boolean): Promise<void> {
     return settings.setSupportNotificationsEnabled(this._core, value);
+  }
+  setEraseExpiredMessages(value: boolean): Promise<void> {
+    return settings.setEraseExpiredMessages(this._core, value);
+  }
+
+  // Backup and restore
+
+  readStoredDataForBackup(): Promise<StoredSnapshot> {
+    return backup.readStoredDataForBackup(this._core);
+  }
+  replaceStoredData(snapshot: StoredSnapshot): Promise<MoxOperationResult<IdentityRecord>> {
+    return backup.replaceStoredData(this._core, snapshot);
   }
 
   // Messages

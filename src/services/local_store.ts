@@ -18,6 +18,8 @@ import { defaultCrypto } from '../platform/crypto/default_crypto';
 import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
+import type { StoredSnapshot } from './backup/stored_snapshot';
+import { StoredValues } from './backup/stored_values';
 
 /**
  * A stored value that cannot be decoded. `key` is the preferences key, or "identity_private_keys"
@@ -52,6 +54,7 @@ const PROFILE_PHOTO_PATH_KEY = 'profile_photo_path';
 const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
 const APP_LOCK_CODE_KEY = 'app_lock_code';
 const SUPPORT_NOTIFICATIONS_KEY = 'support_notifications_enabled';
+const ERASE_EXPIRED_MESSAGES_KEY = 'erase_expired_messages';
 
 /**
  * The one gateway to the preferences store and the protected credential storage. It holds no state:
@@ -64,10 +67,12 @@ export class LocalStore {
   private readonly crypto: CryptoPort;
   private readonly clock: Clock;
   private readonly lockCodeIterations: number;
+  private readonly storedValues: StoredValues;
 
   constructor(deps: LocalStoreDeps) {
     this.preferences = deps.preferences;
     this.secureStorage = deps.secureStorage;
+    this.storedValues = new StoredValues(deps.preferences, deps.secureStorage);
     this.crypto = deps.crypto ?? defaultCrypto;
     this.clock = deps.clock ?? systemClock;
     this.lockCodeIterations = deps.lockCodeIterations ?? MoxConfig.lockCodePbkdf2Iterations;
@@ -213,6 +218,25 @@ export class LocalStore {
     await this.preferences.setBool(SUPPORT_NOTIFICATIONS_KEY, enabled);
   }
 
+  /**
+   * Replaces a plain code of an older install by its hash record (what the first unlock with it
+   * would do), so that no copy of the stored values holds a plain code. A blank value holds no code
+   * and is left as it is.
+   */
+  async upgradePlainAppLockCode(): Promise<void> {
+    const stored = await this.readString(APP_LOCK_CODE_KEY);
+    if (stored === null || stored.trim() === '' || isLockCodeHashRecord(stored)) return;
+    await this.preferences.setString(APP_LOCK_CODE_KEY, await this.hashRecordOf(stored.trim()));
+  }
+
+  async getEraseExpiredMessages(): Promise<boolean> {
+    return (await this.readBool(ERASE_EXPIRED_MESSAGES_KEY)) ?? false;
+  }
+
+  async setEraseExpiredMessages(enabled: boolean): Promise<void> {
+    await this.preferences.setBool(ERASE_EXPIRED_MESSAGES_KEY, enabled);
+  }
+
   private hashRecordOf(trimmedCode: string): Promise<string> {
     return makeLockCodeHashRecord(trimmedCode, this.lockCodeIterations, this.crypto);
   }
@@ -290,6 +314,26 @@ export class LocalStore {
 
   private _showHiddenContactsKeyForPin(pin: string): string {
     return `show_hidden_contacts_${pin}`;
+  }
+
+  // Every stored value at once (backups)
+
+  /** Every preference and protected entry exactly as stored. */
+  readAllStoredValues(): Promise<StoredSnapshot> {
+    return this.storedValues.readAll();
+  }
+
+  /**
+   * Commits the replacement of every stored value by `snapshot` without changing what is read yet;
+   * `finishPendingReplacement` puts it in place. A failure leaves the old values as they were.
+   */
+  stageReplacement(snapshot: StoredSnapshot): Promise<void> {
+    return this.storedValues.stage(snapshot);
+  }
+
+  /** Puts a committed replacement in place; false when none was pending. Safe to run again after a failure. */
+  finishPendingReplacement(): Promise<boolean> {
+    return this.storedValues.finishPending();
   }
 
   // Plumbing

@@ -26,6 +26,8 @@ describe('existingPhotoUrl', () => {
       writeNew: () => Promise.reject(new Error('unavailable')),
       exists: () => Promise.reject(new Error('unavailable')),
       displayUrl: () => Promise.reject(new Error('unavailable')),
+      readBytes: () => Promise.reject(new Error('unavailable')),
+      writeAt: () => Promise.reject(new Error('unavailable')),
     };
     expect(await existingPhotoUrl(failing, 'memory:photos/7.jpg')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type GetUriResult, type StatResult } from '@capacitor/filesystem';
-import { base64Encode } from '../../util/bytes';
+import { base64Decode, base64Encode } from '../../util/bytes';
 import type { Files } from './files';
 import { newPhotoName, photoNameOf, photoPath } from './photo_paths';
 
@@ -38,6 +38,27 @@ export class AndroidFiles implements Files {
       recursive: true,
     });
     return photoPath(SCHEME, name);
+  }
+
+  async writeAt(path: string, bytes: Uint8Array): Promise<boolean> {
+    const name = photoNameOf(SCHEME, path);
+    if (name === null) return false;
+    await Filesystem.writeFile({
+      path: nativePath(name),
+      data: base64Encode(bytes),
+      directory: Directory.Data,
+      recursive: true,
+    });
+    return true;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    if (!(await this.exists(path))) return null;
+    const name = photoNameOf(SCHEME, path);
+    if (name === null) return null;
+    // Without an encoding the plugin hands back the file's bytes as Base64.
+    const { data } = await Filesystem.readFile({ path: nativePath(name), directory: Directory.Data });
+    return typeof data === 'string' ? base64Decode(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async exists(path: string): Promise<boolean> {

@@ -9,4 +9,11 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** An address an <img> can show for the file, or null when it does not exist. */
   displayUrl(path: string): Promise<string | null>;
+  /** The stored bytes, or null when no file of ours is at the path. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /**
+   * Stores the bytes under `path`, replacing what is there, for putting back a file this storage
+   * made (from a backup). False, and nothing written, when the path is not one this storage makes.
+   */
+  writeAt(path: string, bytes: Uint8Array): Promise<boolean>;
 }

@@ -20,6 +20,16 @@ export class MemoryFiles implements Files {
     return this.files.has(path) ? `memory-url:${path}` : null;
   }
 
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    return this.read(path);
+  }
+
+  async writeAt(path: string, bytes: Uint8Array): Promise<boolean> {
+    if (!/^memory:photos\/[^/]+$/.test(path)) return false;
+    this.files.set(path, new Uint8Array(bytes));
+    return true;
+  }
+
   /** Puts a file under a given path, as if it had been stored earlier. */
   put(path: string, bytes: Uint8Array = new Uint8Array()): void {
     this.files.set(path, new Uint8Array(bytes));

@@ -9,6 +9,33 @@ export class WebFiles implements Files {
 
   async writeNew(bytes: Uint8Array, extension: string): Promise<string> {
     const name = newPhotoName(extension);
+    await this.write(name, bytes, true);
+    return photoPath(SCHEME, name);
+  }
+
+  async writeAt(path: string, bytes: Uint8Array): Promise<boolean> {
+    const name = photoNameOf(SCHEME, path);
+    if (name === null) return false;
+    await this.write(name, bytes, false);
+    // A shown object URL would go on showing the old bytes.
+    const url = this.urls.get(path);
+    if (url !== undefined) {
+      this.urls.delete(path);
+      URL.revokeObjectURL(url);
+    }
+    return true;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const file = await this.file(path);
+    return file === null ? null : new Uint8Array(await file.arrayBuffer());
+  }
+
+  /**
+   * The bytes reach the file only when the writable closes, so a failed write leaves an existing
+   * file as it was; a new file that could not be written is taken out again.
+   */
+  private async write(name: string, bytes: Uint8Array, isNew: boolean): Promise<void> {
     const folder = await photosFolder(true);
     const handle = await folder.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
@@ -17,10 +44,9 @@ export class WebFiles implements Files {
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);
-      await folder.removeEntry(name).catch(() => undefined);
+      if (isNew) await folder.removeEntry(name).catch(() => undefined);
       throw error;
     }
-    return photoPath(SCHEME, name);
   }
 
   async exists(path: string): Promise<boolean> {

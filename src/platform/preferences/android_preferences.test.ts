@@ -83,6 +83,12 @@ describe('AndroidPreferences over the plugin', () => {
     });
   });
 
+  it('lists every key by its own name, an older layout moved and the boolean marks left out', async () => {
+    seed({ 's:my_pin': 'MOX-654321', 'b:app_lock_enabled': 'true', profile_name: 'Ada' });
+    const prefs = new AndroidPreferences(new PreferencesWeb());
+    expect((await prefs.keys()).sort()).toEqual(['app_lock_enabled', 'my_pin', 'profile_name']);
+  });
+
   it('keeps the old value when the native store refuses a write', async () => {
     const native = new PreferencesWeb();
     const prefs = new AndroidPreferences(native);

@@ -79,6 +79,13 @@ export class AndroidPreferences implements Preferences {
     }
   }
 
+  /** Every stored key by its own name; the boolean marks are left out. */
+  async keys(): Promise<string[]> {
+    await this.booleanKeys();
+    const { keys } = await this.native.keys();
+    return keys.filter((key) => !key.startsWith(BOOLEAN_MARK));
+  }
+
   private async read(key: string): Promise<string | null> {
     return (await this.native.get({ key })).value;
   }

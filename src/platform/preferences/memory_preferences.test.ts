@@ -29,3 +29,15 @@ describe('MemoryPreferences', () => {
     expect(prefs.reads).toBe(1);
   });
 });
+
+describe('MemoryPreferences.keys', () => {
+  it('lists every key of either type, and forgets removed ones', async () => {
+    const prefs = new MemoryPreferences([
+      ['a', 'x'],
+      ['b', true],
+    ]);
+    await prefs.setString('c', '');
+    await prefs.remove('a');
+    expect((await prefs.keys()).sort()).toEqual(['b', 'c']);
+  });
+});

@@ -54,6 +54,11 @@ export class MemoryPreferences implements Preferences {
     this.values.delete(key);
   }
 
+  async keys(): Promise<string[]> {
+    this.reads++;
+    return [...this.values.keys()];
+  }
+
   private beginWrite(): void {
     this.writes++;
     if (this.writeError !== null) throw this.writeError;

@@ -11,6 +11,8 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key that holds a value, of either type, in no particular order. */
+  keys(): Promise<string[]>;
 }
 
 export class StoredTypeError extends Error {

@@ -49,4 +49,14 @@ describe('WebPreferences over a stand-in store', () => {
     await Promise.all([read, write]);
     expect(await prefs.getString('k')).toBe('written');
   });
+
+  it('lists the keys an earlier instance stored, with writes and removals made since', async () => {
+    const backing = new MemoryKeyValueStore();
+    backing.map.set('stored', 'x');
+    backing.map.set('flag', false);
+    const prefs = new WebPreferences(backing);
+    await prefs.setString('new', 'y');
+    await prefs.remove('stored');
+    expect((await prefs.keys()).sort()).toEqual(['flag', 'new']);
+  });
 });

@@ -45,6 +45,11 @@ export class WebPreferences implements Preferences {
     values.delete(key);
   }
 
+  async keys(): Promise<string[]> {
+    const values = await this.values();
+    return [...values.keys()];
+  }
+
   private async put(key: string, value: Stored): Promise<void> {
     const values = await this.values();
     await this.backing.set(key, value);

@@ -24,6 +24,10 @@ export class WriterGuardedPreferences implements Preferences {
     return this.current().getBool(key);
   }
 
+  keys(): Promise<string[]> {
+    return this.current().keys();
+  }
+
   setString(key: string, value: string): Promise<void> {
     return this.writer.guardWrite(() => this.current().setString(key, value));
   }

@@ -27,6 +27,8 @@ export interface AppStateFields {
   readonly appLockEnabled: boolean;
   readonly hasAppLockCode: boolean;
   readonly supportNotificationsEnabled: boolean;
+  /** Messages past their self-destruct time are removed from the store, not only hidden. */
+  readonly eraseExpiredMessages: boolean;
   readonly isLocked: boolean;
   readonly selfDestructOption: SelfDestructOption;
 }
@@ -44,6 +46,7 @@ export const START_FIELDS: AppStateFields = {
   appLockEnabled: false,
   hasAppLockCode: false,
   supportNotificationsEnabled: true,
+  eraseExpiredMessages: false,
   isLocked: false,
   selfDestructOption: SelfDestructOption.off,
 };

@@ -4,6 +4,7 @@ import { hexEncode } from '../../util/bytes';
 import type { MoxOperationResult } from '../mox_operation_result';
 import { SUPPORT_CONTACT_PIN } from '../support_contact';
 import type { AppStateCore, Operation } from './core';
+import { isExpiredAt } from './messages';
 
 export function loadResult(core: AppStateCore): Promise<MoxOperationResult<IdentityRecord>> {
   return core.operation((op) => loadInto(core, op));
@@ -14,19 +15,21 @@ export function loadResult(core: AppStateCore): Promise<MoxOperationResult<Ident
  * Every read comes before the first write, so a stored value that cannot be decoded stops it before
  * it has written anything; the contact list is the last read, because reading it rewrites it when
  * it held duplicate bindings. The fields are installed together at the end. Its writes (a new device
- * token, the support contact) are not put back when a later step fails: each is what the next load
- * would write anyway.
+ * token, the support contact, the erasure of expired messages when that is switched on) are not put
+ * back when a later step fails: each is what the next load would write anyway.
  */
 export async function loadInto(
   core: AppStateCore,
   op: Operation,
 ): Promise<MoxOperationResult<IdentityRecord>> {
   const { store, orchestrator } = core.services;
+  // A restore that was committed but not put in place wholly (the app stopped) is finished first.
+  await store.finishPendingReplacement();
   const resolved = await orchestrator.loadIdentityResult();
   const identity = resolved.ok ? resolved.value : null;
   const myPin = identity?.pin ?? null;
   const storedToken = await store.getDeviceToken();
-  const messages = await store.loadMessages(myPin);
+  const storedMessages = await store.loadMessages(myPin);
   const profileName = await store.getProfileName();
   const profilePhotoPath = await store.getProfilePhotoPath();
   const stories = await store.loadStories(myPin);
@@ -35,6 +38,7 @@ export async function loadInto(
   const lockCode = await store.getAppLockCode();
   const hasAppLockCode = lockCode !== null && lockCode !== '';
   const supportNotificationsEnabled = await store.getSupportNotificationsEnabled();
+  const eraseExpiredMessages = await store.getEraseExpiredMessages();
   const loadedContacts = await orchestrator.loadContacts(myPin);
 
   let deviceToken = storedToken;
@@ -43,6 +47,12 @@ export async function loadInto(
     await store.setDeviceToken(deviceToken);
   }
   const contacts = await ensureSupportContact(core, myPin, loadedContacts);
+  let messages = storedMessages;
+  if (eraseExpiredMessages) {
+    const now = core.now();
+    messages = storedMessages.filter((m) => !isExpiredAt(m, now));
+    if (messages.length < storedMessages.length) await store.saveMessages(myPin, messages);
+  }
 
   op.set({
     identity,
@@ -57,6 +67,7 @@ export async function loadInto(
     appLockEnabled,
     hasAppLockCode,
     supportNotificationsEnabled,
+    eraseExpiredMessages,
     isLocked: appLockEnabled && hasAppLockCode,
   });
   // The load always notifies, even when nothing differs from the start values.

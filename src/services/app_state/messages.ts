@@ -2,15 +2,57 @@ import { Message } from '../../models/message';
 import { MessageStatus } from '../../models/message_status';
 import { MessageTransport } from '../../models/message_transport';
 import type { SelfDestructOption } from '../../models/self_destruct_option';
+import type { LocalDateTime } from '../../util/local_date_time';
 import { NOTES_PIN } from '../notes_pin';
 import type { AppStateCore, Operation } from './core';
 
-/** One conversation as shown: expired messages left out, oldest first (equal times keep list order). */
+/**
+ * One conversation as shown: expired messages left out, oldest first (equal times keep list order).
+ * With "Erase expired messages" on, leaving one out also queues their erasure from the store.
+ */
 export function conversationFor(core: AppStateCore, pin: string): Message[] {
   const now = core.now();
-  return core.fields.messages
-    .filter((m) => m.contactPin === pin && (m.expiresAt === null || !m.expiresAt.isBefore(now)))
-    .sort((a, b) => a.sentAt.compareTo(b.sentAt));
+  let dropped = false;
+  const shown = core.fields.messages.filter((m) => {
+    if (m.contactPin !== pin) return false;
+    if (!isExpiredAt(m, now)) return true;
+    dropped = true;
+    return false;
+  });
+  if (dropped && core.fields.eraseExpiredMessages) queueExpiredErasure(core);
+  return shown.sort((a, b) => a.sentAt.compareTo(b.sentAt));
+}
+
+export function isExpiredAt(message: Message, now: LocalDateTime): boolean {
+  return message.expiresAt?.isBefore(now) === true;
+}
+
+/**
+ * With "Erase expired messages" on, takes every message past its self-destruct time out of the list
+ * and the store (written only when one went). With it off, nothing happens.
+ */
+export async function eraseExpiredMessages(core: AppStateCore, op: Operation): Promise<void> {
+  if (!op.fields.eraseExpiredMessages) return;
+  const now = core.now();
+  const before = op.fields.messages;
+  const kept = before.filter((m) => !isExpiredAt(m, now));
+  if (kept.length < before.length) await writeMessages(core, op, kept);
+}
+
+const erasureQueued = new WeakSet<AppStateCore>();
+
+/** One erasure at a time, run in queue order after whatever is running. */
+function queueExpiredErasure(core: AppStateCore): void {
+  if (erasureQueued.has(core)) return;
+  erasureQueued.add(core);
+  core
+    .operation((op) => {
+      erasureQueued.delete(core);
+      return eraseExpiredMessages(core, op);
+    })
+    .catch(() => {
+      // The messages stay stored and hidden; the next view that drops them tries again.
+    });
 }
 
 /** The notes pad as shown. */

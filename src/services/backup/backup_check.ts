@@ -1,0 +1,85 @@
+import { MoxConfig } from '../../config/mox_config';
+import { isLockCodeHashRecord, makeLockCodeHashRecord } from '../../models/lock_code_hash_record';
+import type { Clock } from '../../platform/clock/clock';
+import type { CryptoPort } from '../../platform/crypto/crypto';
+import type { MethodChannel } from '../../platform/method_channel/method_channel';
+import { base64Decode, base64Encode } from '../../util/bytes';
+import { AppState } from '../app_state';
+import { ChallengeSchedule } from '../challenge_manager';
+import type { BackupDocument } from './backup_document';
+import { BackupRefusedError } from './backup_error';
+import { SnapshotPreferences, SnapshotSecureStorage } from './snapshot_stores';
+
+const LOCK_CODE_KEY = 'app_lock_code';
+
+/** A backup that has passed every check and may be written. */
+export interface CheckedBackup {
+  readonly document: BackupDocument;
+  /** The PIN of the identity it holds. */
+  readonly pin: string;
+}
+
+/** The load never calls the carrier-SMS bridge; should it, the trial fails loudly. */
+const NO_SMS_BRIDGE: MethodChannel = {
+  name: 'mox/sms_bridge',
+  invokeMethod: () => Promise.reject(new Error('No SMS bridge while checking a backup.')),
+};
+
+/**
+ * Checks a decoded backup before anything real is written, by running the app's whole load on a
+ * scratch copy of its values: every list and record must decode as at a start, the load must
+ * resolve an identity, and that identity's private keys must belong to its public keys. A lock code
+ * stored in the plain form of older installs is turned into its hash record first, so a restore
+ * never stores a plain code.
+ */
+export async function checkBackupDocument(
+  document: BackupDocument,
+  { crypto, clock }: { readonly crypto: CryptoPort; readonly clock: Clock },
+): Promise<CheckedBackup> {
+  const checked = await withHashedLockCode(document, crypto);
+  const trial = new AppState(
+    {
+      preferences: new SnapshotPreferences(checked),
+      secureStorage: new SnapshotSecureStorage(checked),
+      crypto,
+      clock,
+      smsChannel: NO_SMS_BRIDGE,
+    },
+    { challengeSchedule: new ChallengeSchedule() },
+  );
+  let result: Awaited<ReturnType<AppState['loadResult']>>;
+  try {
+    result = await trial.loadResult();
+  } catch (error) {
+    throw BackupRefusedError.of('damaged', { cause: error });
+  } finally {
+    trial.dispose();
+  }
+  if (!result.ok) throw BackupRefusedError.of('no-identity');
+  const identity = result.value;
+  const keysBelong =
+    (await publicKeyOf(crypto, identity.identityPrivateKey)) === identity.identityPublicKey &&
+    (await publicKeyOf(crypto, identity.devicePrivateKey)) === identity.devicePublicKey;
+  if (!keysBelong) throw BackupRefusedError.of('damaged');
+  return { document: checked, pin: identity.pin };
+}
+
+async function publicKeyOf(crypto: CryptoPort, privateKey: string): Promise<string | null> {
+  try {
+    return base64Encode(await crypto.ed25519.publicKeyFromSeed(base64Decode(privateKey)));
+  } catch {
+    return null;
+  }
+}
+
+async function withHashedLockCode(document: BackupDocument, crypto: CryptoPort): Promise<BackupDocument> {
+  const stored = document.preferences.find((p) => p.key === LOCK_CODE_KEY)?.value;
+  if (typeof stored !== 'string' || stored.trim() === '' || isLockCodeHashRecord(stored)) return document;
+  const record = await makeLockCodeHashRecord(stored.trim(), MoxConfig.lockCodePbkdf2Iterations, crypto);
+  return {
+    ...document,
+    preferences: document.preferences.map((p) =>
+      p.key === LOCK_CODE_KEY ? { key: p.key, value: record } : p,
+    ),
+  };
+}

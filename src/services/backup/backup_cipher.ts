@@ -1,0 +1,78 @@
+import { armor, Decrypter, Encrypter } from 'age-encryption';
+import { BackupRefusedError } from './backup_error';
+
+/** The first line of every binary age file. */
+export const AGE_VERSION_LINE = 'age-encryption.org/v1';
+/** The scrypt work factor (log2 N) of new backups: the age tool's own choice. */
+export const DEFAULT_SCRYPT_LOG_N = 18;
+
+const ARMOR_BEGIN = '-----BEGIN AGE ENCRYPTED FILE-----';
+const LIBRARY_WRONG_KEY = 'no identity matched any of the file';
+const HEADER_PEEK = 1024;
+
+/** An age file encrypted to the passphrase (one scrypt recipient), as the age tool's `-p` makes. */
+export async function encryptWithPassphrase(
+  plaintext: Uint8Array,
+  passphrase: string,
+  scryptLogN = DEFAULT_SCRYPT_LOG_N,
+): Promise<Uint8Array> {
+  const encrypter = new Encrypter();
+  encrypter.setPassphrase(passphrase);
+  encrypter.setScryptWorkFactor(scryptLogN);
+  return encrypter.encrypt(plaintext);
+}
+
+/**
+ * The binary age file within `file` (an ASCII-armored one, the age tool's `-a`, is unwrapped),
+ * checked from its header alone to be one a passphrase can open: its first line is the age version
+ * line and its only recipient stanza is scrypt. So the user is not asked for a passphrase for a
+ * file that cannot be a backup.
+ */
+export function passphraseAgeFile(file: Uint8Array): Uint8Array {
+  const binary = isArmored(file) ? dearmor(file) : file;
+  const lines = latin1(binary.subarray(0, HEADER_PEEK)).split('\n');
+  if (lines[0] !== AGE_VERSION_LINE) throw BackupRefusedError.of('not-a-backup');
+  const stanzas = lines.slice(1).filter((line) => line.startsWith('-> '));
+  if (stanzas.some((line) => !line.startsWith('-> scrypt '))) throw BackupRefusedError.of('not-a-backup');
+  return binary;
+}
+
+/**
+ * Opens an age file with the passphrase. A passphrase that does not open the header is wrong; a
+ * header or payload that does not parse or does not authenticate (a flipped byte, a cut-off end)
+ * is damage.
+ */
+export async function decryptWithPassphrase(file: Uint8Array, passphrase: string): Promise<Uint8Array> {
+  const binary = passphraseAgeFile(file);
+  const decrypter = new Decrypter();
+  decrypter.addPassphrase(passphrase);
+  try {
+    return await decrypter.decrypt(binary);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : '';
+    if (message.startsWith(LIBRARY_WRONG_KEY)) throw BackupRefusedError.of('wrong-passphrase');
+    throw BackupRefusedError.of('damaged', { cause: error });
+  }
+}
+
+function isArmored(file: Uint8Array): boolean {
+  return latin1(file.subarray(0, ARMOR_BEGIN.length + 64))
+    .trimStart()
+    .startsWith(ARMOR_BEGIN);
+}
+
+function dearmor(file: Uint8Array): Uint8Array {
+  try {
+    return armor.decode(latin1(file));
+  } catch (error) {
+    throw BackupRefusedError.of('damaged', { cause: error });
+  }
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
