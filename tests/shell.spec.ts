@@ -521,6 +521,9 @@ test.describe('screenshots', () => {
 
       await unlock(page, LOCK_CODE);
       await expect(lockPane(page)).toHaveCount(0, { timeout: 20_000 });
+      // The bar hides on its own after a few seconds, which a slow unlock may already have used up.
+      await page.mouse.dblclick(size.width / 2, 28);
+      await expectBarShown(page);
       await tab(page, 'Contacts').click();
       await expectOnTab(page, 0);
       for (const label of LABELS) await expect(tab(page, label)).toBeInViewport({ ratio: 1 });

@@ -34,12 +34,17 @@ const heartOf = (card: ReturnType<typeof storyCard>) =>
 const emptyCard = (page: Page) => page.locator('.mox-empty-stories');
 
 /** Drags `target` straight down by `distance` pixels with the mouse, in small steps. */
-async function dragDown(page: Page, target: Locator, distance: number): Promise<void> {
+/**
+ * Drags `target` down to the bottom edge of the page. The sheet then lies nearer to closed than to
+ * open whatever the drag's speed, so the outcome does not depend on how fast the machine moves it.
+ */
+async function dragDownToBottom(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
-  if (box === null) throw new Error('Nothing to drag.');
+  const height = page.viewportSize()?.height;
+  if (box === null || height === undefined) throw new Error('Nothing to drag.');
   await page.mouse.move(box.x + box.width / 2, box.y + 10);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 10 + distance, { steps: 20 });
+  await page.mouse.move(box.x + box.width / 2, height - 2, { steps: 20 });
   await page.mouse.up();
 }
 
@@ -113,7 +118,7 @@ test.describe('stories screen', () => {
     await expect(sheet).toHaveCount(0);
 
     sheet = await openSheetAndFill(page, { caption: 'Nor dragged away' });
-    await dragDown(page, sheet.locator('.mox-story-sheet__header'), 500);
+    await dragDownToBottom(page, sheet.locator('.mox-story-sheet__header'));
     await expect(sheet).toHaveCount(0);
 
     sheet = await openSheetAndFill(page, {});
