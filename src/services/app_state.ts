@@ -112,6 +112,10 @@ export class AppState {
   get supportNotificationsEnabled(): boolean {
     return this._core.fields.supportNotificationsEnabled;
   }
+  /** Each request to the AI route server is shown to the user for approval before it is sent. */
+  get reviewAiRequestsEnabled(): boolean {
+    return this._core.fields.reviewAiRequestsEnabled;
+  }
   get isLocked(): boolean {
     return this._core.fields.isLocked;
   }
@@ -235,6 +239,9 @@ export class AppState {
   }
   setSupportNotificationsEnabled(value: boolean): Promise<void> {
     return settings.setSupportNotificationsEnabled(this._core, value);
+  }
+  setReviewAiRequestsEnabled(value: boolean): Promise<void> {
+    return settings.setReviewAiRequestsEnabled(this._core, value);
   }
 
   // Messages

@@ -52,6 +52,7 @@ const PROFILE_PHOTO_PATH_KEY = 'profile_photo_path';
 const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
 const APP_LOCK_CODE_KEY = 'app_lock_code';
 const SUPPORT_NOTIFICATIONS_KEY = 'support_notifications_enabled';
+const REVIEW_AI_REQUESTS_KEY = 'review_ai_requests_enabled';
 
 /**
  * The one gateway to the preferences store and the protected credential storage. It holds no state:
@@ -211,6 +212,15 @@ export class LocalStore {
 
   async setSupportNotificationsEnabled(enabled: boolean): Promise<void> {
     await this.preferences.setBool(SUPPORT_NOTIFICATIONS_KEY, enabled);
+  }
+
+  /** Whether each request to the AI route server is shown for approval first; off unless switched on. */
+  async getReviewAiRequestsEnabled(): Promise<boolean> {
+    return (await this.readBool(REVIEW_AI_REQUESTS_KEY)) ?? false;
+  }
+
+  async setReviewAiRequestsEnabled(enabled: boolean): Promise<void> {
+    await this.preferences.setBool(REVIEW_AI_REQUESTS_KEY, enabled);
   }
 
   private hashRecordOf(trimmedCode: string): Promise<string> {

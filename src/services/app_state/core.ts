@@ -27,6 +27,7 @@ export interface AppStateFields {
   readonly appLockEnabled: boolean;
   readonly hasAppLockCode: boolean;
   readonly supportNotificationsEnabled: boolean;
+  readonly reviewAiRequestsEnabled: boolean;
   readonly isLocked: boolean;
   readonly selfDestructOption: SelfDestructOption;
 }
@@ -44,6 +45,7 @@ export const START_FIELDS: AppStateFields = {
   appLockEnabled: false,
   hasAppLockCode: false,
   supportNotificationsEnabled: true,
+  reviewAiRequestsEnabled: false,
   isLocked: false,
   selfDestructOption: SelfDestructOption.off,
 };

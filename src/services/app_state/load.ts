@@ -35,6 +35,7 @@ export async function loadInto(
   const lockCode = await store.getAppLockCode();
   const hasAppLockCode = lockCode !== null && lockCode !== '';
   const supportNotificationsEnabled = await store.getSupportNotificationsEnabled();
+  const reviewAiRequestsEnabled = await store.getReviewAiRequestsEnabled();
   const loadedContacts = await orchestrator.loadContacts(myPin);
 
   let deviceToken = storedToken;
@@ -57,6 +58,7 @@ export async function loadInto(
     appLockEnabled,
     hasAppLockCode,
     supportNotificationsEnabled,
+    reviewAiRequestsEnabled,
     isLocked: appLockEnabled && hasAppLockCode,
   });
   // The load always notifies, even when nothing differs from the start values.

@@ -15,3 +15,9 @@ export function setSupportNotificationsEnabled(core: AppStateCore, value: boolea
     ),
   );
 }
+
+export function setReviewAiRequestsEnabled(core: AppStateCore, value: boolean): Promise<void> {
+  return core.operation((op) =>
+    op.write({ reviewAiRequestsEnabled: value }, () => core.services.store.setReviewAiRequestsEnabled(value)),
+  );
+}
