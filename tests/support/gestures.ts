@@ -1,0 +1,41 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * A mouse flick from the middle of `target` at a steady velocity (pixels per second; x to the
+ * right, y downwards), in `steps` moves 16 ms apart by their event time stamps, let go at the last
+ * point at the same moment: the gesture sees exactly this velocity, however fast the machine sends
+ * the events.
+ */
+export async function flick(
+  page: Page,
+  target: Locator,
+  velocity: { readonly x: number; readonly y: number },
+  { steps = 8, stepMs = 16 }: { steps?: number; stepMs?: number } = {},
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The flick target is not on screen.');
+  const cdp = await page.context().newCDPSession(page);
+  let time = Date.now() / 1000;
+  let x = box.x + box.width / 2;
+  let y = box.y + box.height / 2;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', pressed: boolean) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: pressed ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: time,
+    });
+  await send('mouseMoved', false);
+  await send('mousePressed', true);
+  for (let step = 0; step < steps; step++) {
+    time += stepMs / 1000;
+    x += (velocity.x * stepMs) / 1000;
+    y += (velocity.y * stepMs) / 1000;
+    await send('mouseMoved', true);
+  }
+  await send('mouseReleased', false);
+  await cdp.detach();
+}
