@@ -2,22 +2,23 @@ import type { Locator, Page } from '@playwright/test';
 
 /**
  * A mouse flick from the middle of `target` at a steady velocity (pixels per second; x to the
- * right, y downwards), in `steps` moves 16 ms apart by their event time stamps, let go at the last
+ * right, y downwards), in `steps` moves 20 ms apart by their event time stamps, let go at the last
  * point at the same moment: the gesture sees exactly this velocity, however fast the machine sends
- * the events.
+ * the events. Give velocities in steps of 50 px/s, so that every move is a whole number of pixels.
  */
 export async function flick(
   page: Page,
   target: Locator,
   velocity: { readonly x: number; readonly y: number },
-  { steps = 8, stepMs = 16 }: { steps?: number; stepMs?: number } = {},
+  { steps = 8, stepMs = 20 }: { steps?: number; stepMs?: number } = {},
 ): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('The flick target is not on screen.');
   const cdp = await page.context().newCDPSession(page);
   let time = Date.now() / 1000;
-  let x = box.x + box.width / 2;
-  let y = box.y + box.height / 2;
+  // Whole pixels: the page sees whole-pixel positions, and rounding must not tilt the direction.
+  let x = Math.round(box.x + box.width / 2);
+  let y = Math.round(box.y + box.height / 2);
   const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', pressed: boolean) =>
     cdp.send('Input.dispatchMouseEvent', {
       type,

@@ -110,4 +110,3 @@ export async function startRouteServer(page: Page): Promise<RouteServer> {
     close: stop,
   };
 }
-

@@ -58,7 +58,14 @@ export function NotesComposer({ onSave, onFlick, ref }: NotesComposerProps) {
       onEnd: (detail) => flick(pxPerSecond(detail.velocityX), pxPerSecond(detail.velocityY)),
     });
     gesture.enable(true);
-    return () => gesture.destroy();
+    // A drag that starts on selected text would become the browser's drag and drop, which cancels
+    // the pointer and cuts the flick short (it would then end with the next flick's release).
+    const noDragAndDrop = (event: DragEvent) => event.preventDefault();
+    element.addEventListener('dragstart', noDragAndDrop);
+    return () => {
+      gesture.destroy();
+      element.removeEventListener('dragstart', noDragAndDrop);
+    };
   }, [flick]);
 
   const onKeyDown = (event: KeyboardEvent) => {
