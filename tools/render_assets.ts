@@ -17,6 +17,8 @@ interface Rendering {
   readonly target: string;
   readonly width: number;
   readonly height: number;
+  /** JPEG quality (0-100) for opaque artwork shipped small; PNG when absent. */
+  readonly jpegQuality?: number;
 }
 
 const RENDERINGS: readonly Rendering[] = [
@@ -38,18 +40,35 @@ const RENDERINGS: readonly Rendering[] = [
     width: 1024,
     height: 1024,
   },
+  // What the advisor ships: its largest face is about 212 logical pixels; the artwork is opaque.
+  {
+    source: 'assets/avatars/sorn_blue_face.svg',
+    target: 'assets/avatars/sorn_blue_face_512.jpg',
+    width: 512,
+    height: 512,
+    jpegQuality: 86,
+  },
 ];
 
 const FAVICON = { source: 'assets/branding/mox-icon.svg', target: 'public/favicon.ico', size: 64 };
 
-async function renderPng(page: Page, svgPath: string, width: number, height: number): Promise<Buffer> {
+async function renderPng(
+  page: Page,
+  svgPath: string,
+  width: number,
+  height: number,
+  jpegQuality?: number,
+): Promise<Buffer> {
   const svg = await readFile(join(root, svgPath), 'utf8');
   await page.setViewportSize({ width, height });
   await page.setContent(
     '<!doctype html><html><head><style>html,body{margin:0;background:transparent}' +
       `svg{display:block;width:${width}px;height:${height}px}</style></head><body>${svg}</body></html>`,
   );
-  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  const clip = { x: 0, y: 0, width, height };
+  return jpegQuality === undefined
+    ? page.screenshot({ omitBackground: true, clip })
+    : page.screenshot({ type: 'jpeg', quality: jpegQuality, clip });
 }
 
 /** An .ico file holding one PNG image (a form every current browser reads). */
@@ -73,8 +92,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { source, target, width, height } of RENDERINGS) {
-      await writeFile(join(root, target), await renderPng(page, source, width, height));
+    for (const { source, target, width, height, jpegQuality } of RENDERINGS) {
+      await writeFile(join(root, target), await renderPng(page, source, width, height, jpegQuality));
     }
     const faviconPng = await renderPng(page, FAVICON.source, FAVICON.size, FAVICON.size);
     await writeFile(join(root, FAVICON.target), icoFromPng(faviconPng, FAVICON.size));
