@@ -1,18 +1,12 @@
 import { createGesture, IonButton, IonIcon } from '@ionic/react';
 import { documentTextOutline, saveOutline } from 'ionicons/icons';
-import { type KeyboardEvent, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { type Ref, useEffect, useRef } from 'react';
 import { useLatestCallback } from '../../ui/use_latest_callback';
+import { GrowingTextArea, type GrowingTextAreaHandle } from '../../widgets/growing_text_area';
 import { pxPerSecond } from '../../widgets/swipe_outcome';
 import './notes_composer.css';
 
-/** Lines the field grows to before it scrolls. */
-const MAX_LINES = 5;
-
-export interface NotesComposerHandle {
-  /** What the field holds at this moment (the element's own value, not the last render). */
-  value(): string;
-  setValue(text: string): void;
-}
+export type NotesComposerHandle = GrowingTextAreaHandle;
 
 export interface NotesComposerProps {
   /** The save button, or Ctrl/Cmd+Enter in the field (Enter alone starts a new line). */
@@ -29,21 +23,7 @@ export interface NotesComposerProps {
  */
 export function NotesComposer({ onSave, onFlick, ref }: NotesComposerProps) {
   const panel = useRef<HTMLDivElement>(null);
-  const field = useRef<HTMLTextAreaElement>(null);
   const flick = useLatestCallback(onFlick);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      value: () => field.current?.value ?? '',
-      setValue: (text) => {
-        if (field.current === null) return;
-        field.current.value = text;
-        fitHeight(field.current);
-      },
-    }),
-    [],
-  );
 
   useEffect(() => {
     const element = panel.current;
@@ -68,26 +48,16 @@ export function NotesComposer({ onSave, onFlick, ref }: NotesComposerProps) {
     };
   }, [flick]);
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && (event.ctrlKey || event.metaKey) && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      onSave();
-    }
-  };
-
   return (
     <div ref={panel} className="mox-notes-composer" data-testid="notes-composer">
       <IonIcon className="mox-notes-composer__icon" icon={documentTextOutline} aria-hidden="true" />
-      <textarea
-        ref={field}
+      <GrowingTextArea
+        ref={ref}
         className="mox-notes-composer__field"
-        rows={1}
-        placeholder="Write a private note"
-        aria-label="Write a private note"
-        enterKeyHint="enter"
-        autoCapitalize="sentences"
-        onInput={(event) => fitHeight(event.currentTarget)}
-        onKeyDown={onKeyDown}
+        label="Write a private note"
+        minLines={1}
+        maxLines={5}
+        onSubmit={onSave}
       />
       <IonButton
         className="mox-notes-composer__save"
@@ -100,17 +70,4 @@ export function NotesComposer({ onSave, onFlick, ref }: NotesComposerProps) {
       </IonButton>
     </div>
   );
-}
-
-/** Grows the field with its text, up to `MAX_LINES` lines; beyond that it scrolls. */
-function fitHeight(element: HTMLTextAreaElement): void {
-  const style = getComputedStyle(element);
-  const lineHeight = Number.parseFloat(style.lineHeight);
-  const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
-  const border = Number.parseFloat(style.borderTopWidth) + Number.parseFloat(style.borderBottomWidth);
-  const tallest = lineHeight * MAX_LINES + padding + border;
-  element.style.height = 'auto';
-  const wanted = element.scrollHeight + border;
-  element.style.height = `${Math.min(wanted, tallest)}px`;
-  element.style.overflowY = wanted > tallest + 0.5 ? 'auto' : 'hidden';
 }
