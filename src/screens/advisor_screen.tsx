@@ -121,9 +121,14 @@ export function AdvisorScreen({ appState, openNotes }: AdvisorScreenProps) {
     if (status !== 'granted') void notices.show(MIC_REFUSED);
   };
 
-  const _showMicRequirement = async () => {
-    await notices.clearAll();
-    if (stillShown()) void notices.show(MIC_REQUIREMENT);
+  // Presses are taken in turn, so that each one's clearing sees the notice the previous one put up.
+  const requirementShown = useRef<Promise<void>>(Promise.resolve());
+  const _showMicRequirement = () => {
+    requirementShown.current = requirementShown.current.then(async () => {
+      await notices.clearAll();
+      if (stillShown()) await notices.show(MIC_REQUIREMENT);
+    });
+    return requirementShown.current;
   };
 
   const _askBrain = async (prompt: string) => {
