@@ -124,7 +124,7 @@ test.describe('with the microphone permission', () => {
     const [mine, reply] = await bubbleTexts(page);
     expect(mine).toBe('Ada: how do I keep my pin safe');
     expect(reply).toMatch(
-      /^Lil PIM: SENTRY \(development stand-in\)[^]*\n\nRoute: SENTRY • keywords: pin, safe$/,
+      /^Lil PIM: SENTRY \(development stand-in\)[\s\S]*\n\nRoute: SENTRY • keywords: pin, safe$/,
     );
     expect(routed()).toEqual([{ prompt: 'how do I keep my pin safe', source: 'MOX' }]);
 
