@@ -93,7 +93,10 @@ function useRequestReview(): (request: SornBrainRequest) => Promise<boolean> {
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       handle: false,
-      htmlAttributes: { 'aria-label': AI_REQUEST_REVIEW_TITLE },
+      // Named as it opens: the modal hook does not hand `htmlAttributes` on.
+      onWillPresent: (event: CustomEvent) => {
+        (event.target as HTMLElement).setAttribute('aria-label', AI_REQUEST_REVIEW_TITLE);
+      },
       onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
         waiting.current.shift();
         next.decide(event.detail.role === SEND_ROLE);
