@@ -56,6 +56,11 @@ test.describe('notes pad', () => {
     await expect(page.getByText('Your notes pad', { exact: true })).toHaveCount(0);
     await saveNote(page, 'call the bank\nbefore noon');
     expect(await noteBodies(page)).toEqual(['call the bank\nbefore noon', 'buy milk']);
+    // The field's own submit (Enter alone starts a new line).
+    await composerField(page).fill('water the plants');
+    await composerField(page).press('Control+Enter');
+    await expect(noteCard(page, 'water the plants')).toBeVisible();
+    await expect(composerField(page)).toHaveValue('');
     await expect(noteCard(page, 'buy milk').locator('.mox-note-card__time')).toHaveText(
       /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/,
     );
@@ -164,6 +169,23 @@ test.describe('composer flicks', () => {
     await expect(dialog).toBeHidden();
     await expect(composerField(page)).toHaveValue('  plan my week  ');
     expect(await noteBodies(page)).toHaveLength(1);
+  });
+
+  test('an answer the store refuses is still shown, and the dialog says it was not saved', async ({
+    page,
+  }) => {
+    await startOnNotes(page, 'MOX-410016');
+    await composerField(page).fill('plan my week');
+    const restore = await failStoreWrites(page);
+    await flick(page, composerPanel(page), { x: 900, y: 0 });
+    const dialog = answerDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.mox-answer-dialog__text')).toHaveText(
+      /^PLANNER \(development stand-in\)[\s\S]*\n\nThe answer could not be saved into Notes on this device\.$/,
+    );
+    await restore();
+    await expect(noteRows(page)).toHaveCount(0);
+    await expect(composerField(page)).toHaveValue('plan my week');
   });
 
   test('a flick right with an empty draft sends nothing', async ({ page }) => {

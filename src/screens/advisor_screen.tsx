@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { documentTextOutline, happyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MoxConfig } from '../config/mox_config';
 import type { AppState } from '../services/app_state';
 import { SornBrainException } from '../services/sorn_brain_service';
@@ -9,7 +9,7 @@ import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
 import { useAssistant } from '../ui/use_assistant';
 import { useStillShown } from '../ui/use_still_shown';
-import { VirtualList } from '../widgets/virtual_list';
+import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 import { AdvisorDirectiveBanner, AdvisorErrorBanner } from './advisor/advisor_banners';
 import { AdvisorBubble, type AdvisorMessage } from './advisor/advisor_bubble';
 import { advisorLayout, stageHeight } from './advisor/advisor_layout';
@@ -70,12 +70,19 @@ export function AdvisorScreen({ appState, openNotes }: AdvisorScreenProps) {
   const granted = useRef(false);
   const composerClosed = useRef<((text: string | null) => void) | null>(null);
 
+  const list = useRef<VirtualListHandle>(null);
   const body = useRef<HTMLDivElement>(null);
   const bodySize = useElementSize(body);
   const layout = advisorLayout(useWindowHeight(), bodySize?.height ?? 0);
 
   const append = (message: AdvisorMessage) =>
     setAdvisorMessages((shown) => [...shown, { serial: shown.length, message }]);
+
+  // A banner coming or going changes the list's height: the newest bubble stays in view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the banner changes
+  useLayoutEffect(() => {
+    list.current?.scrollToEnd();
+  }, [errorText]);
 
   const grant = (value: boolean) => {
     granted.current = value;
@@ -259,6 +266,7 @@ export function AdvisorScreen({ appState, openNotes }: AdvisorScreenProps) {
             />
           ) : (
             <VirtualList
+              ref={list}
               className="mox-advisor-panel__list"
               label="Lil PIM exchange"
               anchor="bottom"

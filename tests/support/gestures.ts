@@ -40,3 +40,10 @@ export async function flick(
   await send('mouseReleased', false);
   await cdp.detach();
 }
+
+/** Waits until every animation running on the page (overlays entering, rows sliding) has finished. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations({ subtree: true } as GetAnimationsOptions).map((a) => a.finished)),
+  );
+}

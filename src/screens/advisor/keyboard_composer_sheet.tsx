@@ -1,6 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { type CSSProperties, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GrowingTextArea, type GrowingTextAreaHandle } from '../../widgets/growing_text_area';
+import { keyboardLift } from './keyboard_inset';
 import { useKeyboardInset } from './use_keyboard_inset';
 import './keyboard_composer_sheet.css';
 
@@ -22,6 +23,27 @@ export function KeyboardComposerSheet({
   const field = useRef<GrowingTextAreaHandle>(null);
   const result = useRef<string | null>(null);
   const inset = useKeyboardInset();
+  // Where the sheet's box ends at rest: it may end above the window's bottom (over the tab bar).
+  const [restBottom, setRestBottom] = useState<number | null>(null);
+  const lift = keyboardLift(inset, window.innerHeight, restBottom ?? window.innerHeight);
+
+  // Written to the element itself: the modal's wrapper does not pass a changed style on.
+  useLayoutEffect(() => {
+    modal.current?.style.setProperty('--mox-keyboard-lift', `${lift}px`);
+  }, [lift]);
+
+  const measureRest = () => {
+    const host = modal.current;
+    if (host === null) return;
+    const lifted = Number.parseFloat(host.style.getPropertyValue('--mox-keyboard-lift')) || 0;
+    setRestBottom(host.getBoundingClientRect().bottom + lifted);
+  };
+
+  useEffect(() => {
+    if (!isOpen) return;
+    window.addEventListener('resize', measureRest);
+    return () => window.removeEventListener('resize', measureRest);
+  });
 
   const close = (text: string | null) => {
     result.current = text;
@@ -37,12 +59,14 @@ export function KeyboardComposerSheet({
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      style={{ '--mox-keyboard-inset': `${inset}px` } as CSSProperties}
       onWillPresent={() => {
         result.current = null;
         field.current?.setValue('');
       }}
-      onDidPresent={() => field.current?.focus()}
+      onDidPresent={() => {
+        measureRest();
+        field.current?.focus();
+      }}
       onDidDismiss={() => onClosed(result.current)}
     >
       <section className="mox-keys-sheet__body">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyboardInset } from './keyboard_inset';
+import { keyboardInset, keyboardLift } from './keyboard_inset';
 
 describe('keyboardInset', () => {
   it.each([
@@ -11,5 +11,16 @@ describe('keyboardInset', () => {
     ['no visual viewport', 915, null, 0],
   ])('%s', (_, layout, viewport, inset) => {
     expect(keyboardInset(layout, viewport)).toBe(inset);
+  });
+});
+
+describe('keyboardLift', () => {
+  it.each([
+    ['a sheet down to the window bottom', 320, 915, 915, 320],
+    ['a sheet ending above the navigation bar', 320, 915, 831, 236],
+    ['a keyboard lower than the bar', 60, 915, 831, 0],
+    ['no keyboard', 0, 915, 831, 0],
+  ])('%s', (_, inset, windowHeight, boxBottom, lift) => {
+    expect(keyboardLift(inset, windowHeight, boxBottom)).toBe(lift);
   });
 });

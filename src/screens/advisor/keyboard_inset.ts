@@ -13,3 +13,11 @@ export function keyboardInset(layoutHeight: number, viewport: VisualViewportBox 
   if (viewport === null) return 0;
   return Math.max(0, Math.round(layoutHeight - viewport.height - viewport.offsetTop));
 }
+
+/**
+ * How far a sheet whose box ends `boxBottom` pixels down the window (at rest) must rise to stand
+ * clear of a keyboard covering the bottom `inset` pixels: nothing when the box ends above it anyway.
+ */
+export function keyboardLift(inset: number, windowHeight: number, boxBottom: number): number {
+  return Math.max(0, Math.round(inset - Math.max(0, windowHeight - boxBottom)));
+}
