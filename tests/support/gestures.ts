@@ -43,7 +43,6 @@ export async function flick(
 
 /** Waits until every animation running on the page (overlays entering, rows sliding) has finished. */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations({ subtree: true } as GetAnimationsOptions).map((a) => a.finished)),
-  );
+  // The document's list includes the animations inside shadow trees (Ionic's overlays).
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 }
