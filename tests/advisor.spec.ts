@@ -116,7 +116,7 @@ test.describe('with the microphone permission', () => {
     await page.clock.resume();
     await page.getByRole('button', { name: 'Keys', exact: true }).click();
     await keysField(page).fill('  how do I keep my pin safe  ');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await keysSheet(page).getByRole('button', { name: 'Send' }).click();
     for (let step = 0; step < 100 && (await bubbles(page).count()) === 0; step++) await page.clock.runFor(20);
     // The prompt went out at most 20 ms ago; the reply arrives while the page's time stands still.

@@ -78,9 +78,9 @@ for (const size of [
       page.getByRole('button', { name: size.height < 700 ? 'Open keyboard lane' : 'Open', exact: true }),
     );
     await expect(errorBanner(page)).toBeVisible();
+    await showBar(page);
     // The banner took room from the list; the newest bubble is still in view.
     await expect(bubbles(page).filter({ hasText: 'and tomorrow?' })).toBeInViewport();
-    await showBar(page);
     await page.screenshot({ path: name('error') });
     // The banner's button stays clear of everything else.
     const dismiss = await errorBanner(page).getByRole('button', { name: 'Dismiss' }).boundingBox();

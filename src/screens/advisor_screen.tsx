@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { documentTextOutline, happyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MoxConfig } from '../config/mox_config';
 import type { AppState } from '../services/app_state';
 import { SornBrainException } from '../services/sorn_brain_service';
@@ -9,9 +9,9 @@ import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
 import { useAssistant } from '../ui/use_assistant';
 import { useStillShown } from '../ui/use_still_shown';
-import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 import { AdvisorDirectiveBanner, AdvisorErrorBanner } from './advisor/advisor_banners';
-import { AdvisorBubble, type AdvisorMessage } from './advisor/advisor_bubble';
+import type { AdvisorMessage } from './advisor/advisor_bubble';
+import { AdvisorExchange, type ShownBubble } from './advisor/advisor_exchange';
 import { advisorLayout, stageHeight } from './advisor/advisor_layout';
 import { advisorReplyText } from './advisor/advisor_reply';
 import { EmptyAdvisorState } from './advisor/empty_advisor_state';
@@ -39,14 +39,6 @@ const MIC_REFUSED = 'Microphone access is required for the AI lane in this build
 const MIC_REQUIREMENT =
   'Microphone permission still stays on for AI use. If speech output is turned off, SORN still replies in text.';
 
-/** A bubble as listed: the exchange only grows, so its place in it names it for good. */
-interface ShownBubble {
-  readonly serial: number;
-  readonly message: AdvisorMessage;
-}
-
-const bubbleKey = (bubble: ShownBubble) => `bubble-${bubble.serial}`;
-
 /**
  * "Lil PIM": the microphone-first assistant page. Nothing here is recorded or stored: the exchange
  * lives in this screen's state and goes when the screen does.
@@ -70,19 +62,12 @@ export function AdvisorScreen({ appState, openNotes }: AdvisorScreenProps) {
   const granted = useRef(false);
   const composerClosed = useRef<((text: string | null) => void) | null>(null);
 
-  const list = useRef<VirtualListHandle>(null);
   const body = useRef<HTMLDivElement>(null);
   const bodySize = useElementSize(body);
   const layout = advisorLayout(useWindowHeight(), bodySize?.height ?? 0);
 
   const append = (message: AdvisorMessage) =>
     setAdvisorMessages((shown) => [...shown, { serial: shown.length, message }]);
-
-  // A banner coming or going changes the list's height: the newest bubble stays in view.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the banner changes
-  useLayoutEffect(() => {
-    list.current?.scrollToEnd();
-  }, [errorText]);
 
   const grant = (value: boolean) => {
     granted.current = value;
@@ -265,16 +250,7 @@ export function AdvisorScreen({ appState, openNotes }: AdvisorScreenProps) {
               onOpenSite={_openSorn}
             />
           ) : (
-            <VirtualList
-              ref={list}
-              className="mox-advisor-panel__list"
-              label="Lil PIM exchange"
-              anchor="bottom"
-              items={advisorMessages}
-              itemKey={bubbleKey}
-              estimatedItemHeight={84}
-              renderItem={(bubble) => <AdvisorBubble message={bubble.message} />}
-            />
+            <AdvisorExchange bubbles={advisorMessages} />
           )}
         </section>
       </div>
