@@ -248,8 +248,26 @@ test.describe('with the microphone permission', () => {
     ).toBeVisible();
     await askThroughSheet(page, 'first', button(page, 'Keyboard lane'));
     await expect(bubbles(page)).toHaveCount(2);
-    // The empty state is gone; the panel header still opens the composer.
+    // The empty state is gone; the panel header still opens the composer. (The page stays tight
+    // while the navigation bar is up: a double tap on the title bar keeps it up.)
+    await page.locator('ion-title').first().dblclick();
+    await expect(advisorBody(page)).toHaveAttribute('data-tight', 'true');
     await askThroughSheet(page, 'second', button(page, 'Open keyboard lane'));
     await expect(bubbles(page)).toHaveCount(4);
+  });
+
+  test('an empty state lower than 230 pixels draws its smaller face mark', async ({ page }) => {
+    await page.clock.install();
+    await page.setViewportSize({ width: 360, height: 420 });
+    await startOnAdvisor(page, 'MOX-420018');
+    // Time stands still: the navigation bar stays up, and the page body stays as low as it is now.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const mark = page.locator('.mox-advisor-empty .mox-face-mark');
+    await expect(page.locator('.mox-advisor-empty')).toHaveAttribute('data-small', 'true');
+    expect((await mark.boundingBox())?.width).toBe(48);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(page.locator('.mox-advisor-empty')).toHaveAttribute('data-small', 'false');
+    expect((await mark.boundingBox())?.width).toBe(64);
+    await page.clock.resume();
   });
 });
