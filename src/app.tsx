@@ -5,6 +5,7 @@ import { HomeShell } from './screens/home_shell';
 import { ProfileWriterGate } from './screens/open_elsewhere_screen';
 import { LoadFailedScreen, LoadingScreen } from './screens/start_screens';
 import { AppState } from './services/app_state';
+import { AssistantReviewProvider } from './ui/assistant_review_context';
 import type { Notices } from './ui/notices';
 import { NoticesProvider } from './ui/notices_context';
 import { PlatformProvider } from './ui/platform_context';
@@ -88,7 +89,11 @@ function content(phase: RootPhase) {
     case 'failed':
       return <LoadFailedScreen message={phase.message} />;
     case 'ready':
-      return <HomeShell appState={phase.appState} />;
+      return (
+        <AssistantReviewProvider appState={phase.appState}>
+          <HomeShell appState={phase.appState} />
+        </AssistantReviewProvider>
+      );
   }
 }
 

@@ -1,7 +1,6 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { devices, expect, type Page, test } from '@playwright/test';
 import { Encrypter } from 'age-encryption';
 import {
   backupDialog,
@@ -21,6 +20,7 @@ import {
   unlock,
 } from './support/backup';
 import { createIdentityThroughOnboarding, textField } from './support/onboarding';
+import { devices, expect, type Page, test } from './support/test';
 
 const PIN = 'MOX-731000';
 const FRIEND = 'MOX-731001';

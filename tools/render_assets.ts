@@ -19,6 +19,8 @@ interface Rendering {
   readonly height: number;
   /** Changes the SVG text before it is drawn. */
   readonly adapt?: (svg: string) => string;
+  /** JPEG quality (0-100) for opaque artwork shipped small; PNG when absent. */
+  readonly jpegQuality?: number;
 }
 
 /**
@@ -82,6 +84,14 @@ const RENDERINGS: readonly Rendering[] = [
     width: 180,
     height: 180,
     adapt: fullBleedIcon,
+  },
+  // What the advisor ships: its largest face is about 212 logical pixels; the artwork is opaque.
+  {
+    source: 'assets/avatars/sorn_blue_face.svg',
+    target: 'assets/avatars/sorn_blue_face_512.jpg',
+    width: 512,
+    height: 512,
+    jpegQuality: 86,
   },
 ];
 
@@ -183,6 +193,7 @@ async function renderPng(
   width: number,
   height: number,
   adapt: (svg: string) => string = (svg) => svg,
+  jpegQuality?: number,
 ): Promise<Buffer> {
   const svg = adapt(await readFile(join(root, svgPath), 'utf8'));
   await page.setViewportSize({ width, height });
@@ -190,7 +201,10 @@ async function renderPng(
     '<!doctype html><html><head><style>html,body{margin:0;background:transparent}' +
       `svg{display:block;width:${width}px;height:${height}px}</style></head><body>${svg}</body></html>`,
   );
-  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  const clip = { x: 0, y: 0, width, height };
+  return jpegQuality === undefined
+    ? page.screenshot({ omitBackground: true, clip })
+    : page.screenshot({ type: 'jpeg', quality: jpegQuality, clip });
 }
 
 /** An .ico file holding one PNG image (a form every current browser reads). */
@@ -215,8 +229,8 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     await mkdir(join(root, 'public/icons'), { recursive: true });
-    for (const { source, target, width, height, adapt } of RENDERINGS) {
-      await writeFile(join(root, target), await renderPng(page, source, width, height, adapt));
+    for (const { source, target, width, height, adapt, jpegQuality } of RENDERINGS) {
+      await writeFile(join(root, target), await renderPng(page, source, width, height, adapt, jpegQuality));
     }
     const iconSvg = await readFile(join(root, 'assets/branding/mox-icon.svg'), 'utf8');
     for (const scene of androidScenes()) {

@@ -226,6 +226,12 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               checked={appState.supportNotificationsEnabled}
               onChange={(value) => void appState.setSupportNotificationsEnabled(value).catch(changeNotSaved)}
             />
+            <SwitchRow
+              title="Review AI requests before sending"
+              subtitle="See exactly what will leave this phone, and send or cancel it, before each request to the AI."
+              checked={appState.reviewAiRequestsEnabled}
+              onChange={(value) => void appState.setReviewAiRequestsEnabled(value).catch(changeNotSaved)}
+            />
           </Card>
 
           <NumberToolCard />

@@ -117,6 +117,10 @@ export class AppState {
   get eraseExpiredMessages(): boolean {
     return this._core.fields.eraseExpiredMessages;
   }
+  /** Each request to the AI route server is shown to the user for approval before it is sent. */
+  get reviewAiRequestsEnabled(): boolean {
+    return this._core.fields.reviewAiRequestsEnabled;
+  }
   get isLocked(): boolean {
     return this._core.fields.isLocked;
   }
@@ -243,6 +247,10 @@ export class AppState {
   }
   setEraseExpiredMessages(value: boolean): Promise<void> {
     return settings.setEraseExpiredMessages(this._core, value);
+  }
+
+  setReviewAiRequestsEnabled(value: boolean): Promise<void> {
+    return settings.setReviewAiRequestsEnabled(this._core, value);
   }
 
   // Backup and restore

@@ -46,6 +46,25 @@ describe('AppState device setters', () => {
     expect(platform.preferences.snapshot().get('support_notifications_enabled')).toBe(false);
   });
 
+  it('stores the AI review switch device-wide, off until switched on, and reads it back at the next start', async () => {
+    const { platform, app, notified } = await appWith();
+    expect(app.reviewAiRequestsEnabled).toBe(false);
+    await app.setReviewAiRequestsEnabled(true);
+    expect(app.reviewAiRequestsEnabled).toBe(true);
+    expect(notified()).toBe(2);
+    expect(platform.preferences.snapshot().get('review_ai_requests_enabled')).toBe(true);
+    const { app: next } = await loadedAppState(platform);
+    expect(next.reviewAiRequestsEnabled).toBe(true);
+  });
+
+  it('keeps the AI review switch as it was when the store refuses the change', async () => {
+    const { platform, app } = await appWith();
+    failWritesTo(platform.preferences, (key) => key === 'review_ai_requests_enabled', new Error('disk full'));
+    await expect(app.setReviewAiRequestsEnabled(true)).rejects.toThrow('disk full');
+    expect(app.reviewAiRequestsEnabled).toBe(false);
+    expect(platform.preferences.snapshot().has('review_ai_requests_enabled')).toBe(false);
+  });
+
   it.each(['', '123', '  12  '])('ignores the lock code %j: fewer than 4 characters', async (code) => {
     const { platform, app, notified } = await appWith();
     const writes = platform.preferences.writes;

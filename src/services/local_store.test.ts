@@ -218,6 +218,7 @@ describe('device-wide values', () => {
     expect(await store.getAppLockEnabled()).toBe(false);
     expect(await store.getAppLockCode()).toBeNull();
     expect(await store.getSupportNotificationsEnabled()).toBe(true);
+    expect(await store.getReviewAiRequestsEnabled()).toBe(false);
   });
 
   it('keep what is written', async () => {
@@ -231,6 +232,15 @@ describe('device-wide values', () => {
     expect(await store.getSupportNotificationsEnabled()).toBe(false);
     expect(await store.loadShowHiddenContacts(PIN)).toBe(true);
     expect(preferences.snapshot().get('support_notifications_enabled')).toBe(false);
+  });
+
+  it('keep the AI review switch as a boolean under its own key', async () => {
+    const { store, preferences } = setup();
+    await store.setReviewAiRequestsEnabled(true);
+    expect(await store.getReviewAiRequestsEnabled()).toBe(true);
+    expect(preferences.snapshot()).toEqual(new Map([['review_ai_requests_enabled', true]]));
+    await store.setReviewAiRequestsEnabled(false);
+    expect(await store.getReviewAiRequestsEnabled()).toBe(false);
   });
 
   it.each([
@@ -294,6 +304,7 @@ describe('a stored value that cannot be decoded', () => {
   it.each([
     ['app_lock_enabled', 'yes', (s: LocalStore) => s.getAppLockEnabled()],
     ['support_notifications_enabled', 'no', (s: LocalStore) => s.getSupportNotificationsEnabled()],
+    ['review_ai_requests_enabled', 'on', (s: LocalStore) => s.getReviewAiRequestsEnabled()],
     [`show_hidden_contacts_${PIN}`, '1', (s: LocalStore) => s.loadShowHiddenContacts(PIN)],
     ['profile_name', true, (s: LocalStore) => s.getProfileName()],
     ['app_lock_code', false, (s: LocalStore) => s.checkAppLockCode('1234')],
@@ -321,6 +332,7 @@ describe('a failing platform write', () => {
     ['setAppLockCode', (s) => s.setAppLockCode('9999')],
     ['setAppLockCode with a blank', (s) => s.setAppLockCode('')],
     ['setSupportNotificationsEnabled', (s) => s.setSupportNotificationsEnabled(true)],
+    ['setReviewAiRequestsEnabled', (s) => s.setReviewAiRequestsEnabled(true)],
   ])('in %s reaches the caller unchanged, and the old value stays', async (_, write) => {
     const before: [string, string | boolean][] = [
       [`contacts_${PIN}`, '[]'],
@@ -333,6 +345,7 @@ describe('a failing platform write', () => {
       ['app_lock_enabled', true],
       ['app_lock_code', '1234'],
       ['support_notifications_enabled', false],
+      ['review_ai_requests_enabled', false],
     ];
     const { store, preferences, now } = setup(before);
     preferences.failWritesWith(diskFull);

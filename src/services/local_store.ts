@@ -55,6 +55,7 @@ const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
 const APP_LOCK_CODE_KEY = 'app_lock_code';
 const SUPPORT_NOTIFICATIONS_KEY = 'support_notifications_enabled';
 const ERASE_EXPIRED_MESSAGES_KEY = 'erase_expired_messages';
+const REVIEW_AI_REQUESTS_KEY = 'review_ai_requests_enabled';
 
 /**
  * The one gateway to the preferences store and the protected credential storage. It holds no state:
@@ -235,6 +236,15 @@ export class LocalStore {
 
   async setEraseExpiredMessages(enabled: boolean): Promise<void> {
     await this.preferences.setBool(ERASE_EXPIRED_MESSAGES_KEY, enabled);
+  }
+
+  /** Whether each request to the AI route server is shown for approval first; off unless switched on. */
+  async getReviewAiRequestsEnabled(): Promise<boolean> {
+    return (await this.readBool(REVIEW_AI_REQUESTS_KEY)) ?? false;
+  }
+
+  async setReviewAiRequestsEnabled(enabled: boolean): Promise<void> {
+    await this.preferences.setBool(REVIEW_AI_REQUESTS_KEY, enabled);
   }
 
   private hashRecordOf(trimmedCode: string): Promise<string> {

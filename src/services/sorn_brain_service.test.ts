@@ -92,6 +92,60 @@ describe('SornBrainService request', () => {
   });
 });
 
+describe('SornBrainService prepared requests', () => {
+  it('builds the request without sending it, and sends exactly the bytes it showed', async () => {
+    const http = new MemoryHttp().answerNext(jsonReply({ result: { reply: 'ok' } }));
+    const clock = new FakeClock(1_717_000_000_000_001);
+    const brain = service(http, clock);
+    const request = brain.prepare('  café 😀 "quoted" \\ \u2028 ', 'MOX');
+    expect(http.requests).toHaveLength(0);
+    expect([request.method, request.url, request.headers]).toEqual([
+      'POST',
+      'http://route.test/route',
+      { 'Content-Type': 'application/json; charset=utf-8' },
+    ]);
+    // The clock was read when the request was built, not when it is sent.
+    clock.set(9);
+    const reply = await brain.send(request);
+    expect(reply.reply).toBe('ok');
+    const sent = http.requests[0]!;
+    expect(sent.body).toEqual(utf8Encode(request.bodyText));
+    expect(sent.body).toEqual(request.bodyBytes());
+    expect(JSON.parse(request.bodyText)).toEqual({
+      task_id: '1717000000000001',
+      source_system: 'MOX',
+      intent: 'mox_advisor',
+      payload: { prompt: '  café 😀 "quoted" \\ \u2028 ', context: 'MOX advisor lane' },
+    });
+  });
+
+  it('shows a prompt with a lone surrogate as the escaped text that is sent', async () => {
+    const http = new MemoryHttp().answerNext(jsonReply({}));
+    const brain = service(http);
+    const request = brain.prepare('half \ud83d', 'MOX_NOTES_AI');
+    expect(request.bodyText).toContain('"prompt":"half \\ud83d"');
+    await brain.send(request);
+    expect(http.bodyText()).toBe(request.bodyText);
+  });
+
+  it('keeps its bytes whatever a reader does to a copy', () => {
+    const request = service(new MemoryHttp()).prepare('x', 'MOX');
+    request.bodyBytes().fill(0);
+    expect(request.bodyBytes()).toEqual(utf8Encode(request.bodyText));
+    expect(Object.isFrozen(request)).toBe(true);
+  });
+
+  it('raises a broken clock while building as the one exception', () => {
+    const clock = new FakeClock();
+    clock.nowEpochMicros = () => {
+      throw new Error('no clock');
+    };
+    expect(() => service(new MemoryHttp(), clock).prepare('x', 'MOX')).toThrow(
+      new SornBrainException(`${MESSAGE_START}Error: no clock`),
+    );
+  });
+});
+
 describe('SornBrainService failures', () => {
   it.each([
     {

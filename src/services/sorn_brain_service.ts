@@ -70,22 +70,44 @@ export class SornBrainService {
    * failure, whatever its cause, is raised as one SornBrainException; no other error leaves here.
    */
   async ask(prompt: string, sourceSystem: string): Promise<SornBrainResponse> {
+    return this.send(this.prepare(prompt, sourceSystem));
+  }
+
+  /**
+   * The request `ask` would send now, built but not sent: its address and the exact bytes of its body
+   * (the clock is read for "task_id" here). `send` writes exactly these bytes. Raises only
+   * SornBrainException.
+   */
+  prepare(prompt: string, sourceSystem: string): SornBrainRequest {
+    try {
+      return new SornBrainRequest(`${this.baseUrl}/route`, this.requestJson(prompt, sourceSystem));
+    } catch (error) {
+      throw this.unreachable(error);
+    }
+  }
+
+  /** Sends a request made by `prepare` and yields the reply; every failure is one SornBrainException. */
+  async send(request: SornBrainRequest): Promise<SornBrainResponse> {
     try {
       const response = await this.ports.http.send({
-        method: 'POST',
-        url: `${this.baseUrl}/route`,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: utf8Encode(this.requestJson(prompt, sourceSystem)),
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        body: request.bodyBytes(),
         limits: this.limits,
       });
       // A rejection wins over whatever the body holds, readable or not.
       if (response.status < 200 || response.status > 299) throw new RouteRejectedError(response.status);
       return readReply(JSON.parse(utf8Decode(response.body)));
     } catch (error) {
-      throw new SornBrainException(
-        `SORN brain is not reachable at ${this.baseUrl}. Start the brain server or update the Render URL. Details: ${String(error)}`,
-      );
+      throw this.unreachable(error);
     }
+  }
+
+  private unreachable(error: unknown): SornBrainException {
+    return new SornBrainException(
+      `SORN brain is not reachable at ${this.baseUrl}. Start the brain server or update the Render URL. Details: ${String(error)}`,
+    );
   }
 
   private requestJson(prompt: string, sourceSystem: string): string {
@@ -96,6 +118,34 @@ export class SornBrainService {
       intent: 'mox_advisor',
       payload: { prompt, context: 'MOX advisor lane' },
     });
+  }
+}
+
+/**
+ * One route request, built and not yet sent: what a person can look at before it leaves. The body is
+ * held as the bytes that go on the wire; `bodyText` is those bytes read back as UTF-8, so what is
+ * shown is what is sent. (JSON.stringify escapes lone surrogates, so the text always encodes whole.)
+ */
+export class SornBrainRequest {
+  readonly method = 'POST';
+  readonly headers: Readonly<Record<string, string>> = Object.freeze({
+    'Content-Type': 'application/json; charset=utf-8',
+  });
+  readonly bodyText: string;
+  readonly #body: Uint8Array;
+
+  constructor(
+    readonly url: string,
+    json: string,
+  ) {
+    this.#body = utf8Encode(json);
+    this.bodyText = utf8Decode(this.#body);
+    Object.freeze(this);
+  }
+
+  /** A copy of the body's bytes, exactly as `send` writes them. */
+  bodyBytes(): Uint8Array {
+    return this.#body.slice();
   }
 }
 

@@ -159,6 +159,7 @@ export function fieldsOf(app: AppState): Record<string, unknown> {
     appLockEnabled: app.appLockEnabled,
     hasAppLockCode: app.hasAppLockCode,
     supportNotificationsEnabled: app.supportNotificationsEnabled,
+    reviewAiRequestsEnabled: app.reviewAiRequestsEnabled,
     isLocked: app.isLocked,
     selfDestructOption: app.selfDestructOption,
   };

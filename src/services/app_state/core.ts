@@ -29,6 +29,7 @@ export interface AppStateFields {
   readonly supportNotificationsEnabled: boolean;
   /** Messages past their self-destruct time are removed from the store, not only hidden. */
   readonly eraseExpiredMessages: boolean;
+  readonly reviewAiRequestsEnabled: boolean;
   readonly isLocked: boolean;
   readonly selfDestructOption: SelfDestructOption;
 }
@@ -47,6 +48,7 @@ export const START_FIELDS: AppStateFields = {
   hasAppLockCode: false,
   supportNotificationsEnabled: true,
   eraseExpiredMessages: false,
+  reviewAiRequestsEnabled: false,
   isLocked: false,
   selfDestructOption: SelfDestructOption.off,
 };

@@ -39,6 +39,7 @@ export async function loadInto(
   const hasAppLockCode = lockCode !== null && lockCode !== '';
   const supportNotificationsEnabled = await store.getSupportNotificationsEnabled();
   const eraseExpiredMessages = await store.getEraseExpiredMessages();
+  const reviewAiRequestsEnabled = await store.getReviewAiRequestsEnabled();
   const loadedContacts = await orchestrator.loadContacts(myPin);
 
   let deviceToken = storedToken;
@@ -68,6 +69,7 @@ export async function loadInto(
     hasAppLockCode,
     supportNotificationsEnabled,
     eraseExpiredMessages,
+    reviewAiRequestsEnabled,
     isLocked: appLockEnabled && hasAppLockCode,
   });
   // The load always notifies, even when nothing differs from the start values.

@@ -30,3 +30,9 @@ export function setEraseExpiredMessages(core: AppStateCore, value: boolean): Pro
     await eraseExpiredMessages(core, op);
   });
 }
+
+export function setReviewAiRequestsEnabled(core: AppStateCore, value: boolean): Promise<void> {
+  return core.operation((op) =>
+    op.write({ reviewAiRequestsEnabled: value }, () => core.services.store.setReviewAiRequestsEnabled(value)),
+  );
+}

@@ -1,0 +1,30 @@
+import { IonButton } from '@ionic/react';
+import './text_only_bar.css';
+
+/** In place of the stage in text-only mode. */
+export function TextOnlyAdvisorBar({
+  onOpen,
+  onOpenNotes,
+}: {
+  readonly onOpen: () => void;
+  readonly onOpenNotes: () => void;
+}) {
+  return (
+    <section className="mox-text-only-bar" aria-labelledby="mox-text-only-heading">
+      <div className="mox-text-only-bar__texts">
+        <h2 id="mox-text-only-heading" className="mox-text-only-bar__heading">
+          Lil PIM text mode
+        </h2>
+        <p className="mox-text-only-bar__text">
+          Speech output is off. SORN still replies here as plain text.
+        </p>
+      </div>
+      <div className="mox-text-only-bar__actions">
+        <IonButton onClick={onOpen}>Open</IonButton>
+        <IonButton fill="outline" onClick={onOpenNotes}>
+          Notes
+        </IonButton>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+
+// The browser build keeps its preferences in IndexedDB: database "mox-preferences", store "values".
+
+/**
+ * Holds the app's store writes back: a read-write transaction of the test's own is kept open on the
+ * preferences store, and IndexedDB runs the app's writes only after it. Resolves once the hold is in
+ * place; the returned function lets the writes through.
+ */
+export async function holdStoreWrites(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('mox-preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const scope = window as unknown as { __releaseStoreHold?: () => void };
+          let held = true;
+          scope.__releaseStoreHold = () => {
+            held = false;
+          };
+          const store = db.transaction('values', 'readwrite').objectStore('values');
+          // A transaction stays open while it has requests: keep asking until released.
+          const keepOpen = () => {
+            if (held) store.count().onsuccess = keepOpen;
+          };
+          keepOpen();
+          store.transaction.oncomplete = () => db.close();
+          resolve();
+        };
+      }),
+  );
+  return async () => {
+    await page.evaluate(() => (window as unknown as { __releaseStoreHold: () => void }).__releaseStoreHold());
+  };
+}
+
+/** Makes every store write of the page fail, as a full disk would; the returned function undoes it. */
+export async function failStoreWrites(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const scope = window as unknown as { __realPut?: typeof IDBObjectStore.prototype.put };
+    scope.__realPut = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The disk is full.', 'QuotaExceededError');
+    };
+  });
+  return async () => {
+    await page.evaluate(() => {
+      const scope = window as unknown as { __realPut: typeof IDBObjectStore.prototype.put };
+      IDBObjectStore.prototype.put = scope.__realPut;
+    });
+  };
+}
+
+/** The stored value under `key`, as the app wrote it. */
+export async function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('mox-preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('values').objectStore('values').get(wanted);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Puts `value` under `key` straight into the store (the app reads it at its next start). */
+export async function writeStored(page: Page, key: string, value: string | boolean): Promise<void> {
+  await page.evaluate(
+    ([wanted, stored]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('mox-preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          tx.objectStore('values').put(stored, wanted);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
