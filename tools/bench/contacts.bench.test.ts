@@ -4,10 +4,11 @@ import { createMemoryPlatform } from '../../src/platform/memory_platform';
 import { AppState } from '../../src/services/app_state';
 import { IdentityManager } from '../../src/services/identity_manager';
 import { LocalStore } from '../../src/services/local_store';
-import { measure, print, ratioLine } from './measure';
+import { measure, measureAgainstFloor, print, ratioLine } from './measure';
 
 const CONTACT_COUNT = 2_000;
-const GOAL = 1.5;
+/** A contact operation is one whole-list save, with the budget of every whole-list save. */
+const GOAL = 1.2;
 
 function sampleContacts(count: number): Contact[] {
   return Array.from(
@@ -42,23 +43,27 @@ it('contacts: card build and decode, add/hide/delete with 2,000 contacts', async
   await store.saveContacts(pin, [...app.contacts, ...sampleContacts(CONTACT_COUNT)]);
   await app.load();
 
-  // Floor: one encode of the whole list with JSON.stringify and one store write.
-  const plain = app.contacts.map((c) => c.toJson());
-  const floor = await measure(() => platform.preferences.setString(`contacts_${pin}`, JSON.stringify(plain)));
+  // Floor: one encode of the whole list with JSON.stringify and one store write, timed in turns with
+  // the operation.
+  const floor = () =>
+    platform.preferences.setString(`contacts_${pin}`, JSON.stringify(app.contacts.map((c) => c.toJson())));
 
   let n = 0;
-  const add = await measure(() => app.addContact({ displayName: `New ${n}`, pin: `NEW-${n++}` }));
+  const add = await measureAgainstFloor(
+    () => app.addContact({ displayName: `New ${n}`, pin: `NEW-${n++}` }),
+    floor,
+  );
   const target = app.contacts[CONTACT_COUNT / 2]!.pin;
-  const hide = await measure(async () => {
-    await app.hideContact(target);
-    await app.restoreContact(target);
-  });
-  const hideOne = { medianMs: hide.medianMs / 2, runs: hide.runs };
+  let hidden = false;
+  const hide = await measureAgainstFloor(async () => {
+    await (hidden ? app.restoreContact(target) : app.hideContact(target));
+    hidden = !hidden;
+  }, floor);
   let d = 0;
-  const pins = app.contacts.slice(1, 40).map((c) => c.pin);
-  const del = await measure(() => app.deleteContact(pins[d++]!), { runs: 15, warmup: 3 });
+  const pins = app.contacts.slice(1, 60).map((c) => c.pin);
+  const del = await measureAgainstFloor(() => app.deleteContact(pins[d++]!), floor, { runs: 25, warmup: 3 });
 
-  print(ratioLine({ name: `addContact (${CONTACT_COUNT} contacts)`, measured: add, floor, goal: GOAL }));
-  print(ratioLine({ name: `hideContact (${CONTACT_COUNT} contacts)`, measured: hideOne, floor, goal: GOAL }));
-  print(ratioLine({ name: `deleteContact (${CONTACT_COUNT} contacts)`, measured: del, floor, goal: GOAL }));
+  print(ratioLine({ name: `addContact (${CONTACT_COUNT} contacts)`, ...add, goal: GOAL }));
+  print(ratioLine({ name: `hideContact / restoreContact (${CONTACT_COUNT} contacts)`, ...hide, goal: GOAL }));
+  print(ratioLine({ name: `deleteContact (${CONTACT_COUNT} contacts)`, ...del, goal: GOAL }));
 });

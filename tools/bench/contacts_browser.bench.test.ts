@@ -1,66 +1,50 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import type { Page } from '@playwright/test';
 import { it } from 'vitest';
-import { CHROMIUM_ARGS, chromiumExecutable } from '../../tests/support/chromium';
-import { seedContacts } from '../../tests/support/contacts';
+import { textField } from '../../tests/support/onboarding';
 import {
-  ACCEPTABLE_LABEL,
-  legalPage,
-  scrollLegalDocument,
-  TERMS_LABEL,
-  textField,
-} from '../../tests/support/onboarding';
-import { print, type Timing } from './measure';
+  alternate,
+  appendToStoredList,
+  CONTACT_ROW,
+  javaScriptBefore,
+  msLine,
+  ONBOARDING_READY,
+  onboard,
+  reloadToFirstFrame,
+  startBrowserBench,
+} from './browser_support';
+import { print } from './measure';
+import { sampleMessages } from './samples';
 
-// The contacts screen with 2,000 contacts against the same screen with none, on the production build
-// in Chromium with an on-disk profile. Each figure is the time from the input event to the first frame
-// that shows its answer; the two installations take turns, so that drift of the machine falls on both.
+// The app on the production build in Chromium with on-disk profiles: what the first screen costs to
+// fetch, and how fast the contacts screen answers with 2,000 contacts or 10,000 messages stored,
+// each beside the same figure on an installation with neither. Latencies run from the input
+// event (by its own time stamp) to the first frame that shows the answer; installations take turns,
+// so that drift of the machine falls on all alike.
 
 const CONTACT_COUNT = 2_000;
+const MESSAGE_COUNT = 10_000;
 const RUNS = 7;
-const GOAL_MS = 100;
-
-/** Makes an identity through onboarding with plain Playwright calls (no test runner here). */
-async function onboard(page: Page, pin: string): Promise<void> {
-  const create = page.getByRole('button', { name: 'Create Local Identity' });
-  await create.waitFor();
-  await textField(page, 'Your PIN').fill(pin);
-  await textField(page, 'Confirm PIN').fill(pin);
-  for (const [label, title] of [
-    [TERMS_LABEL, 'Terms & User Agreement'],
-    [ACCEPTABLE_LABEL, 'Acceptable Use Policy'],
-  ] as const) {
-    await page.getByRole('checkbox', { name: label }).click();
-    const legal = legalPage(page, title);
-    await legal.waitFor();
-    await scrollLegalDocument(legal);
-    await legal.getByRole('button', { name: 'I read and accept' }).click();
-    await legal.waitFor({ state: 'hidden' });
-  }
-  await create.click();
-  await page.getByText('Trusted Contacts', { exact: true }).waitFor({ timeout: 30_000 });
-}
+/** First-load JavaScript, gzip. */
+const FIRST_LOAD_GOAL_KIB = 250;
+/** From the start of a reload to the first contact row drawn. */
+const FIRST_ROW_GOAL_MS = 250;
+/** A tap, a tab switch, a new row. */
+const ANSWER_GOAL_MS = 100;
 
 /**
- * Resolves, inside the page, with the milliseconds from the next `event` on `target` (by its own
- * time stamp) to the first frame in which `answered()` holds.
+ * Resolves, inside the page, with the milliseconds from the next `event` on the document (by its
+ * own time stamp) to the first frame in which `answeredSelector` matches.
  */
-function armLatency(page: Page, event: 'click' | 'pointerdown', answeredSelector: string, countAbove = -1) {
+function armLatency(page: Page, event: 'click' | 'pointerdown', answeredSelector: string) {
   return page.evaluate(
-    ({ event, answeredSelector, countAbove }) =>
+    ({ event, answeredSelector }) =>
       new Promise<number>((resolve) => {
-        const answered = () => {
-          const found = document.querySelectorAll(answeredSelector);
-          return countAbove < 0 ? found.length > 0 : found.length > countAbove;
-        };
         document.addEventListener(
           event,
           (input) => {
             const frame = () => {
-              if (answered()) resolve(performance.now() - input.timeStamp);
+              if (document.querySelector(answeredSelector) !== null)
+                resolve(performance.now() - input.timeStamp);
               else requestAnimationFrame(frame);
             };
             requestAnimationFrame(frame);
@@ -68,7 +52,7 @@ function armLatency(page: Page, event: 'click' | 'pointerdown', answeredSelector
           { capture: true, once: true },
         );
       }),
-    { event, answeredSelector, countAbove },
+    { event, answeredSelector },
   );
 }
 
@@ -85,8 +69,9 @@ async function tapDuringStart(page: Page): Promise<number> {
   const latency = armLatency(page, 'click', 'ion-modal[aria-label="Add contact"]');
   await title.click();
   const ms = await latency;
-  await page.keyboard.press('Escape');
-  await page.locator('ion-modal[aria-label="Add contact"]').waitFor({ state: 'detached' });
+  const add = page.locator('ion-modal[aria-label="Add contact"]');
+  await add.getByRole('button', { name: 'Cancel' }).click();
+  await add.waitFor({ state: 'detached' });
   return ms;
 }
 
@@ -96,7 +81,7 @@ async function tabSwitch(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('list', { name: 'Contacts' }).waitFor({ state: 'detached' });
   await showNavBar(page);
-  const latency = armLatency(page, 'click', '[aria-label="Contacts"] li');
+  const latency = armLatency(page, 'click', CONTACT_ROW);
   await page.getByRole('tab', { name: 'Contacts' }).click();
   return latency;
 }
@@ -134,70 +119,87 @@ async function newRow(page: Page): Promise<number> {
   return ms;
 }
 
-function median(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, runs: samples.length };
+function plainContacts(count: number): object[] {
+  return Array.from({ length: count }, (_, i) => ({
+    pin: `MOX-${500000 + i}`,
+    displayName: `Contact ${i}`,
+    verified: false,
+    hidden: false,
+    userId: null,
+    fingerprint: null,
+    identityPublicKey: null,
+    carrierAddress: null,
+    verifiedAt: null,
+    avatarPath: null,
+  }));
 }
 
-function line(name: string, measured: Timing, floor: Timing): string {
-  const verdict = measured.medianMs <= GOAL_MS ? 'within goal' : 'OVER GOAL';
-  return `${name.padEnd(44)} ${measured.medianMs.toFixed(1).padStart(9)} ms  with none ${floor.medianMs
-    .toFixed(1)
-    .padStart(
-      7,
-    )} ms  ratio ${(measured.medianMs / floor.medianMs).toFixed(2)} (goal ≤ ${GOAL_MS} ms) ${verdict}`;
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-it('contacts screen in the browser: tap during start, tab switch and new row with 2,000 contacts', async () => {
-  const root = join(import.meta.dirname, '..', '..');
-  const work = mkdtempSync(join(tmpdir(), 'mox-bench-'));
-  const outDir = join(work, 'dist');
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0] ?? '';
-  const contexts: BrowserContext[] = [];
+it('the app in the browser: first load, first row with 10,000 messages, answers with 2,000 contacts', async () => {
+  const bench = await startBrowserBench();
   try {
-    const open = async (profile: string, pin: string, contacts: number) => {
-      const context = await chromium.launchPersistentContext(join(work, profile), {
-        executablePath: chromiumExecutable(),
-        args: CHROMIUM_ARGS,
-        viewport: { width: 412, height: 915 },
-      });
-      contexts.push(context);
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(url);
-      await onboard(page, pin);
-      if (contacts > 0) await seedContacts(page, pin, contacts);
-      return page;
-    };
-    const full = await open('full', 'MOX-200000', CONTACT_COUNT);
-    const empty = await open('empty', 'MOX-100000', 0);
+    print('\nThe app in Chromium (production build, on-disk profiles)');
+
+    // A new installation: the onboarding screen is its first.
+    const empty = await bench.open('empty');
+    const newcomer = await javaScriptBefore(empty, ONBOARDING_READY, bench.outDir);
+    await onboard(empty, 'MOX-100000');
+    const contacts = await bench.open('contacts');
+    await onboard(contacts, 'MOX-200000');
+    await appendToStoredList(contacts, 'contacts_MOX-200000', plainContacts(CONTACT_COUNT));
+    const messages = await bench.open('messages');
+    await onboard(messages, 'MOX-300000');
+    await appendToStoredList(
+      messages,
+      'messages_MOX-300000',
+      sampleMessages(MESSAGE_COUNT).map((m) => m.toJson()),
+    );
+
+    // A returning user: the contacts screen is the first.
+    await reloadToFirstFrame(contacts, CONTACT_ROW);
+    const returning = await javaScriptBefore(contacts, CONTACT_ROW, bench.outDir);
+    for (const [name, load] of [
+      ['first-load JavaScript, new installation (onboarding)', newcomer],
+      ['first-load JavaScript, returning user (contacts)', returning],
+    ] as const) {
+      const verdict = load.gzipBytes <= FIRST_LOAD_GOAL_KIB * 1024 ? 'within goal' : 'OVER GOAL';
+      print(
+        `${name.padEnd(58)} ${kib(load.gzipBytes).padStart(12)} gzip in ${load.files.length} files` +
+          `${load.wasm ? ', WITH WebAssembly' : ''} (goal ≤ ${FIRST_LOAD_GOAL_KIB} KiB) ${verdict}`,
+      );
+      print(`    ${load.files.map((file) => `${file.name} ${kib(file.gzipBytes)}`).join(', ')}`);
+    }
+
+    const firstRow = await alternate(RUNS, (page) => reloadToFirstFrame(page, CONTACT_ROW), messages, empty);
+    print(
+      msLine(
+        `first contact row after reload (${MESSAGE_COUNT.toLocaleString('en-US')} messages)`,
+        firstRow.measured,
+        firstRow.floor,
+        FIRST_ROW_GOAL_MS,
+      ),
+    );
 
     const figures: [string, (page: Page) => Promise<number>][] = [
       ['tap during start', tapDuringStart],
       ['tab switch back to contacts', tabSwitch],
       ['new row after "Save"', newRow],
     ];
-    print(`\nContacts screen in Chromium (${CONTACT_COUNT} contacts against none, production build)`);
     for (const [name, run] of figures) {
-      const measured: number[] = [];
-      const floor: number[] = [];
-      await run(empty);
-      await run(full);
-      for (let i = 0; i < RUNS; i++) {
-        floor.push(await run(empty));
-        measured.push(await run(full));
-      }
-      print(line(`${name} (${CONTACT_COUNT} contacts)`, median(measured), median(floor)));
+      const figure = await alternate(RUNS, run, contacts, empty);
+      print(
+        msLine(
+          `${name} (${CONTACT_COUNT.toLocaleString('en-US')} contacts)`,
+          figure.measured,
+          figure.floor,
+          ANSWER_GOAL_MS,
+        ),
+      );
     }
   } finally {
-    await Promise.all(contexts.map((context) => context.close()));
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 });

@@ -1,5 +1,17 @@
 /** Tiny timing helpers for the benchmarks: median of repeated runs after a warm-up. */
 
+type GcOptions = { type: 'major' | 'minor'; execution: 'sync' | 'async' };
+
+/**
+ * A full collection before each sample, so that garbage from the last one does not land in it. A
+ * plain `gc()` is the last-resort kind, which also throws away compiled code and type feedback: the
+ * sample after it would time a cold start of every function it calls, which no running app sees.
+ */
+export function collectGarbage(): void {
+  const gc = (globalThis as { gc?: (options?: GcOptions) => void }).gc;
+  gc?.({ type: 'major', execution: 'sync' });
+}
+
 export interface Timing {
   readonly medianMs: number;
   readonly runs: number;
@@ -13,9 +25,8 @@ export async function measure(
   const warmup = options.warmup ?? 3;
   for (let i = 0; i < warmup; i++) await run();
   const samples: number[] = [];
-  const collect = (globalThis as { gc?: () => void }).gc;
   for (let i = 0; i < runs; i++) {
-    collect?.();
+    collectGarbage();
     const start = performance.now();
     await run();
     samples.push(performance.now() - start);
@@ -39,9 +50,8 @@ export async function measureAgainstFloor(
     await floor();
     await run();
   }
-  const collect = (globalThis as { gc?: () => void }).gc;
   const sample = async (task: () => unknown): Promise<number> => {
-    collect?.();
+    collectGarbage();
     const start = performance.now();
     await task();
     return performance.now() - start;
@@ -70,7 +80,7 @@ export interface RatioRow {
 export function ratioLine(row: RatioRow): string {
   const ratio = row.measured.medianMs / row.floor.medianMs;
   const verdict = ratio <= row.goal ? 'within goal' : 'OVER GOAL';
-  return `${row.name.padEnd(44)} ${row.measured.medianMs.toFixed(2).padStart(9)} ms  floor ${row.floor.medianMs
+  return `${row.name.padEnd(58)} ${row.measured.medianMs.toFixed(2).padStart(9)} ms  floor ${row.floor.medianMs
     .toFixed(2)
     .padStart(9)} ms  ratio ${ratio.toFixed(2)} (goal ≤ ${row.goal}) ${verdict}`;
 }

@@ -1,0 +1,239 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../../tests/support/chromium';
+import {
+  ACCEPTABLE_LABEL,
+  legalPage,
+  scrollLegalDocument,
+  TERMS_LABEL,
+  textField,
+} from '../../tests/support/onboarding';
+import type { Timing } from './measure';
+
+/** Drawn once the contacts screen shows its first row. */
+export const CONTACT_ROW = '[aria-label="Contacts"] li';
+/** Drawn once the onboarding screen is up. */
+export const ONBOARDING_READY = 'ion-button.mox-onboarding__create.hydrated';
+
+/** The production build served by Vite's preview server, and Chromium profiles kept on disk. */
+export interface BrowserBench {
+  readonly url: string;
+  readonly outDir: string;
+  /** A Chromium with its own on-disk profile, at 412×915, on the app's first page. */
+  open(profile: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startBrowserBench(): Promise<BrowserBench> {
+  const root = join(import.meta.dirname, '..', '..');
+  const work = mkdtempSync(join(tmpdir(), 'mox-bench-'));
+  const outDir = join(work, 'dist');
+  buildForProduction(root, outDir);
+  const port = Number(process.env.E2E_PORT ?? 0);
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
+  });
+  const url = server.resolvedUrls?.local[0] ?? '';
+  const contexts: BrowserContext[] = [];
+  return {
+    url,
+    outDir,
+    async open(profile) {
+      const context = await chromium.launchPersistentContext(join(work, profile), {
+        executablePath: chromiumExecutable(),
+        args: CHROMIUM_ARGS,
+        viewport: { width: 412, height: 915 },
+      });
+      contexts.push(context);
+      await context.addInitScript(recordFirstFrames, [CONTACT_ROW, ONBOARDING_READY]);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(url);
+      return page;
+    },
+    async close() {
+      await Promise.all(contexts.map((context) => context.close()));
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * `vite build` as the command line runs it. Not Vite's API inside this process: the test runner has
+ * set NODE_ENV to "test", which would give React's development build.
+ */
+function buildForProduction(root: string, outDir: string): void {
+  const { NODE_ENV: _, ...env } = process.env;
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--logLevel',
+      'error',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+    ],
+    { cwd: root, env, stdio: 'inherit' },
+  );
+}
+
+declare global {
+  interface Window {
+    /** The page's `performance.now()` at the first frame in which each selector matched. */
+    __moxFirstFrames?: Record<string, number>;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts: notes the first frame in which one of the selectors
+ * matches (the first screens are one or the other), then stops looking.
+ */
+function recordFirstFrames(selectors: string[]): void {
+  const seen: Record<string, number> = {};
+  window.__moxFirstFrames = seen;
+  const frame = (now: number) => {
+    for (const selector of selectors) if (document.querySelector(selector) !== null) seen[selector] = now;
+    if (Object.keys(seen).length === 0 && now < 60_000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Milliseconds from the navigation's start to the first frame that showed `selector`. */
+export async function firstFrameMs(page: Page, selector: string): Promise<number> {
+  await page.locator(selector).first().waitFor({ timeout: 30_000 });
+  const handle = await page.waitForFunction((s) => window.__moxFirstFrames?.[s] ?? false, selector);
+  return Number(await handle.jsonValue());
+}
+
+/** Reloads and yields the milliseconds to the first frame that showed `selector`. */
+export async function reloadToFirstFrame(page: Page, selector: string): Promise<number> {
+  await page.reload();
+  return firstFrameMs(page, selector);
+}
+
+/**
+ * The JavaScript this page had fetched by the first frame that showed `selector`: each file of the
+ * build by its gzip size (compressed here at zlib's default level, as a server would send it).
+ */
+export async function javaScriptBefore(
+  page: Page,
+  selector: string,
+  outDir: string,
+): Promise<{ files: { name: string; gzipBytes: number }[]; gzipBytes: number; wasm: boolean }> {
+  const until = await firstFrameMs(page, selector);
+  const names = await page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= limit)
+        .map((entry) => new URL(entry.name).pathname),
+    until,
+  );
+  const files = names
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const file = join(outDir, name.replace(/^\//, ''));
+      return { name: name.replace(/^.*\//, ''), gzipBytes: gzipSync(readFileSync(file)).length };
+    })
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return {
+    files,
+    gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    wasm: names.some((name) => name.endsWith('.wasm')),
+  };
+}
+
+/** Makes an identity through onboarding with plain Playwright calls (no test runner here). */
+export async function onboard(page: Page, pin: string): Promise<void> {
+  const create = page.getByRole('button', { name: 'Create Local Identity' });
+  await create.waitFor();
+  await textField(page, 'Your PIN').fill(pin);
+  await textField(page, 'Confirm PIN').fill(pin);
+  for (const [label, title] of [
+    [TERMS_LABEL, 'Terms & User Agreement'],
+    [ACCEPTABLE_LABEL, 'Acceptable Use Policy'],
+  ] as const) {
+    await page.getByRole('checkbox', { name: label }).click();
+    const legal = legalPage(page, title);
+    await legal.waitFor();
+    await scrollLegalDocument(legal);
+    await legal.getByRole('button', { name: 'I read and accept' }).click();
+    await legal.waitFor({ state: 'hidden' });
+  }
+  await create.click();
+  await page.getByText('Trusted Contacts', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Appends `records` to the JSON list stored under `key` in the browser's preferences store, then
+ * reloads, so that the app reads them.
+ */
+export async function appendToStoredList(page: Page, key: string, records: readonly object[]): Promise<void> {
+  await page.evaluate(
+    async ({ key, text }) => {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('mox-preferences');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const read = database.transaction('values').objectStore('values').get(key);
+      const stored = await new Promise<string>((resolve, reject) => {
+        read.onsuccess = () => resolve(String(read.result ?? '[]'));
+        read.onerror = () => reject(read.error);
+      });
+      const write = database.transaction('values', 'readwrite');
+      write.objectStore('values').put(JSON.stringify([...JSON.parse(stored), ...JSON.parse(text)]), key);
+      await new Promise<void>((resolve, reject) => {
+        write.oncomplete = () => resolve();
+        write.onerror = () => reject(write.error);
+      });
+      database.close();
+    },
+    { key, text: JSON.stringify(records) },
+  );
+  await page.reload();
+  await page.getByText('Trusted Contacts', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+export function median(samples: readonly number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, runs: samples.length };
+}
+
+/** A figure with an absolute goal in milliseconds, beside the same figure on an empty installation. */
+export function msLine(name: string, measured: Timing, floor: Timing, goalMs: number): string {
+  const verdict = measured.medianMs <= goalMs ? 'within goal' : 'OVER GOAL';
+  return `${name.padEnd(58)} ${measured.medianMs.toFixed(1).padStart(9)} ms  with none ${floor.medianMs
+    .toFixed(1)
+    .padStart(
+      7,
+    )} ms  ratio ${(measured.medianMs / floor.medianMs).toFixed(2)} (goal ≤ ${goalMs} ms) ${verdict}`;
+}
+
+/** Takes `runs` samples of `run` on `measured` and on `floor` in alternation, after one of each to warm up. */
+export async function alternate(
+  runs: number,
+  run: (page: Page) => Promise<number>,
+  measured: Page,
+  floor: Page,
+): Promise<{ measured: Timing; floor: Timing }> {
+  await run(floor);
+  await run(measured);
+  const m: number[] = [];
+  const f: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    f.push(await run(floor));
+    m.push(await run(measured));
+  }
+  return { measured: median(m), floor: median(f) };
+}
