@@ -212,6 +212,8 @@ test('a wrong passphrase is told and changes nothing; the right one then restore
   writeFileSync(file, await encrypter.encrypt('{"format":"mox-backup","version":1}'));
 
   await page.goto('/');
+  // The app has made its store by the time onboarding shows; reading it earlier would make an empty one.
+  await expect(page.getByRole('button', { name: 'Create Local Identity' })).toBeVisible();
   const before = await storedPreferences(page);
   await restoreFromOnboarding(page, file, 'not the passphrase');
   const dialog = restoreDialog(page);
@@ -231,6 +233,7 @@ test('a wrong passphrase is told and changes nothing; the right one then restore
 
 test('a file that is not a backup is told at once, without asking for a passphrase', async ({ page }) => {
   await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Create Local Identity' })).toBeVisible();
   const before = await storedPreferences(page);
   await chooseFile(
     page,
