@@ -1,4 +1,5 @@
 import { notice, tapOutside } from './support/contacts';
+import { animationsSettled } from './support/flicks';
 import {
   allowWrites,
   answerPhotoChooser,
@@ -35,16 +36,20 @@ const emptyCard = (page: Page) => page.locator('.mox-empty-stories');
 
 /** Drags `target` straight down by `distance` pixels with the mouse, in small steps. */
 /**
- * Drags `target` down to the bottom edge of the page. The sheet then lies nearer to closed than to
- * open whatever the drag's speed, so the outcome does not depend on how fast the machine moves it.
+ * Drags `target` down to the bottom edge of the page and rests there before letting go: the sheet
+ * is released at no speed, so only where it lies decides, however fast the machine moved it.
  */
 async function dragDownToBottom(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   const height = page.viewportSize()?.height;
   if (box === null || height === undefined) throw new Error('Nothing to drag.');
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  const x = box.x + box.width / 2;
+  // The sheet takes drags only once it has finished coming up.
+  await animationsSettled(page);
+  await page.mouse.move(x, box.y + 10);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, height - 2, { steps: 20 });
+  await page.mouse.move(x, height - 2, { steps: 20 });
+  for (let rest = 0; rest < 3; rest++) await page.mouse.move(x, height - 2);
   await page.mouse.up();
 }
 
