@@ -26,7 +26,7 @@ async function watchForViolations(context: BrowserContext, violations: string[])
 }
 
 /**
- * The test of every spec. A listener in each page of the test's contexts (its own and those it
+ * The test of every browser test file. A listener in each page of the test's contexts (its own and those it
  * opens with browser.newContext or browser.newPage) collects Content-Security-Policy violations, and
  * the test fails when any was reported. A test that provokes one on purpose reads `cspViolations`
  * and empties it.
