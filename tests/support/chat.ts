@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readStored, writeStored } from './app_store';
 
 /** The built-in support contact: the first visible contact, so the chat opens with it. */
 export const SUPPORT_PIN = 'SORNAI001';
@@ -85,46 +86,13 @@ export function sampleConversation(contactPin: string, count: number): StoredMes
 
 /** The message list stored for the identity `pin`, as written (empty when there is none). */
 export async function storedMessages(page: Page, pin: string): Promise<StoredMessage[]> {
-  const text = await page.evaluate(
-    (key) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('mox-preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('values').objectStore('values').get(key);
-          read.onsuccess = () => {
-            db.close();
-            resolve(typeof read.result === 'string' ? read.result : null);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    `messages_${pin}`,
-  );
-  return text === null ? [] : (JSON.parse(text) as StoredMessage[]);
+  const text = await readStored(page, `messages_${pin}`);
+  return typeof text === 'string' ? (JSON.parse(text) as StoredMessage[]) : [];
 }
 
 /** Replaces the message list stored for the identity `pin`; the app reads it at its next load. */
 export async function writeStoredMessages(page: Page, pin: string, messages: StoredMessage[]): Promise<void> {
-  await page.evaluate(
-    ({ key, text }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('mox-preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('values', 'readwrite');
-          tx.objectStore('values').put(text, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { key: `messages_${pin}`, text: JSON.stringify(messages) },
-  );
+  await writeStored(page, `messages_${pin}`, JSON.stringify(messages));
 }
 
 export interface Flick {
