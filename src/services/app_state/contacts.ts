@@ -42,7 +42,7 @@ export function addContactResult(core: AppStateCore, input: ContactInput): Promi
       const before = op.fields.messages;
       const messages = before.map((m) => {
         const to = moves.get(m.contactPin);
-        return to === undefined ? m : new Message({ ...m, contactPin: to });
+        return to === undefined ? m : movedTo(m, to);
       });
       if (messages.some((m, i) => m !== before[i])) await writeMessages(core, op, messages);
     }
@@ -195,6 +195,22 @@ async function replaceContacts(
     () => store.saveContacts(myPin, contacts),
     () => store.saveContacts(myPin, before),
   );
+}
+
+/** The same message in the conversation of `contactPin`. */
+function movedTo(m: Message, contactPin: string): Message {
+  return new Message({
+    id: m.id,
+    contactPin,
+    body: m.body,
+    sentAt: m.sentAt,
+    outgoing: m.outgoing,
+    isSecurityEvent: m.isSecurityEvent,
+    attachment: m.attachment,
+    status: m.status,
+    transport: m.transport,
+    expiresAt: m.expiresAt,
+  });
 }
 
 /**
