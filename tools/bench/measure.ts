@@ -36,9 +36,8 @@ export async function measure(
 
 /**
  * Times `run` and its `floor` in alternation, so that drift of the machine (frequency, other load)
- * falls on both alike. Each pair of samples is taken back to back, in turns floor first and run
- * first; the ratio is the median of the pairs' ratios, which a busy machine disturbs far less than
- * the ratio of two medians.
+ * falls on both alike. Each pair of samples is taken back to back; the ratio is the median of the
+ * pairs' ratios, which a busy machine disturbs far less than the ratio of two medians.
  */
 export async function measureAgainstFloor(
   run: () => unknown,
@@ -61,10 +60,15 @@ export async function measureAgainstFloor(
   const measured: number[] = [];
   const floors: number[] = [];
   const ratios: number[] = [];
+  // Which of the pair goes first is drawn (from a fixed seed), not alternated: garbage collections
+  // come at a steady beat, which strict turns would let fall on the same one of the two each time.
+  let seed = 0x2545f491;
   for (let i = 0; i < runs; i++) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    const floorFirst = (seed & 0x10000) === 0;
     let f: number;
     let m: number;
-    if (i % 2 === 0) {
+    if (floorFirst) {
       f = await sample(floor);
       m = await sample(run);
     } else {

@@ -19,6 +19,8 @@ export interface ContactInput {
 
 type ContactListResult = MoxOperationResult<Contact[]>;
 
+const NO_MOVES: ReadonlyMap<string, string> = new Map();
+
 export function visibleContacts(core: AppStateCore): readonly Contact[] {
   const { contacts, showHiddenContacts } = core.fields;
   return showHiddenContacts ? contacts : contacts.filter((c) => !c.hidden);
@@ -37,7 +39,8 @@ export function addContactResult(core: AppStateCore, input: ContactInput): Promi
       return result;
     }
     keepContacts(core, op, contacts, result.value);
-    const moves = movedPins(contacts, result.value);
+    // Only the contact saved can have moved, and only by its user id.
+    const moves = input.userId ? movedPins(contacts, result.value) : NO_MOVES;
     if (moves.size > 0) {
       const before = op.fields.messages;
       const messages = before.map((m) => {
@@ -217,7 +220,7 @@ function movedTo(m: Message, contactPin: string): Message {
  * The PINs that bound identities left for another: a contact bound to a user id that the new list
  * holds under another PIN, where no contact keeps the old PIN. The notes pad never moves.
  */
-function movedPins(before: readonly Contact[], after: readonly Contact[]): Map<string, string> {
+function movedPins(before: readonly Contact[], after: readonly Contact[]): ReadonlyMap<string, string> {
   const pinByUserId = new Map<string, string>();
   for (const c of after) if (c.hasIdentityBinding && c.userId !== null) pinByUserId.set(c.userId, c.pin);
   const pinsAfter = new Set(after.map((c) => c.pin));
