@@ -56,7 +56,7 @@ const MEMBERS: readonly (keyof MessageJson)[] = [
 /** What a message works out from its stored form when first asked; see `Message.derived`. */
 interface Derived {
   sentAt?: LocalDateTime;
-  expiresAt?: LocalDateTime | null;
+  expiresAt?: LocalDateTime;
 }
 
 /**
@@ -137,11 +137,10 @@ export class Message {
   }
   /** After this moment the message is no longer shown; null = never. */
   get expiresAt(): LocalDateTime | null {
+    const text = this._json.expiresAt;
+    if (text === null) return null;
     const derived = this.derived();
-    if (derived.expiresAt === undefined) {
-      const text = this._json.expiresAt;
-      derived.expiresAt = text === null ? null : LocalDateTime.parse(text)!;
-    }
+    derived.expiresAt ??= LocalDateTime.parse(text)!;
     return derived.expiresAt;
   }
 
