@@ -39,23 +39,29 @@ export async function measure(
  * falls on both alike. Each pair of samples is taken back to back; the ratio is the median of the
  * pairs' ratios, which a busy machine disturbs far less than the ratio of two medians.
  */
-export async function measureAgainstFloor(
-  run: () => unknown,
+export async function measureAgainstFloor<P = undefined>(
+  run: (prepared: P) => unknown,
   floor: () => unknown,
-  options: { runs?: number; warmup?: number } = {},
+  options: { runs?: number; warmup?: number; prepare?: () => P } = {},
 ): Promise<{ measured: Timing; floor: Timing; ratio: number }> {
   const runs = options.runs ?? 41;
   // Enough turns for the code of both to be compiled at its best: the figures are of a running app.
   const warmup = options.warmup ?? 10;
+  // Made before each sample of `run`, untimed: what the operation is handed, not part of it.
+  const prepare = options.prepare ?? (() => undefined as P);
   collectGarbage();
   for (let i = 0; i < warmup; i++) {
     await floor();
-    await run();
+    await run(prepare());
   }
   const sample = async (task: () => unknown): Promise<number> => {
     const start = performance.now();
     await task();
     return performance.now() - start;
+  };
+  const timedRun = (): Promise<number> => {
+    const prepared = prepare();
+    return sample(() => run(prepared));
   };
   const measured: number[] = [];
   const floors: number[] = [];
@@ -70,9 +76,9 @@ export async function measureAgainstFloor(
     let m: number;
     if (floorFirst) {
       f = await sample(floor);
-      m = await sample(run);
+      m = await timedRun();
     } else {
-      m = await sample(run);
+      m = await timedRun();
       f = await sample(floor);
     }
     floors.push(f);

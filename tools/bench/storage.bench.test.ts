@@ -36,10 +36,11 @@ it('storage: load and whole-list save at 1k/10k/50k messages, heap after load, l
 
     // More turns for the smaller lists, whose samples are short and so the more disturbed.
     const runs = { runs: count <= 1_000 ? 201 : count <= 10_000 ? 101 : 41 };
+    // Each load on a fresh AppState, made before the clock starts: its constructor reads nothing.
     const load = await measureAgainstFloor(
-      () => new AppState(platform).load(),
+      (state: AppState) => state.load(),
       async () => JSON.parse((await platform.preferences.getString(key))!),
-      runs,
+      { ...runs, prepare: () => new AppState(platform) },
     );
     print(
       `${ratioLine({ name: `AppState.load() (${size})`, ...load, goal: GOAL })}  ${perMessage(load.measured, count)}`,
