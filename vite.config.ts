@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicPerComponent } from './tools/build/ionic_per_component.js';
 import { routeServerBaseUrlFor } from './tools/build_route_server.js';
 import { contentSecurityPolicy, HEADER_ONLY_DIRECTIVES } from './tools/content_security_policy.js';
 
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      ionicPerComponent(),
       VitePWA({
         // Registered by the page itself, in the browser build only (src/platform/offline).
         injectRegister: false,
@@ -94,6 +96,23 @@ export default defineConfig(({ mode }) => {
     base: './',
     server: { host: '127.0.0.1' },
     // No source maps: the built folder is what ships, to the web and inside the Android app.
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's custom-elements build has one module per component but declares no "sideEffects":
+          // a component module only declares its element class and the function that registers it,
+          // which the component's React wrapper calls. Modules none of whose exports is used stay out.
+          moduleSideEffects: [
+            {
+              test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/,
+              sideEffects: false,
+            },
+          ],
+        },
+      },
+    },
   };
 });

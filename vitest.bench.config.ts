@@ -6,7 +6,7 @@ export default defineConfig({
     include: ['tools/bench/**/*.bench.test.ts'],
     environment: 'node',
     fileParallelism: false,
-    // Each sample starts after a full collection, so garbage from the last one does not land in it.
+    // Series of samples start after a full collection; the heap figures need them too.
     execArgv: ['--expose-gc'],
     testTimeout: 600_000,
     reporters: ['default'],

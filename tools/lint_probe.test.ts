@@ -35,6 +35,9 @@ const WEB = 'web_* is a browser adapter';
 const ANDROID = 'android_* is an Android adapter';
 const MEMORY = 'memory_* is a test fake';
 const TESTING = 'Test support';
+const FIRST_SCREEN = 'comes with the first screen';
+const namedImportOf = (name: string, specifier: string) =>
+  `import { ${name} } from '${specifier}';\nexport { ${name} };\n`;
 
 const forbiddenInCore: readonly [string, string][] = [
   ['react', REACT],
@@ -130,6 +133,28 @@ const LINT_CASES: readonly LintCase[] = [
   },
   { path: 'src/ui/probe.ts', source: importOf('../platform/memory_platform'), reported: MEMORY },
   { path: 'src/app.tsx', source: importOf('./testing/recording_notices'), reported: TESTING },
+  // Ionic comes one component at a time; what would bring more with the first screen is refused.
+  { path: 'src/screens/probe.tsx', source: namedImportOf('IonTextarea', '@ionic/react'), reported: null },
+  { path: 'src/widgets/probe.tsx', source: namedImportOf('IonAlert', '@ionic/react'), reported: null },
+  {
+    path: 'src/screens/probe.tsx',
+    source: namedImportOf('useIonAlert', '@ionic/react'),
+    reported: FIRST_SCREEN,
+  },
+  { path: 'src/screens/probe.tsx', source: namedImportOf('IonTabs', '@ionic/react'), reported: FIRST_SCREEN },
+  { path: 'src/widgets/probe.tsx', source: importOf('@ionic/core'), reported: 'lazy-loading build' },
+  {
+    path: 'src/ui/probe.ts',
+    source: namedImportOf('defineCustomElement', '@ionic/core/components/ion-toast.js'),
+    reported: null,
+  },
+  { path: 'src/screens/probe.tsx', source: importOf('ionicons'), reported: 'icon loader' },
+  { path: 'src/screens/probe.tsx', source: namedImportOf('trash', 'ionicons/icons'), reported: null },
+  {
+    path: 'src/screens/probe.tsx',
+    source: importOf('barcode-detector/ponyfill'),
+    reported: 'WebAssembly stays lazy',
+  },
   { path: 'src/screens/probe.test.ts', source: importOf('../platform/memory_platform'), reported: null },
   { path: 'src/screens/probe.test.ts', source: importOf('../testing/recording_notices'), reported: null },
   // The entry point picks the adapters; the platform folder wires them; test support uses the fakes.

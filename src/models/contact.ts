@@ -1,6 +1,7 @@
-import type { LocalDateTime } from '../util/local_date_time';
+import { LocalDateTime } from '../util/local_date_time';
 import {
   booleanOr,
+  isJsonObject,
   lenientOptionalDateTime,
   optionalString,
   requiredString,
@@ -116,8 +117,56 @@ export class Contact {
     };
   }
 
-  /** Reads a decoded JSON object; unknown members are ignored. Throws RecordFormatError. */
+  /**
+   * Reads a decoded JSON object; unknown members are ignored. Throws RecordFormatError.
+   *
+   * The form this app writes (every member present, each of its own type) is checked in one pass;
+   * anything else is read member by member, which also names the member at fault.
+   */
   static fromJson(value: unknown): Contact {
+    if (isJsonObject(value)) {
+      const {
+        pin,
+        displayName,
+        verified,
+        hidden,
+        userId,
+        fingerprint,
+        identityPublicKey,
+        carrierAddress,
+        verifiedAt,
+        avatarPath,
+      } = value;
+      if (
+        typeof pin === 'string' &&
+        typeof displayName === 'string' &&
+        typeof verified === 'boolean' &&
+        typeof hidden === 'boolean' &&
+        (userId === null || typeof userId === 'string') &&
+        (fingerprint === null || typeof fingerprint === 'string') &&
+        (identityPublicKey === null || typeof identityPublicKey === 'string') &&
+        (carrierAddress === null || typeof carrierAddress === 'string') &&
+        (verifiedAt === null || typeof verifiedAt === 'string') &&
+        (avatarPath === null || typeof avatarPath === 'string')
+      ) {
+        return new Contact({
+          pin,
+          displayName,
+          verified,
+          hidden,
+          userId,
+          fingerprint,
+          identityPublicKey,
+          carrierAddress,
+          verifiedAt: verifiedAt === null ? null : LocalDateTime.parse(verifiedAt),
+          avatarPath,
+        });
+      }
+    }
+    return Contact.readMembers(value);
+  }
+
+  private static readMembers(value: unknown): Contact {
     const obj = requireObject(value, RECORD);
     return new Contact({
       pin: requiredString(obj.pin, 'pin', RECORD),

@@ -104,3 +104,62 @@ describe('Message JSON form', () => {
     });
   });
 });
+
+describe('Message kept in its stored form', () => {
+  const STORED =
+    '{"id":"1709647629123456","contactPin":"MOX-123456","body":"hi","sentAt":"2024-03-05T14:07:09.123456",' +
+    '"outgoing":true,"isSecurityEvent":false,"attachment":false,"status":"received","transport":"sms",' +
+    '"expiresAt":"2024-03-05T14:12:09.123"}';
+
+  it.each([
+    ['fromJson', Message.fromJson],
+    ['adoptJson', Message.adoptJson],
+  ])('%s: writes back the text it was read from, and answers from it', (_, read) => {
+    const message = read(JSON.parse(STORED));
+    expect(JSON.stringify(message.toJson())).toBe(STORED);
+    expect(message.status).toBe(MessageStatus.received);
+    expect(message.transport).toBe(MessageTransport.sms);
+    expect(message.sentAt.equals(at('2024-03-05T14:07:09.123456'))).toBe(true);
+    expect(message.sentAt.epochMicros).toBe(at('2024-03-05T14:07:09.123456').epochMicros);
+    expect(message.expiresAt?.equals(at('2024-03-05T14:12:09.123'))).toBe(true);
+  });
+
+  it("leaves the object given to fromJson its caller's; adoptJson takes it", () => {
+    const given = JSON.parse(STORED);
+    const read = Message.fromJson(given);
+    given.body = 'changed';
+    expect(read.body).toBe('hi');
+    expect(Message.adoptJson(given).toJson()).toBe(given);
+  });
+
+  it.each([
+    ['a member an older version wrote', `${STORED.slice(0, -1)},"legacyFlag":1}`],
+    ['the members in another order', `{"body":"hi",${STORED.slice(1).replace(',"body":"hi"', '')}`],
+    ['a status name it does not know', STORED.replace('"received"', '"read"')],
+    ['a transport name it does not know', STORED.replace('"sms"', '"carrier"')],
+  ])('writes %s as the stored members alone, in their order', (_, text) => {
+    const written = JSON.stringify(Message.adoptJson(JSON.parse(text)).toJson());
+    const expected = JSON.parse(STORED);
+    if (text.includes('"read"')) expected.status = 'sent';
+    if (text.includes('"carrier"')) expected.transport = 'mox';
+    expect(written).toBe(JSON.stringify(expected));
+  });
+
+  it('is equal to a message made of the same fields, and only to one', () => {
+    const read = Message.adoptJson(JSON.parse(STORED));
+    const fields = {
+      id: '1709647629123456',
+      contactPin: 'MOX-123456',
+      body: 'hi',
+      sentAt: at('2024-03-05T14:07:09.123456'),
+      outgoing: true,
+      status: MessageStatus.received,
+      transport: MessageTransport.sms,
+      expiresAt: at('2024-03-05T14:12:09.123'),
+    };
+    void read.sentAt;
+    expect(read).toEqual(new Message(fields));
+    expect(read).not.toEqual(new Message({ ...fields, body: 'ho' }));
+    expect(read).not.toEqual(new Message({ ...fields, sentAt: at('2024-03-05T14:07:09.123457') }));
+  });
+});

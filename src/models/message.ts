@@ -1,6 +1,7 @@
-import type { LocalDateTime } from '../util/local_date_time';
+import { LocalDateTime } from '../util/local_date_time';
 import {
   booleanOr,
+  isJsonObject,
   optionalString,
   requiredDateTime,
   requiredString,
@@ -39,54 +40,202 @@ export interface MessageJson {
 }
 
 const RECORD = 'Message';
+const MEMBERS: readonly (keyof MessageJson)[] = [
+  'id',
+  'contactPin',
+  'body',
+  'sentAt',
+  'outgoing',
+  'isSecurityEvent',
+  'attachment',
+  'status',
+  'transport',
+  'expiresAt',
+];
 
-/** One message of a conversation or the notes pad; built whole, never copied with changes. */
+/** What a message works out from its stored form when first asked; see `Message.derived`. */
+interface Derived {
+  sentAt?: LocalDateTime;
+  expiresAt?: LocalDateTime;
+}
+
+/**
+ * The checked stored form `Message.read` hands the constructor call it makes, which keeps it
+ * instead of reading fields; the fields passed then are `KEPT`, which nothing reads.
+ */
+let keptForm: MessageJson | null = null;
+const KEPT = {} as MessageFields;
+
+/** The key of a message's `Derived` values: a symbol of this module, on a property nothing lists. */
+const DERIVED: unique symbol = Symbol('Message.derived');
+
+/**
+ * One message of a conversation or the notes pad; built whole, never copied with changes.
+ *
+ * A message holds its stored form and answers from it. Lists hold tens of thousands of messages and
+ * are read whole at every start, so reading a list checks each object JSON.parse made and keeps it
+ * as the message's stored form, adding an object of one field: more made then would soon cost a
+ * garbage collection that moves the whole freshly parsed list. Date-times are made when first asked
+ * for. Two messages are equal (`toEqual`) when their stored forms are.
+ */
 export class Message {
-  readonly id: string;
-  readonly contactPin: string;
-  readonly body: string;
-  readonly sentAt: LocalDateTime;
-  readonly outgoing: boolean;
-  readonly isSecurityEvent: boolean;
-  readonly attachment: boolean;
-  readonly status: MessageStatus;
-  readonly transport: MessageTransport;
-  /** After this moment the message is no longer shown; null = never. */
-  readonly expiresAt: LocalDateTime | null;
+  /** Members in stored order: the object a list read decoded, or one made from the fields given. */
+  private _json: Readonly<MessageJson>;
 
   constructor(fields: MessageFields) {
-    this.id = fields.id;
-    this.contactPin = fields.contactPin;
-    this.body = fields.body;
-    this.sentAt = fields.sentAt;
-    this.outgoing = fields.outgoing ?? false;
-    this.isSecurityEvent = fields.isSecurityEvent ?? false;
-    this.attachment = fields.attachment ?? false;
-    this.status = fields.status ?? MessageStatus.sent;
-    this.transport = fields.transport ?? MessageTransport.mox;
-    this.expiresAt = fields.expiresAt ?? null;
+    if (keptForm !== null) {
+      this._json = keptForm;
+      keptForm = null;
+      return;
+    }
+    const sentAt = fields.sentAt;
+    const expiresAt = fields.expiresAt ?? null;
+    this._json = {
+      id: fields.id,
+      contactPin: fields.contactPin,
+      body: fields.body,
+      sentAt: sentAt.toIsoString(),
+      outgoing: fields.outgoing ?? false,
+      isSecurityEvent: fields.isSecurityEvent ?? false,
+      attachment: fields.attachment ?? false,
+      status: (fields.status ?? MessageStatus.sent).name,
+      transport: (fields.transport ?? MessageTransport.mox).name,
+      expiresAt: expiresAt === null ? null : expiresAt.toIsoString(),
+    };
+    // Nothing more here: a message made with a property more than `_json` would make every message
+    // one field larger (V8 sizes the objects of a class by its first few).
   }
 
-  toJson(): MessageJson {
-    return {
-      id: this.id,
-      contactPin: this.contactPin,
-      body: this.body,
-      sentAt: this.sentAt.toIsoString(),
-      outgoing: this.outgoing,
-      isSecurityEvent: this.isSecurityEvent,
-      attachment: this.attachment,
-      status: this.status.name,
-      transport: this.transport.name,
-      expiresAt: this.expiresAt === null ? null : this.expiresAt.toIsoString(),
-    };
+  get id(): string {
+    return this._json.id;
+  }
+  get contactPin(): string {
+    return this._json.contactPin;
+  }
+  get body(): string {
+    return this._json.body;
+  }
+  get sentAt(): LocalDateTime {
+    const derived = this.derived();
+    derived.sentAt ??= LocalDateTime.parse(this._json.sentAt)!;
+    return derived.sentAt;
+  }
+  get outgoing(): boolean {
+    return this._json.outgoing;
+  }
+  get isSecurityEvent(): boolean {
+    return this._json.isSecurityEvent;
+  }
+  get attachment(): boolean {
+    return this._json.attachment;
+  }
+  get status(): MessageStatus {
+    return MessageStatus.fromStored(this._json.status);
+  }
+  get transport(): MessageTransport {
+    return MessageTransport.fromStored(this._json.transport);
+  }
+  /** After this moment the message is no longer shown; null = never. */
+  get expiresAt(): LocalDateTime | null {
+    const text = this._json.expiresAt;
+    if (text === null) return null;
+    const derived = this.derived();
+    derived.expiresAt ??= LocalDateTime.parse(text)!;
+    return derived.expiresAt;
+  }
+
+  /**
+   * The stored form. It is the message's own and must not be changed: a list save encodes it as it
+   * is, without a copy. One read from a store that an older version wrote may hold more members, or
+   * others in between; such a form is made afresh once, with the stored members alone.
+   */
+  toJson(): Readonly<MessageJson> {
+    if (!hasStoredMembersOnly(this._json)) this._json = storedForm(this);
+    return this._json;
+  }
+
+  /**
+   * Values worked out from the stored form, made on the first question: on a property that is not
+   * enumerable, so that spreads, equality and JSON do not see it.
+   */
+  private derived(): Derived {
+    const own = (this as { [DERIVED]?: Derived })[DERIVED];
+    if (own !== undefined) return own;
+    const made: Derived = {};
+    Object.defineProperty(this, DERIVED, { value: made });
+    return made;
   }
 
   /**
    * Reads a decoded JSON object; unknown members are ignored, and an unknown status or transport
-   * name reads as `sent` / `mox`. Throws RecordFormatError.
+   * name reads as `sent` / `mox`. Throws RecordFormatError. The object stays the caller's.
    */
   static fromJson(value: unknown): Message {
+    return Message.read(value, false);
+  }
+
+  /**
+   * `fromJson` for an object that is no one else's, as a list read decodes it: the message keeps it
+   * as its stored form, so reading tens of thousands makes nothing but one small object each.
+   */
+  static adoptJson(value: unknown): Message {
+    return Message.read(value, true);
+  }
+
+  /**
+   * The form this app writes (every member present, each of its own type, date-times as written) is
+   * checked in one pass; anything else is read member by member, which also names the member at
+   * fault.
+   */
+  private static read(value: unknown, adopt: boolean): Message {
+    if (isJsonObject(value)) {
+      const {
+        id,
+        contactPin,
+        body,
+        sentAt,
+        outgoing,
+        isSecurityEvent,
+        attachment,
+        status,
+        transport,
+        expiresAt,
+      } = value;
+      if (
+        typeof id === 'string' &&
+        typeof contactPin === 'string' &&
+        typeof body === 'string' &&
+        typeof sentAt === 'string' &&
+        typeof outgoing === 'boolean' &&
+        typeof isSecurityEvent === 'boolean' &&
+        typeof attachment === 'boolean' &&
+        // Other names read as `sent` and `mox`, and are written so.
+        (status === 'sent' || status === 'received' || status === 'sending') &&
+        (transport === 'mox' || transport === 'sms' || transport === 'mms') &&
+        LocalDateTime.isWrittenForm(sentAt) &&
+        (expiresAt === null || (typeof expiresAt === 'string' && LocalDateTime.isWrittenForm(expiresAt)))
+      ) {
+        keptForm = adopt
+          ? (value as unknown as MessageJson)
+          : {
+              id,
+              contactPin,
+              body,
+              sentAt,
+              outgoing,
+              isSecurityEvent,
+              attachment,
+              status,
+              transport,
+              expiresAt,
+            };
+        return new Message(KEPT);
+      }
+    }
+    return Message.readMembers(value);
+  }
+
+  private static readMembers(value: unknown): Message {
     const obj = requireObject(value, RECORD);
     return new Message({
       id: requiredString(obj.id, 'id', RECORD),
@@ -101,4 +250,31 @@ export class Message {
       expiresAt: strictOptionalDateTime(obj.expiresAt, 'expiresAt', RECORD),
     });
   }
+}
+
+/** The stored form of `message`, made afresh from its members. */
+function storedForm(message: Message): MessageJson {
+  const expiresAt = message.expiresAt;
+  return {
+    id: message.id,
+    contactPin: message.contactPin,
+    body: message.body,
+    sentAt: message.sentAt.toIsoString(),
+    outgoing: message.outgoing,
+    isSecurityEvent: message.isSecurityEvent,
+    attachment: message.attachment,
+    status: message.status.name,
+    transport: message.transport.name,
+    expiresAt: expiresAt === null ? null : expiresAt.toIsoString(),
+  };
+}
+
+/** Whether `json` has exactly the stored members, in stored order (an older version may have added some). */
+function hasStoredMembersOnly(json: object): boolean {
+  let index = 0;
+  for (const name in json) {
+    if (name !== MEMBERS[index]) return false;
+    index++;
+  }
+  return index === MEMBERS.length;
 }

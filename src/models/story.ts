@@ -1,6 +1,13 @@
 import type { Clock } from '../platform/clock/clock';
 import { LocalDateTime } from '../util/local_date_time';
-import { booleanOr, integerOr, optionalString, requiredString, requireObject } from './json_members';
+import {
+  booleanOr,
+  integerOr,
+  isJsonObject,
+  optionalString,
+  requiredString,
+  requireObject,
+} from './json_members';
 
 export interface StoryFields {
   readonly id: string;
@@ -126,8 +133,60 @@ export class Story {
   /**
    * Reads a decoded JSON object; unknown members are ignored. A missing "createdAt", or one that is
    * not a date-time, reads as `now`. Throws RecordFormatError.
+   *
+   * The form this app writes (every member present, each of its own type) is checked in one pass;
+   * anything else is read member by member, which also names the member at fault.
    */
   static fromJson(value: unknown, now: LocalDateTime): Story {
+    if (isJsonObject(value)) {
+      const {
+        id,
+        authorPin,
+        authorName,
+        authorAvatarPath,
+        imagePath,
+        caption,
+        textOverlay,
+        sticker,
+        musicLabel,
+        createdAt,
+        likes,
+        likedByMe,
+      } = value;
+      if (
+        typeof id === 'string' &&
+        typeof authorPin === 'string' &&
+        typeof authorName === 'string' &&
+        (authorAvatarPath === null || typeof authorAvatarPath === 'string') &&
+        (imagePath === null || typeof imagePath === 'string') &&
+        (caption === null || typeof caption === 'string') &&
+        (textOverlay === null || typeof textOverlay === 'string') &&
+        (sticker === null || typeof sticker === 'string') &&
+        (musicLabel === null || typeof musicLabel === 'string') &&
+        typeof createdAt === 'string' &&
+        Number.isSafeInteger(likes) &&
+        typeof likedByMe === 'boolean'
+      ) {
+        return new Story({
+          id,
+          authorPin,
+          authorName,
+          authorAvatarPath,
+          imagePath,
+          caption,
+          textOverlay,
+          sticker,
+          musicLabel,
+          createdAt: LocalDateTime.parse(createdAt) ?? now,
+          likes: likes as number,
+          likedByMe,
+        });
+      }
+    }
+    return Story.readMembers(value, now);
+  }
+
+  private static readMembers(value: unknown, now: LocalDateTime): Story {
     const obj = requireObject(value, RECORD);
     const createdAtText = optionalString(obj.createdAt, 'createdAt', RECORD);
     return new Story({

@@ -184,6 +184,20 @@ describe('AppState.addContactResult moving a bound contact to a new PIN', () => 
   });
 });
 
+describe('AppState.addContact of a contact as it is stored', () => {
+  it('writes nothing, and a save that changes the contact writes it', async () => {
+    const { platform, app, notified } = await appWith();
+    const input = { displayName: 'Ann', pin: 'A', carrierAddress: '+1' };
+    await app.addContactResult(input);
+    const writes = platform.preferences.writes;
+    const again = await app.addContactResult(input);
+    expect([again.message, platform.preferences.writes, notified()]).toEqual(['Contact saved.', writes, 3]);
+    await app.addContactResult({ ...input, carrierAddress: '+2' });
+    expect(platform.preferences.writes).toBe(writes + 1);
+    expect(storedContactsJson(platform, PIN)).toEqual(app.contacts.map((c) => c.toJson()));
+  });
+});
+
 describe('AppState.renameContact and setContactAvatarPath', () => {
   it('renames to the trimmed name; a blank name does nothing at all', async () => {
     const { platform, app, notified } = await appWith();

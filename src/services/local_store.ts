@@ -266,7 +266,7 @@ export class LocalStore {
   /** Every conversation's messages and the notes pad, in stored order. */
   async loadMessages(ownerPin: string | null): Promise<Message[]> {
     if (!ownerPin) return [];
-    return this.readList(this._messagesKeyForPin(ownerPin), Message.fromJson);
+    return this.readList(this._messagesKeyForPin(ownerPin), Message.adoptJson);
   }
 
   async saveMessages(ownerPin: string | null, messages: readonly Message[]): Promise<void> {
@@ -352,18 +352,23 @@ export class LocalStore {
     return LocalDateTime.fromEpochMicros(this.clock.nowEpochMicros());
   }
 
-  /** An absent key or an empty string is an empty list; anything else must decode whole. */
+  /**
+   * An absent key or an empty string is an empty list; anything else must decode whole. The records
+   * take the places of the decoded objects in the decoded array, which is new and nobody else's:
+   * a list of tens of thousands is read at every start, and memory made after the decode makes
+   * the garbage collector move all of it.
+   */
   private async readList<T>(key: string, read: (value: unknown) => T): Promise<T[]> {
     const text = await this.readString(key);
     if (text === null || text === '') return [];
     const value = decodeJson(key, text);
     if (!Array.isArray(value)) throw new StoredValueError(key, 'expected a JSON array.');
-    const records = new Array<T>(value.length);
+    const records = value as unknown[];
     // One try around the whole loop: lists hold thousands of records.
     let i = 0;
     try {
-      for (; i < value.length; i++) {
-        const element: unknown = value[i];
+      for (; i < records.length; i++) {
+        const element = records[i];
         if (!isJsonObject(element)) throw new StoredValueError(key, `element ${i} is not a JSON object.`);
         records[i] = read(element);
       }
@@ -373,7 +378,7 @@ export class LocalStore {
       }
       throw error;
     }
-    return records;
+    return records as T[];
   }
 
   /** One encode and one write, replacing the old value whole. */

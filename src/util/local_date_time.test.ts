@@ -206,4 +206,45 @@ describe('stored texts read lazily', () => {
     expect(value.toIsoString()).toBe('2024-03-10T02:30:00.000');
     expect(value.epochMs).toBe(parsed('2024-03-10T03:30:00.000').epochMs);
   });
+
+  it('tells the written form of a possible date-time from every other text of its shape', () => {
+    const pad = (n: number, width: number) => String(n).padStart(width, '0');
+    const leap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    const daysIn = (year: number, month: number) =>
+      [31, leap(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
+    const shaped = fc.record({
+      year: fc.integer({ min: 0, max: 9999 }),
+      month: fc.integer({ min: 0, max: 19 }),
+      day: fc.integer({ min: 0, max: 39 }),
+      hour: fc.integer({ min: 0, max: 29 }),
+      minute: fc.integer({ min: 0, max: 69 }),
+      second: fc.integer({ min: 0, max: 69 }),
+      ms: fc.integer({ min: 0, max: 999 }),
+      micros: fc.option(fc.integer({ min: 0, max: 999 })),
+      spoil: fc.option(fc.tuple(fc.nat(), fc.constantFrom('x', ' ', '/', ':', '-'))),
+    });
+    fc.assert(
+      fc.property(shaped, ({ year, month, day, hour, minute, second, ms, micros, spoil }) => {
+        let text = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(ms, 3)}${micros === null ? '' : pad(micros, 3)}`;
+        let possible =
+          month >= 1 &&
+          month <= 12 &&
+          day >= 1 &&
+          day <= daysIn(year, month) &&
+          hour <= 23 &&
+          minute <= 59 &&
+          second <= 59 &&
+          micros !== 0;
+        if (spoil !== null) {
+          const [at, char] = spoil;
+          const index = at % text.length;
+          if (text[index] !== char) possible = false;
+          text = text.slice(0, index) + char + text.slice(index + 1);
+        }
+        expect(LocalDateTime.isWrittenForm(text)).toBe(possible);
+        if (possible) expect(LocalDateTime.parse(text)?.toIsoString()).toBe(text);
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });

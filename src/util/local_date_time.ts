@@ -52,6 +52,19 @@ export class LocalDateTime {
     this._micros = scratch[MICROS]!;
   }
 
+  /**
+   * Whether `text` is a possible local date-time in exactly the form `toIsoString` writes for years
+   * 0..9999, so that `parse` accepts it without more ado. Allocates nothing: stored lists check a
+   * date-time of every record with it and make the value only when it is asked for.
+   */
+  static isWrittenForm(text: string): boolean {
+    if (!WRITTEN_FORM.test(text)) return false;
+    const day = (text.charCodeAt(8) - 48) * 10 + text.charCodeAt(9) - 48;
+    if (day <= 28) return true;
+    const month = (text.charCodeAt(5) - 48) * 10 + text.charCodeAt(6) - 48;
+    return day <= daysInMonth(digits(text, 0, 4), month);
+  }
+
   /** Largest distance from the epoch a date-time may have, in milliseconds. */
   static readonly MAX_EPOCH_MS = 8.64e15;
 
@@ -146,7 +159,7 @@ export class LocalDateTime {
    * else, for impossible fields (month 13, 30 February, minute 60) and for moments out of range.
    */
   static parse(text: string): LocalDateTime | null {
-    const form = canonicalLocalForm(text);
+    const form = LocalDateTime.isWrittenForm(text) ? CanonicalForm.valid : canonicalLocalForm(text);
     if (form === CanonicalForm.valid) {
       const value = new LocalDateTime(0, 0, false);
       value._pending = text;
@@ -246,6 +259,13 @@ function readWrittenForm(text: string): boolean {
   return !(length === 26 && scratch[MICROS] === 0);
 }
 
+/**
+ * The written form of a local value within years 0..9999 ("2024-03-05T14:07:09.123", or with three
+ * digits of microseconds that are not all zero), its fields in range but for the length of the month.
+ */
+const WRITTEN_FORM =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d\d[1-9]|\d[1-9]\d|[1-9]\d\d)?$/;
+
 enum CanonicalForm {
   other,
   valid,
@@ -289,7 +309,7 @@ function parseOffsetMinutes(zone: string): number | null {
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function pad(n: number, width: number): string {

@@ -34,22 +34,28 @@ it('storage: load and whole-list save at 1k/10k/50k messages, heap after load, l
     const storedText = (await platform.preferences.getString(key))!;
     const size = `${count.toLocaleString('en-US')} messages, ${(storedText.length / 1e6).toFixed(2)} M chars`;
 
+    // More turns for the smaller lists, whose samples are short and so the more disturbed.
+    const runs = { runs: count <= 1_000 ? 201 : count <= 10_000 ? 101 : 41 };
+    // Each load on a fresh AppState, made before the clock starts: its constructor reads nothing.
     const load = await measureAgainstFloor(
-      () => new AppState(platform).load(),
+      (state: AppState) => state.load(),
       async () => JSON.parse((await platform.preferences.getString(key))!),
+      { ...runs, prepare: () => new AppState(platform) },
     );
     print(
       `${ratioLine({ name: `AppState.load() (${size})`, ...load, goal: GOAL })}  ${perMessage(load.measured, count)}`,
     );
 
-    // The records a save meets are the ones a load made.
+    // The records a save meets are the ones a load made; the floor's value is decoded beside them,
+    // so that both have lived as long.
+    const plain: unknown = JSON.parse(storedText);
     const loaded = new AppState(platform);
     await loaded.load();
     const messages = loaded.messages;
-    const plain: unknown = JSON.parse(storedText);
     const save = await measureAgainstFloor(
       () => store.saveMessages(PIN, messages),
       () => platform.preferences.setString(key, JSON.stringify(plain)),
+      runs,
     );
     print(
       `${ratioLine({ name: `LocalStore.saveMessages (${size})`, ...save, goal: GOAL })}  ${perMessage(save.measured, count)}`,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
 import { StoredTypeError } from './preferences';
-import { WebPreferences } from './web_preferences';
+import { LONG_STRING_CHARS, WebPreferences } from './web_preferences';
 
 describe('WebPreferences over a stand-in store', () => {
   it('reads what an earlier instance wrote, with type checks', async () => {
@@ -58,5 +58,59 @@ describe('WebPreferences over a stand-in store', () => {
     await prefs.setString('new', 'y');
     await prefs.remove('stored');
     expect((await prefs.keys()).sort()).toEqual(['flag', 'new']);
+  });
+
+  describe('long strings', () => {
+    const long = (fill: string) => fill.repeat(LONG_STRING_CHARS);
+
+    /** Counts the reads of single values, which the cache should spare for everything else. */
+    class CountingStore extends MemoryKeyValueStore {
+      gets = 0;
+      override async get(key: string): Promise<unknown> {
+        this.gets++;
+        return super.get(key);
+      }
+    }
+
+    it('are kept in memory until their first read only, and read from the store after it', async () => {
+      const backing = new CountingStore();
+      backing.map.set('messages_P', long('a'));
+      backing.map.set('profile_name', 'Ada');
+      const prefs = new WebPreferences(backing);
+      expect(await prefs.getString('messages_P')).toBe(long('a'));
+      expect(backing.gets).toBe(0);
+      expect(await prefs.getString('messages_P')).toBe(long('a'));
+      expect(await prefs.getString('profile_name')).toBe('Ada');
+      expect(await prefs.getString('profile_name')).toBe('Ada');
+      expect(backing.gets).toBe(1);
+
+      await prefs.setString('messages_P', long('b'));
+      expect(await prefs.getString('messages_P')).toBe(long('b'));
+      expect(backing.gets).toBe(2);
+      await prefs.setString('messages_P', 'short');
+      expect(await prefs.getString('messages_P')).toBe('short');
+      expect(backing.gets).toBe(2);
+    });
+
+    it('keep the old value readable when the store refuses a write, and fail a boolean read', async () => {
+      const backing = new MemoryKeyValueStore();
+      const prefs = new WebPreferences(backing);
+      await prefs.setString('messages_P', long('a'));
+      backing.failWritesWith(new Error('QuotaExceededError'));
+      await expect(prefs.setString('messages_P', long('b'))).rejects.toThrow('QuotaExceededError');
+      expect(await prefs.getString('messages_P')).toBe(long('a'));
+      await expect(prefs.getBool('messages_P')).rejects.toThrow(StoredTypeError);
+    });
+
+    it('read as absent once removed, by this page or another', async () => {
+      const backing = new MemoryKeyValueStore();
+      const prefs = new WebPreferences(backing);
+      await prefs.setString('a', long('a'));
+      await prefs.setString('b', long('b'));
+      await prefs.remove('a');
+      backing.map.delete('b');
+      expect(await prefs.getString('a')).toBeNull();
+      expect(await prefs.getString('b')).toBeNull();
+    });
   });
 });

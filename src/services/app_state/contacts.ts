@@ -19,6 +19,8 @@ export interface ContactInput {
 
 type ContactListResult = MoxOperationResult<Contact[]>;
 
+const NO_MOVES: ReadonlyMap<string, string> = new Map();
+
 export function visibleContacts(core: AppStateCore): readonly Contact[] {
   const { contacts, showHiddenContacts } = core.fields;
   return showHiddenContacts ? contacts : contacts.filter((c) => !c.hidden);
@@ -37,12 +39,13 @@ export function addContactResult(core: AppStateCore, input: ContactInput): Promi
       return result;
     }
     keepContacts(core, op, contacts, result.value);
-    const moves = movedPins(contacts, result.value);
+    // Only the contact saved can have moved, and only by its user id.
+    const moves = input.userId ? movedPins(contacts, result.value) : NO_MOVES;
     if (moves.size > 0) {
       const before = op.fields.messages;
       const messages = before.map((m) => {
         const to = moves.get(m.contactPin);
-        return to === undefined ? m : new Message({ ...m, contactPin: to });
+        return to === undefined ? m : movedTo(m, to);
       });
       if (messages.some((m, i) => m !== before[i])) await writeMessages(core, op, messages);
     }
@@ -197,11 +200,27 @@ async function replaceContacts(
   );
 }
 
+/** The same message in the conversation of `contactPin`. */
+function movedTo(m: Message, contactPin: string): Message {
+  return new Message({
+    id: m.id,
+    contactPin,
+    body: m.body,
+    sentAt: m.sentAt,
+    outgoing: m.outgoing,
+    isSecurityEvent: m.isSecurityEvent,
+    attachment: m.attachment,
+    status: m.status,
+    transport: m.transport,
+    expiresAt: m.expiresAt,
+  });
+}
+
 /**
  * The PINs that bound identities left for another: a contact bound to a user id that the new list
  * holds under another PIN, where no contact keeps the old PIN. The notes pad never moves.
  */
-function movedPins(before: readonly Contact[], after: readonly Contact[]): Map<string, string> {
+function movedPins(before: readonly Contact[], after: readonly Contact[]): ReadonlyMap<string, string> {
   const pinByUserId = new Map<string, string>();
   for (const c of after) if (c.hasIdentityBinding && c.userId !== null) pinByUserId.set(c.userId, c.pin);
   const pinsAfter = new Set(after.map((c) => c.pin));

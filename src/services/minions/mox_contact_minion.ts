@@ -102,10 +102,15 @@ export class MoxContactMinion {
         carrierAddress: candidate.carrierAddress ?? undefined,
         verifiedAt: candidate.verified ? candidate.verifiedAt : undefined,
       });
-      updated = args.contacts.map((c, i) => (i === index ? merged : c));
+      // A contact saved as it stands leaves the list, and so the store, as they are.
+      updated = merged.equals(existing)
+        ? [...args.contacts]
+        : args.contacts.map((c, i) => (i === index ? merged : c));
     }
     const normalised = this.repair.normalizeContacts(updated);
-    await this.store.saveContacts(args.ownerPin, normalised);
+    const changed =
+      normalised.length !== args.contacts.length || normalised.some((c, i) => c !== args.contacts[i]);
+    if (changed) await this.store.saveContacts(args.ownerPin, normalised);
     this.audit.record();
     return normalised;
   }
