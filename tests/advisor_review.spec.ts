@@ -141,3 +141,24 @@ test('notes: a cancelled flick or swipe sends nothing and saves nothing; an appr
   expect(server.routed()[0]!.body.equals(Buffer.from(approved.body, 'utf8'))).toBe(true);
   expect(await noteBodies(page)).toHaveLength(2);
 });
+
+test('Back closes the review sheet as a cancel: nothing is sent, and the next request is shown afresh', async ({
+  page,
+}) => {
+  await startOnAdvisor(page, 'MOX-430004');
+  await turnOnReview(page);
+  await openTab(page, 'AI', 'Lil PIM');
+
+  await openKeysAndType(page, 'first prompt');
+  expect(JSON.parse((await shownRequest(page)).body).payload.prompt).toBe('first prompt');
+  await page.goBack();
+  await expect(reviewSheet(page)).toHaveCount(0);
+  expect(server.requests).toHaveLength(0);
+
+  await openKeysAndType(page, 'second prompt');
+  const shown = await shownRequest(page);
+  expect(JSON.parse(shown.body).payload.prompt).toBe('second prompt');
+  await reviewSheet(page).getByRole('button', { name: 'Send' }).click();
+  await expect(bubbles(page)).toHaveCount(2);
+  expect(server.routed()).toHaveLength(1);
+});
