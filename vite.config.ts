@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -35,7 +35,7 @@ function contentSecurityPolicyHeader(): Plugin {
   return {
     name: 'mox-content-security-policy-header',
     configurePreviewServer(server) {
-      const page = readFileSync(join(server.config.root, server.config.build.outDir, 'index.html'), 'utf8');
+      const page = readFileSync(resolve(server.config.root, server.config.build.outDir, 'index.html'), 'utf8');
       const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
       if (policy === undefined) throw new Error('The built page carries no Content-Security-Policy.');
       server.middlewares.use((_request, response, next) => {
