@@ -3,8 +3,8 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MoxApp } from './app';
-import { createAndroidPlatform } from './platform/android_platform';
 import { keepAppAvailableOffline } from './platform/offline/web_offline_app';
+import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
 import { createToastNotices } from './ui/notices';
 
@@ -24,15 +24,23 @@ import './theme/variables.css';
 // story); Ionic closing overlays on it as well would close two at once.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-const onAndroid = Capacitor.getPlatform() === 'android';
-const platform = onAndroid ? createAndroidPlatform() : createWebPlatform();
-if (!onAndroid) keepAppAvailableOffline();
+function render(platform: Platform): void {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('index.html has no #root element.');
+  createRoot(container).render(
+    <StrictMode>
+      <MoxApp platform={platform} notices={createToastNotices()} />
+    </StrictMode>,
+  );
+}
 
-const container = document.getElementById('root');
-if (container === null) throw new Error('index.html has no #root element.');
-
-createRoot(container).render(
-  <StrictMode>
-    <MoxApp platform={platform} notices={createToastNotices()} />
-  </StrictMode>,
-);
+// The Android adapters and their plugins are fetched on Android only: the browser's first screen
+// does not wait for code it never runs. (Not by a top-level await: that would cut the first
+// screen's code into many small files.)
+if (Capacitor.getPlatform() === 'android') {
+  void import('./platform/android_platform').then((module) => render(module.createAndroidPlatform()));
+} else {
+  const platform = createWebPlatform();
+  keepAppAvailableOffline();
+  render(platform);
+}

@@ -1,85 +1,39 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { IonModal } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useNotices } from '../ui/notices_context';
 import { useBackCloses } from '../ui/use_back_closes';
+import { useStillShown } from '../ui/use_still_shown';
+import { whenIdle } from './home_shell/when_idle';
 import type { LegalDoc } from './legal_doc';
-import { legalDocumentText } from './legal_documents';
-import { endOfDocumentReached } from './legal_end_rule';
+import type { LegalScreen } from './legal_screen_page';
 import './legal_screen.css';
 
 export { LegalDoc } from './legal_doc';
 
-export interface LegalScreenProps {
-  readonly doc: LegalDoc;
-  readonly requireAccept: boolean;
-  /** "I read and accept" was pressed (only offered with `requireAccept`). */
-  readonly onAccept: () => void;
-  /** The page's back action. */
-  readonly onBack: () => void;
+type LegalPage = typeof LegalScreen;
+let loadingPage: Promise<LegalPage> | null = null;
+let loadedPage: LegalPage | null = null;
+
+/**
+ * The page and its documents, fetched apart from the screens that offer them: by the time one is
+ * opened it has mostly arrived while nothing else was going on. A failed fetch is tried again next time.
+ */
+function loadLegalPage(): Promise<LegalPage> {
+  loadingPage ??= import('./legal_screen_page').then(
+    (module) => {
+      loadedPage = module.LegalScreen;
+      return module.LegalScreen;
+    },
+    (error: unknown) => {
+      loadingPage = null;
+      throw error;
+    },
+  );
+  return loadingPage;
 }
 
-/** One built-in document on a full page; with `requireAccept`, read to the end before accepting. */
-export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScreenProps) {
-  const [reachedEnd, setReachedEnd] = useState(false);
-  const boxRef = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-
-  const _handleScroll = useCallback(() => {
-    const box = boxRef.current;
-    // A box that is not laid out yet (the page still on its way in) has no scroll position.
-    const laidOut = box !== null && box.clientHeight > 0;
-    const metrics = laidOut
-      ? { offset: box.scrollTop, maxOffset: box.scrollHeight - box.clientHeight }
-      : null;
-    setReachedEnd((reached) => endOfDocumentReached(reached, metrics));
-  }, []);
-
-  // The first run comes once the document has been laid out, and again whenever the box changes size.
-  useEffect(() => {
-    const box = boxRef.current;
-    if (box === null) return;
-    const observer = new ResizeObserver(_handleScroll);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [_handleScroll]);
-
-  return (
-    <div className="mox-legal" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-      <header className="mox-legal__bar">
-        <IonButton fill="clear" className="mox-legal__back" aria-label="Back" title="Back" onClick={onBack}>
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
-        <div className="mox-legal__titles">
-          <h1 id={titleId} className="mox-legal__title">
-            {doc.title}
-          </h1>
-          <div className="mox-legal__subtitle">SORN AI - MOX</div>
-        </div>
-      </header>
-      <div
-        ref={boxRef}
-        className="mox-legal__text"
-        data-testid="legal-document"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: the text box scrolls by keyboard too
-        tabIndex={0}
-        onScroll={_handleScroll}
-      >
-        {legalDocumentText(doc)}
-      </div>
-      {requireAccept && (
-        <footer className="mox-legal__footer">
-          <p className={reachedEnd ? 'mox-legal__hint mox-legal__hint--done' : 'mox-legal__hint'}>
-            {reachedEnd
-              ? 'You reached the end. You can accept this document now.'
-              : 'Scroll to the end before accepting this document.'}
-          </p>
-          <IonButton expand="block" className="mox-legal__accept" disabled={!reachedEnd} onClick={onAccept}>
-            I read and accept
-          </IonButton>
-        </footer>
-      )}
-    </div>
-  );
+function preloadLegalPage(): void {
+  loadLegalPage().catch(() => undefined);
 }
 
 interface LegalPageRequest {
@@ -100,19 +54,41 @@ export interface LegalPages {
 
 /** The legal page as a full-screen overlay of the screen that opens it. */
 export function useLegalPages(): LegalPages {
+  const notices = useNotices();
+  const stillShown = useStillShown();
   const modal = useRef<HTMLIonModalElement>(null);
   const [request, setRequest] = useState<LegalPageRequest | null>(null);
   const waiting = useRef<((result: true | undefined) => void) | null>(null);
   const result = useRef<true | undefined>(undefined);
 
-  const open = useCallback((doc: LegalDoc, requireAccept: boolean) => {
-    if (waiting.current !== null) return Promise.resolve(undefined);
-    return new Promise<true | undefined>((resolve) => {
-      waiting.current = resolve;
-      result.current = undefined;
-      setRequest({ doc, requireAccept });
-    });
-  }, []);
+  useEffect(() => whenIdle(preloadLegalPage), []);
+
+  const open = useCallback(
+    (doc: LegalDoc, requireAccept: boolean) => {
+      if (waiting.current !== null) return Promise.resolve(undefined);
+      return new Promise<true | undefined>((resolve) => {
+        waiting.current = resolve;
+        result.current = undefined;
+        // The page opens once its code is here, whole, rather than empty first.
+        loadLegalPage().then(
+          () => {
+            if (stillShown()) {
+              setRequest({ doc, requireAccept });
+            } else {
+              waiting.current = null;
+              resolve(undefined);
+            }
+          },
+          () => {
+            waiting.current = null;
+            resolve(undefined);
+            if (stillShown()) void notices.show('The document could not be opened. Try again.');
+          },
+        );
+      });
+    },
+    [notices, stillShown],
+  );
 
   const close = useCallback((outcome: true | undefined) => {
     result.current = outcome;
@@ -128,6 +104,7 @@ export function useLegalPages(): LegalPages {
 
   useBackCloses(request !== null, () => close(undefined));
 
+  const Page = loadedPage;
   const page = (
     <IonModal
       ref={modal}
@@ -136,8 +113,8 @@ export function useLegalPages(): LegalPages {
       className="mox-legal-modal"
       onDidDismiss={closed}
     >
-      {request !== null && (
-        <LegalScreen
+      {request !== null && Page !== null && (
+        <Page
           doc={request.doc}
           requireAccept={request.requireAccept}
           onAccept={() => close(true)}

@@ -1,9 +1,55 @@
-import { useMemo } from 'react';
-import { qrModuleDrawing } from './qr_modules';
+import { useEffect, useState } from 'react';
+import type { QrModuleDrawing } from './qr_modules';
 import './qr_code_view.css';
 
 /** Quiet margin around the modules, in CSS pixels. */
 const QUIET_MARGIN = 10;
+
+type QrModules = typeof import('./qr_modules');
+let loadingQrModules: Promise<QrModules> | null = null;
+
+/** The QR encoder, fetched when the first code is drawn; a failed fetch is tried again next time. */
+function qrModules(): Promise<QrModules> {
+  loadingQrModules ??= import('./qr_modules').catch((error: unknown) => {
+    loadingQrModules = null;
+    throw error;
+  });
+  return loadingQrModules;
+}
+
+type Drawing =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'drawn'; readonly drawing: QrModuleDrawing }
+  | { readonly kind: 'unfit' }
+  | { readonly kind: 'not-loaded' };
+
+const PENDING: Drawing = { kind: 'pending' };
+
+/** The drawing of `text`, once the encoder has arrived. */
+function useQrDrawing(text: string): Drawing {
+  const [state, setState] = useState<{ readonly text: string; readonly drawing: Drawing } | null>(null);
+  useEffect(() => {
+    let current = true;
+    qrModules().then(
+      ({ qrModuleDrawing }) => {
+        let drawing: Drawing;
+        try {
+          drawing = { kind: 'drawn', drawing: qrModuleDrawing(text) };
+        } catch {
+          drawing = { kind: 'unfit' };
+        }
+        if (current) setState({ text, drawing });
+      },
+      () => {
+        if (current) setState({ text, drawing: { kind: 'not-loaded' } });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [text]);
+  return state !== null && state.text === text ? state.drawing : PENDING;
+}
 
 export interface QrCodeViewProps {
   readonly text: string;
@@ -14,23 +60,36 @@ export interface QrCodeViewProps {
 /**
  * A QR code of `text` drawn as SVG: light modules on a dark panel, finder patterns in their own
  * colour. The colours are the `--mox-qr-panel`, `--mox-qr-module` and `--mox-qr-finder` tokens; a
- * caller may set them on an ancestor.
+ * caller may set them on an ancestor. Until the encoder has arrived the empty panel holds the
+ * code's place.
  */
 export function QrCodeView({ text, side }: QrCodeViewProps) {
-  const drawing = useMemo(() => {
-    try {
-      return qrModuleDrawing(text);
-    } catch {
-      return null;
-    }
-  }, [text]);
-  if (!drawing) {
+  const state = useQrDrawing(text);
+  if (state.kind === 'unfit' || state.kind === 'not-loaded') {
     return (
       <p className="mox-qr-code-unfit" style={{ width: side }}>
-        This text is too long for a QR code.
+        {state.kind === 'unfit'
+          ? 'This text is too long for a QR code.'
+          : 'The QR code could not be drawn. Close this and try again.'}
       </p>
     );
   }
+  if (state.kind === 'pending') {
+    return (
+      <svg
+        className="mox-qr-code"
+        role="img"
+        aria-label="Drawing the code"
+        aria-busy="true"
+        width={side}
+        height={side}
+        viewBox={`0 0 ${side} ${side}`}
+      >
+        <rect className="mox-qr-code__panel" width={side} height={side} />
+      </svg>
+    );
+  }
+  const { drawing } = state;
   const inner = side - 2 * QUIET_MARGIN;
   return (
     <svg

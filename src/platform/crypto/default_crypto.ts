@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import type { CryptoPort, Ed25519, Ed25519KeyPair } from './crypto';
 
 const KEY_LENGTH = 32;
@@ -83,23 +82,43 @@ function randomDouble(): number {
   return random53() / 2 ** 53;
 }
 
+type Noble = typeof import('@noble/curves/ed25519.js')['ed25519'];
+let loadingNoble: Promise<Noble> | null = null;
+
+/**
+ * The Ed25519 implementation, fetched on first use: no first screen signs or verifies anything.
+ * A failed fetch is not kept, so a later call tries again.
+ */
+function noble(): Promise<Noble> {
+  loadingNoble ??= import('@noble/curves/ed25519.js').then(
+    (module) => module.ed25519,
+    (error: unknown) => {
+      loadingNoble = null;
+      throw error;
+    },
+  );
+  return loadingNoble;
+}
+
 const ed: Ed25519 = {
   async generateKeyPair(): Promise<Ed25519KeyPair> {
+    const ed25519 = await noble();
     const seed = randomBytes(KEY_LENGTH);
     return { seed, publicKey: ed25519.getPublicKey(seed) };
   },
   async publicKeyFromSeed(seed) {
     requireSeed(seed);
-    return ed25519.getPublicKey(seed);
+    return (await noble()).getPublicKey(seed);
   },
   async sign(message, seed) {
     requireSeed(seed);
-    return ed25519.sign(message, seed);
+    return (await noble()).sign(message, seed);
   },
   async verify(signature, message, publicKey) {
     if (!(signature instanceof Uint8Array) || signature.length !== SIGNATURE_LENGTH) return false;
     if (!(publicKey instanceof Uint8Array) || publicKey.length !== KEY_LENGTH) return false;
     if (!(message instanceof Uint8Array)) return false;
+    const ed25519 = await noble();
     try {
       return ed25519.verify(signature, message, publicKey, { zip215: false });
     } catch {

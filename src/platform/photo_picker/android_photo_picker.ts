@@ -1,9 +1,4 @@
-import {
-  Camera,
-  type ChooseFromGalleryOptions,
-  type MediaResults,
-  MediaTypeSelection,
-} from '@capacitor/camera';
+import type { ChooseFromGalleryOptions, MediaResults, MediaTypeSelection } from '@capacitor/camera';
 import { Filesystem, type ReadFileResult } from '@capacitor/filesystem';
 import { base64Decode } from '../../util/bytes';
 import type { Files } from '../files/files';
@@ -20,6 +15,20 @@ export interface PickedFileAccess {
   readFile(options: { path: string }): Promise<ReadFileResult>;
   deleteFile(options: { path: string }): Promise<void>;
 }
+
+/**
+ * The plugin's `MediaTypeSelection.Photo`, by value: importing the plugin's enum would bring the
+ * whole plugin, web part included, along with this module instead of when a photo is picked.
+ */
+const PHOTOS_ONLY: MediaTypeSelection.Photo = 0;
+
+/** The system photo picker, its plugin fetched on first use. */
+const lazyGalleryCamera: GalleryCamera = {
+  async chooseFromGallery(options) {
+    const { Camera } = await import('@capacitor/camera');
+    return Camera.chooseFromGallery(options);
+  },
+};
 
 /** The camera plugin's code for a gallery the user closed without choosing. */
 const GALLERY_CANCELLED = 'OS-PLUG-CAMR-0020';
@@ -42,7 +51,7 @@ export async function chooseFromAndroidGallery(
   let results: MediaResults;
   try {
     results = await camera.chooseFromGallery({
-      mediaType: MediaTypeSelection.Photo,
+      mediaType: PHOTOS_ONLY,
       allowMultipleSelection: false,
       editable: 'no',
       includeMetadata: false,
@@ -71,7 +80,7 @@ export async function chooseFromAndroidGallery(
  */
 export function createAndroidPhotoPicker(
   files: Files,
-  camera: GalleryCamera = Camera,
+  camera: GalleryCamera = lazyGalleryCamera,
   pickedFiles: PickedFileAccess = Filesystem,
 ): PhotoPicker {
   return new WebPhotoPicker(files, () => chooseFromAndroidGallery(camera, pickedFiles));
