@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicPerComponent } from './tools/build/ionic_per_component.js';
+import { ioniconsPerIcon } from './tools/build/ionicons_per_icon.js';
 import { routeServerBaseUrlFor } from './tools/build_route_server.js';
 import { contentSecurityPolicy, HEADER_ONLY_DIRECTIVES } from './tools/content_security_policy.js';
 
@@ -35,7 +36,10 @@ function contentSecurityPolicyHeader(): Plugin {
   return {
     name: 'mox-content-security-policy-header',
     configurePreviewServer(server) {
-      const page = readFileSync(resolve(server.config.root, server.config.build.outDir, 'index.html'), 'utf8');
+      const page = readFileSync(
+        resolve(server.config.root, server.config.build.outDir, 'index.html'),
+        'utf8',
+      );
       const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
       if (policy === undefined) throw new Error('The built page carries no Content-Security-Policy.');
       server.middlewares.use((_request, response, next) => {
@@ -52,6 +56,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicPerComponent(),
+      ioniconsPerIcon(),
       VitePWA({
         // Registered by the page itself, in the browser build only (src/platform/offline).
         injectRegister: false,

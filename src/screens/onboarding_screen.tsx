@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, personOutline, sparkles, sparklesOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import icon256Url from '../../assets/branding/mox-icon-256.png';
 import icon384Url from '../../assets/branding/mox-icon-384.png';
 import type { AppState } from '../services/app_state';
@@ -9,12 +9,13 @@ import { fieldText } from '../ui/field_text';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
-import { InfoDialog } from '../widgets/info_dialog';
 import { SornChip } from '../widgets/sorn_chip';
 import { AgreementRow } from './agreement_row';
 import { useRestoreFlow } from './backup/use_restore_flow';
+import { whenIdle } from './home_shell/when_idle';
 import { LegalDoc } from './legal_doc';
 import { useLegalPages } from './legal_screen';
+import { LazyInfoDialog, preloadInfoDialog } from './onboarding_screen_info_dialog';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
   ECOSYSTEM_DIALOG_TITLE,
@@ -50,6 +51,9 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const nameField = useRef<HTMLIonInputElement>(null);
   const pinField = useRef<HTMLIonInputElement>(null);
   const confirmField = useRef<HTMLIonInputElement>(null);
+
+  // The dialogs' code arrives after the first screen is up, before anyone taps for one.
+  useEffect(() => whenIdle(preloadInfoDialog), []);
 
   const _generatePin = () => {
     const fresh = generatePin(platform.crypto);
@@ -264,13 +268,13 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
 
       {legalPages.page}
       {restore.dialog}
-      <InfoDialog
+      <LazyInfoDialog
         isOpen={dialog === 'hub'}
         title={LEGAL_HUB_FALLBACK_TITLE}
         text={LEGAL_HUB_FALLBACK_TEXT}
         onClose={() => setDialog(null)}
       />
-      <InfoDialog
+      <LazyInfoDialog
         isOpen={dialog === 'ecosystem'}
         title={ECOSYSTEM_DIALOG_TITLE}
         text={ECOSYSTEM_ANNOUNCEMENT}
