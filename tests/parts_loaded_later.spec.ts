@@ -1,4 +1,4 @@
-import { startWithIdentity } from './support/contacts';
+import { openMyQr, startWithIdentity } from './support/contacts';
 import { legalPage, TERMS_LABEL } from './support/onboarding';
 import { expect, type Page, test } from './support/test';
 
@@ -112,4 +112,20 @@ test('while the QR encoder is on its way the empty panel holds the code’s plac
   await expect(pending).toHaveCount(0);
   expect(await code.boundingBox()).toEqual(before);
   expect(before?.width).toBeGreaterThan(200);
+});
+
+test('a QR encoder that could not be fetched says so; the dialog opened again draws the code', async ({
+  page,
+}) => {
+  const held = await holdFiles(page, '**/assets/qr_modules-*.js');
+  held.failing = true;
+  held.release();
+  await startWithIdentity(page, 'MOX-100003');
+  await page.getByRole('button', { name: 'Show my QR' }).click();
+  const qr = page.locator('ion-modal[aria-label="My MOX QR"]');
+  await expect(qr.getByText('The QR code could not be drawn. Close this and try again.')).toBeVisible();
+  await qr.getByRole('button', { name: 'Close' }).click();
+  await expect(qr).toBeHidden();
+  held.failing = false;
+  await openMyQr(page);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { QrModuleDrawing } from './qr_modules';
 import './qr_code_view.css';
 
@@ -7,13 +7,20 @@ const QUIET_MARGIN = 10;
 
 type QrModules = typeof import('./qr_modules');
 let loadingQrModules: Promise<QrModules> | null = null;
+let loadedQrModules: QrModules | null = null;
 
 /** The QR encoder, fetched when the first code is drawn; a failed fetch is tried again next time. */
 function qrModules(): Promise<QrModules> {
-  loadingQrModules ??= import('./qr_modules').catch((error: unknown) => {
-    loadingQrModules = null;
-    throw error;
-  });
+  loadingQrModules ??= import('./qr_modules').then(
+    (module) => {
+      loadedQrModules = module;
+      return module;
+    },
+    (error: unknown) => {
+      loadingQrModules = null;
+      throw error;
+    },
+  );
   return loadingQrModules;
 }
 
@@ -25,30 +32,37 @@ type Drawing =
 
 const PENDING: Drawing = { kind: 'pending' };
 
-/** The drawing of `text`, once the encoder has arrived. */
+function draw({ qrModuleDrawing }: QrModules, text: string): Drawing {
+  try {
+    return { kind: 'drawn', drawing: qrModuleDrawing(text) };
+  } catch {
+    return { kind: 'unfit' };
+  }
+}
+
+/** The drawing of `text`: at once when the encoder is here, otherwise once it has arrived. */
 function useQrDrawing(text: string): Drawing {
-  const [state, setState] = useState<{ readonly text: string; readonly drawing: Drawing } | null>(null);
+  const [encoder, setEncoder] = useState<QrModules | 'failed' | null>(() => loadedQrModules);
   useEffect(() => {
+    if (encoder !== null) return;
     let current = true;
     qrModules().then(
-      ({ qrModuleDrawing }) => {
-        let drawing: Drawing;
-        try {
-          drawing = { kind: 'drawn', drawing: qrModuleDrawing(text) };
-        } catch {
-          drawing = { kind: 'unfit' };
-        }
-        if (current) setState({ text, drawing });
+      (module) => {
+        if (current) setEncoder(module);
       },
       () => {
-        if (current) setState({ text, drawing: { kind: 'not-loaded' } });
+        if (current) setEncoder('failed');
       },
     );
     return () => {
       current = false;
     };
-  }, [text]);
-  return state !== null && state.text === text ? state.drawing : PENDING;
+  }, [encoder]);
+  return useMemo(() => {
+    if (encoder === null) return PENDING;
+    if (encoder === 'failed') return { kind: 'not-loaded' };
+    return draw(encoder, text);
+  }, [encoder, text]);
 }
 
 export interface QrCodeViewProps {
