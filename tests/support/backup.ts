@@ -9,13 +9,23 @@ export const lockPane = (page: Page) => page.getByRole('dialog', { name: 'MOX Lo
 export const notice = (page: Page, text: string | RegExp) =>
   page.locator('ion-toast').filter({ hasText: text });
 
+/**
+ * The navigation bar hides itself a few seconds after it was last shown, by the page's own clock:
+ * a double tap on the title brings it up again right before a tab is clicked.
+ */
+async function showNavigationBar(page: Page): Promise<void> {
+  await page.locator('ion-title').first().dblclick();
+}
+
 export async function openSettings(page: Page): Promise<void> {
+  await showNavigationBar(page);
   await page.getByRole('tab', { name: 'More' }).click();
   await expect(page.getByText('Security Ladder')).toBeVisible();
 }
 
 /** Opens a tab and waits for it to have been drawn. */
 export async function openTab(page: Page, name: string): Promise<void> {
+  await showNavigationBar(page);
   await page.getByRole('tab', { name }).click();
   await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 }
