@@ -210,10 +210,19 @@ export function median(samples: readonly number[]): Timing {
   return { medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, runs: samples.length };
 }
 
-/** A figure with an absolute goal in milliseconds, beside the same figure on an empty installation. */
-export function msLine(name: string, measured: Timing, floor: Timing, goalMs: number): string {
+/**
+ * A figure with an absolute goal in milliseconds, beside the same figure on the floor installation
+ * (an empty one unless `floorLabel` names what it holds).
+ */
+export function msLine(
+  name: string,
+  measured: Timing,
+  floor: Timing,
+  goalMs: number,
+  floorLabel = 'with none',
+): string {
   const verdict = measured.medianMs <= goalMs ? 'within goal' : 'OVER GOAL';
-  return `${name.padEnd(58)} ${measured.medianMs.toFixed(1).padStart(9)} ms  with none ${floor.medianMs
+  return `${name.padEnd(58)} ${measured.medianMs.toFixed(1).padStart(9)} ms  ${floorLabel.padEnd(9)} ${floor.medianMs
     .toFixed(1)
     .padStart(
       7,
@@ -236,4 +245,80 @@ export async function alternate(
     m.push(await run(measured));
   }
   return { measured: median(m), floor: median(f) };
+}
+
+/**
+ * What answers an input: a frame that shows an element matching `selector` (holding `text`, when
+ * given), lying wholly inside the view of its nearest ancestor matching `inViewOf`, when given.
+ */
+export interface Answer {
+  readonly selector: string;
+  readonly text?: string;
+  readonly inViewOf?: string;
+}
+
+/**
+ * Resolves, inside the page, with the milliseconds from the next `event` on the document (by its
+ * own time stamp, so a busy main thread that holds the event back counts) to the first frame that
+ * shows `answer`.
+ */
+export function armLatency(page: Page, event: 'click' | 'pointerdown', answer: Answer): Promise<number> {
+  return page.evaluate(
+    ({ event, answer }) =>
+      new Promise<number>((resolve) => {
+        const inView = (element: Element): boolean => {
+          if (answer.inViewOf === undefined) return true;
+          const view = element.closest(answer.inViewOf)?.getBoundingClientRect();
+          const box = element.getBoundingClientRect();
+          return view !== undefined && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+        };
+        const answered = () =>
+          [...document.querySelectorAll(answer.selector)].some(
+            (element) =>
+              (answer.text === undefined || element.textContent?.includes(answer.text) === true) &&
+              inView(element),
+          );
+        document.addEventListener(
+          event,
+          (input) => {
+            const frame = () => {
+              if (answered()) resolve(performance.now() - input.timeStamp);
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      }),
+    { event, answer },
+  );
+}
+
+/** Brings up the self-hiding navigation bar with a double tap on the title. */
+export async function showNavBar(page: Page): Promise<void> {
+  await page.locator('ion-title').first().dblclick();
+  await page.getByRole('tab', { name: 'Contacts', exact: true }).waitFor();
+}
+
+/** Goes to the `tab` tab and waits until `left` (drawn by the tab before) is gone. */
+export async function leaveFor(page: Page, tab: string, left: string): Promise<void> {
+  await showNavBar(page);
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  await page.locator(left).first().waitFor({ state: 'detached' });
+  await showNavBar(page);
+}
+
+/**
+ * Leaves for the `from` tab (until `left` is gone), then taps the `to` tab: the milliseconds from
+ * the tap to the first frame that shows `answer`.
+ */
+export async function switchTab(
+  page: Page,
+  tabs: { readonly from: string; readonly to: string; readonly left: string },
+  answer: Answer,
+): Promise<number> {
+  await leaveFor(page, tabs.from, tabs.left);
+  const latency = armLatency(page, 'click', answer);
+  await page.getByRole('tab', { name: tabs.to, exact: true }).click();
+  return latency;
 }
