@@ -260,11 +260,16 @@ export interface Answer {
 /**
  * Resolves, inside the page, with the milliseconds from the next `event` on the document (by its
  * own time stamp, so a busy main thread that holds the event back counts) to the first frame that
- * shows `answer`.
+ * shows `answer`. With `on`, only an event on an element inside one matching `on` counts.
  */
-export function armLatency(page: Page, event: 'click' | 'pointerdown', answer: Answer): Promise<number> {
+export function armLatency(
+  page: Page,
+  event: 'click' | 'pointerdown',
+  answer: Answer,
+  on?: string,
+): Promise<number> {
   return page.evaluate(
-    ({ event, answer }) =>
+    ({ event, answer, on }) =>
       new Promise<number>((resolve) => {
         const inView = (element: Element): boolean => {
           if (answer.inViewOf === undefined) return true;
@@ -278,20 +283,53 @@ export function armLatency(page: Page, event: 'click' | 'pointerdown', answer: A
               (answer.text === undefined || element.textContent?.includes(answer.text) === true) &&
               inView(element),
           );
-        document.addEventListener(
-          event,
-          (input) => {
-            const frame = () => {
-              if (answered()) resolve(performance.now() - input.timeStamp);
-              else requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          },
-          { capture: true, once: true },
-        );
+        const listener = (input: Event) => {
+          if (on !== undefined && !(input.target instanceof Element && input.target.closest(on) !== null))
+            return;
+          document.removeEventListener(event, listener, { capture: true });
+          const frame = () => {
+            if (answered()) resolve(performance.now() - input.timeStamp);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        };
+        document.addEventListener(event, listener, { capture: true });
       }),
-    { event, answer },
+    { event, answer, on },
   );
+}
+
+/**
+ * Taps the `to` tab and, at once after it, the spot where `control` stands once the tab is drawn
+ * (found on an earlier visit, and kept): a tap as early as a user could make it, which a screen
+ * still busy starting up holds back. The milliseconds from that tap to the first frame that shows
+ * `answer`.
+ */
+export async function tapAsTabStarts(
+  page: Page,
+  to: string,
+  control: { readonly selector: string; readonly spot: { readonly x: number; readonly y: number } },
+  answer: Answer,
+): Promise<number> {
+  const latency = armLatency(page, 'click', answer, control.selector);
+  await page.getByRole('tab', { name: to, exact: true }).click();
+  await page.mouse.click(control.spot.x, control.spot.y);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const missed = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`The tap after "${to}" missed ${control.selector}.`)), 15_000);
+  });
+  try {
+    return await Promise.race([latency, missed]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The centre of the first element matching `selector`, once it is drawn. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`${selector} is not drawn.`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Brings up the self-hiding navigation bar with a double tap on the title. */

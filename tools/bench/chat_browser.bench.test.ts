@@ -6,17 +6,19 @@ import {
   alternate,
   appendToStoredList,
   armLatency,
+  centreOf,
   leaveFor,
   msLine,
   onboard,
   startBrowserBench,
   switchTab,
+  tapAsTabStarts,
 } from './browser_support';
 import { print, ratioLine } from './measure';
 
 // The chat screen on the production build in Chromium with on-disk profiles: one conversation of
 // 10,000 messages beside one of 50. Opening it from the contacts tab (to the first frame that shows
-// the newest message in view), a tap on its lane chooser as soon as it can be tapped, and a sent
+// the newest message in view), a tap on its lane chooser right after the tab's, and a sent
 // message drawn in view. Latencies run from the input event (by its own time stamp) to the first
 // frame that shows the answer; the two installations take turns, so that drift of the machine falls
 // on both alike.
@@ -32,6 +34,7 @@ const WITH_FLOOR = `with ${SMALL}`;
 
 const BUBBLE = '[aria-label="Conversation"] li';
 const SCROLLER = '.mox-virtual-list';
+const LANE_CHOOSER = '.mox-composer__lane';
 const LANE_MENU = '.mox-choice-menu [role="menu"]';
 
 interface Installation {
@@ -64,13 +67,17 @@ function openConversation(page: Page): Promise<number> {
   return switchTab(page, { from: 'Contacts', to: 'Chats', left: BUBBLE }, newestOf(page));
 }
 
-/** Opens the chat and taps the lane chooser as soon as it can be tapped, answered by its menu. */
+const laneSpots = new Map<Page, { x: number; y: number }>();
+/** Opens the chat and at once taps the lane chooser, answered by its menu. */
 async function tapDuringStart(page: Page): Promise<number> {
+  let spot = laneSpots.get(page);
+  if (spot === undefined) {
+    await openConversation(page);
+    spot = await centreOf(page, LANE_CHOOSER);
+    laneSpots.set(page, spot);
+  }
   await leaveFor(page, 'Contacts', BUBBLE);
-  await page.getByRole('tab', { name: 'Chats', exact: true }).click();
-  const latency = armLatency(page, 'click', { selector: LANE_MENU });
-  await page.getByRole('button', { name: /^Choose lane/ }).click();
-  const ms = await latency;
+  const ms = await tapAsTabStarts(page, 'Chats', { selector: LANE_CHOOSER, spot }, { selector: LANE_MENU });
   await page.getByRole('menuitem', { name: 'MOX Secure' }).click();
   await page.locator(LANE_MENU).waitFor({ state: 'detached' });
   return ms;
