@@ -299,11 +299,21 @@ export function armLatency(
   );
 }
 
+declare global {
+  interface Window {
+    /** Tells the bench that a frame holds the control it waits for. */
+    __moxControlShown?: () => Promise<void>;
+  }
+}
+
+/** Per page, what to do when it says that a frame holds the control waited for. */
+const controlShown = new WeakMap<Page, { resolve: () => void }>();
+
 /**
- * Taps the `to` tab and, at once after it, the spot where `control` stands once the tab is drawn
- * (found on an earlier visit, and kept): a tap as early as a user could make it, which a screen
- * still busy starting up holds back. The milliseconds from that tap to the first frame that shows
- * `answer`.
+ * Taps the `to` tab and, as soon as a frame holds `control`, the spot where it stands once the tab
+ * is drawn (found on an earlier visit, and kept): a tap as early as a user could make it, which a
+ * screen still busy starting up holds back. The milliseconds from the tap's press to the first
+ * frame that shows `answer`.
  */
 export async function tapAsTabStarts(
   page: Page,
@@ -311,8 +321,32 @@ export async function tapAsTabStarts(
   control: { readonly selector: string; readonly spot: { readonly x: number; readonly y: number } },
   answer: Answer,
 ): Promise<number> {
-  const latency = armLatency(page, 'click', answer, control.selector);
-  await page.getByRole('tab', { name: to, exact: true }).click();
+  if (!controlShown.has(page)) {
+    const waiting = { resolve: () => undefined };
+    controlShown.set(page, waiting);
+    await page.exposeFunction('__moxControlShown', () => waiting.resolve());
+  }
+  const waiting = controlShown.get(page);
+  if (waiting === undefined) throw new Error('No page binding.');
+  const shown = new Promise<void>((resolve) => {
+    waiting.resolve = resolve;
+  });
+  const tab = await page.getByRole('tab', { name: to, exact: true }).boundingBox();
+  if (tab === null) throw new Error(`The "${to}" tab is not drawn.`);
+  // From the press: the release (and with it the click) is sent only once the page has taken the
+  // press, so a click's time stamp would leave out a busy page's hold on the tap.
+  const latency = armLatency(page, 'pointerdown', answer, control.selector);
+  // The page says when a frame holds the control, by a message that needs no answer: anything the
+  // bench asked of the page instead would wait while it is busy, and the tap with it.
+  await page.evaluate((selector) => {
+    const look = () => {
+      if (document.querySelector(selector) !== null) void window.__moxControlShown?.();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, control.selector);
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await shown;
   await page.mouse.click(control.spot.x, control.spot.y);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const missed = new Promise<never>((_, reject) => {
