@@ -346,14 +346,19 @@ export async function tapAsTabStarts(
     requestAnimationFrame(look);
   }, control.selector);
   await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
-  await shown;
+  await within(shown, `The "${to}" tab never drew ${control.selector}.`);
   await page.mouse.click(control.spot.x, control.spot.y);
+  return within(latency, `The tap after "${to}" missed ${control.selector}.`);
+}
+
+/** `promise`, or an error with `message` after 15 seconds: a bench that went wrong fails instead of hanging. */
+async function within<T>(promise: Promise<T>, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const missed = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`The tap after "${to}" missed ${control.selector}.`)), 15_000);
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), 15_000);
   });
   try {
-    return await Promise.race([latency, missed]);
+    return await Promise.race([promise, late]);
   } finally {
     clearTimeout(timer);
   }

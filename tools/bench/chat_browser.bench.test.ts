@@ -6,6 +6,7 @@ import {
   alternate,
   appendToStoredList,
   armLatency,
+  type BrowserBench,
   centreOf,
   leaveFor,
   msLine,
@@ -18,10 +19,10 @@ import { print, ratioLine } from './measure';
 
 // The chat screen on the production build in Chromium with on-disk profiles: one conversation of
 // 10,000 messages beside one of 50. Opening it from the contacts tab (to the first frame that shows
-// the newest message in view), a tap on its lane chooser right after the tab's, and a sent
-// message drawn in view. Latencies run from the input event (by its own time stamp) to the first
-// frame that shows the answer; the two installations take turns, so that drift of the machine falls
-// on both alike.
+// the newest message in view), a tap on its lane chooser as soon as a frame shows it, and a sent
+// message drawn in view. Latencies run from the input event (a tap's press), by its own time stamp,
+// to the first frame that shows the answer; the two installations take turns, so that drift of the
+// machine falls on both alike.
 
 const LARGE = 10_000;
 const SMALL = 50;
@@ -44,7 +45,7 @@ interface Installation {
 }
 
 async function install(
-  bench: Awaited<ReturnType<typeof startBrowserBench>>,
+  bench: BrowserBench,
   profile: string,
   pin: string,
   messages: number,

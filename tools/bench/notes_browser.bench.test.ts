@@ -7,6 +7,7 @@ import {
   alternate,
   appendToStoredList,
   armLatency,
+  type BrowserBench,
   centreOf,
   leaveFor,
   msLine,
@@ -18,10 +19,10 @@ import {
 import { print } from './measure';
 
 // The notes pad on the production build in Chromium with on-disk profiles: 1,000 notes beside 10.
-// Switching to the Notes tab (to the first frame that shows a note card), a tap on the composer right
-// after the tab's, and a saved note's card drawn in view. Latencies run from the input
-// event (by its own time stamp) to the first frame that shows the answer; the two installations take
-// turns, so that drift of the machine falls on both alike.
+// Switching to the Notes tab (to the first frame that shows a note card), a tap on the composer as
+// soon as a frame shows it, and a saved note's card drawn in view. Latencies run from the input
+// event (a tap's press), by its own time stamp, to the first frame that shows the answer; the two
+// installations take turns, so that drift of the machine falls on both alike.
 
 const LARGE = 1_000;
 const SMALL = 10;
@@ -44,12 +45,7 @@ function sampleNotes(count: number): object[] {
   }));
 }
 
-async function install(
-  bench: Awaited<ReturnType<typeof startBrowserBench>>,
-  profile: string,
-  pin: string,
-  notes: number,
-): Promise<Page> {
+async function install(bench: BrowserBench, profile: string, pin: string, notes: number): Promise<Page> {
   const page = await bench.open(profile);
   await onboard(page, pin);
   await appendToStoredList(page, `messages_${pin}`, sampleNotes(notes));
