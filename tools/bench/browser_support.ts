@@ -210,10 +210,19 @@ export function median(samples: readonly number[]): Timing {
   return { medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, runs: samples.length };
 }
 
-/** A figure with an absolute goal in milliseconds, beside the same figure on an empty installation. */
-export function msLine(name: string, measured: Timing, floor: Timing, goalMs: number): string {
+/**
+ * A figure with an absolute goal in milliseconds, beside the same figure on the floor installation
+ * (an empty one unless `floorLabel` names what it holds).
+ */
+export function msLine(
+  name: string,
+  measured: Timing,
+  floor: Timing,
+  goalMs: number,
+  floorLabel = 'with none',
+): string {
   const verdict = measured.medianMs <= goalMs ? 'within goal' : 'OVER GOAL';
-  return `${name.padEnd(58)} ${measured.medianMs.toFixed(1).padStart(9)} ms  with none ${floor.medianMs
+  return `${name.padEnd(58)} ${measured.medianMs.toFixed(1).padStart(9)} ms  ${floorLabel.padEnd(9)} ${floor.medianMs
     .toFixed(1)
     .padStart(
       7,
@@ -236,4 +245,157 @@ export async function alternate(
     m.push(await run(measured));
   }
   return { measured: median(m), floor: median(f) };
+}
+
+/**
+ * What answers an input: a frame that shows an element matching `selector` (holding `text`, when
+ * given), lying wholly inside the view of its nearest ancestor matching `inViewOf`, when given.
+ */
+export interface Answer {
+  readonly selector: string;
+  readonly text?: string;
+  readonly inViewOf?: string;
+}
+
+/**
+ * Resolves, inside the page, with the milliseconds from the next `event` on the document (by its
+ * own time stamp, so a busy main thread that holds the event back counts) to the first frame that
+ * shows `answer`. With `on`, only an event on an element inside one matching `on` counts.
+ */
+export function armLatency(
+  page: Page,
+  event: 'click' | 'pointerdown',
+  answer: Answer,
+  on?: string,
+): Promise<number> {
+  return page.evaluate(
+    ({ event, answer, on }) =>
+      new Promise<number>((resolve) => {
+        const inView = (element: Element): boolean => {
+          if (answer.inViewOf === undefined) return true;
+          const view = element.closest(answer.inViewOf)?.getBoundingClientRect();
+          const box = element.getBoundingClientRect();
+          return view !== undefined && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+        };
+        const answered = () =>
+          [...document.querySelectorAll(answer.selector)].some(
+            (element) =>
+              (answer.text === undefined || element.textContent?.includes(answer.text) === true) &&
+              inView(element),
+          );
+        const listener = (input: Event) => {
+          if (on !== undefined && !(input.target instanceof Element && input.target.closest(on) !== null))
+            return;
+          document.removeEventListener(event, listener, { capture: true });
+          const frame = () => {
+            if (answered()) resolve(performance.now() - input.timeStamp);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        };
+        document.addEventListener(event, listener, { capture: true });
+      }),
+    { event, answer, on },
+  );
+}
+
+declare global {
+  interface Window {
+    /** Tells the bench that a frame holds the control it waits for. */
+    __moxControlShown?: () => Promise<void>;
+  }
+}
+
+/** Per page, what to do when it says that a frame holds the control waited for. */
+const controlShown = new WeakMap<Page, { resolve: () => void }>();
+
+/**
+ * Taps the `to` tab and, as soon as a frame holds `control`, the spot where it stands once the tab
+ * is drawn (found on an earlier visit, and kept): a tap as early as a user could make it, which a
+ * screen still busy starting up holds back. The milliseconds from the tap's press to the first
+ * frame that shows `answer`.
+ */
+export async function tapAsTabStarts(
+  page: Page,
+  to: string,
+  control: { readonly selector: string; readonly spot: { readonly x: number; readonly y: number } },
+  answer: Answer,
+): Promise<number> {
+  if (!controlShown.has(page)) {
+    const waiting = { resolve: () => undefined };
+    controlShown.set(page, waiting);
+    await page.exposeFunction('__moxControlShown', () => waiting.resolve());
+  }
+  const waiting = controlShown.get(page);
+  if (waiting === undefined) throw new Error('No page binding.');
+  const shown = new Promise<void>((resolve) => {
+    waiting.resolve = resolve;
+  });
+  const tab = await page.getByRole('tab', { name: to, exact: true }).boundingBox();
+  if (tab === null) throw new Error(`The "${to}" tab is not drawn.`);
+  // From the press: the release (and with it the click) is sent only once the page has taken the
+  // press, so a click's time stamp would leave out a busy page's hold on the tap.
+  const latency = armLatency(page, 'pointerdown', answer, control.selector);
+  // The page says when a frame holds the control, by a message that needs no answer: anything the
+  // bench asked of the page instead would wait while it is busy, and the tap with it.
+  await page.evaluate((selector) => {
+    const look = () => {
+      if (document.querySelector(selector) !== null) void window.__moxControlShown?.();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, control.selector);
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await within(shown, `The "${to}" tab never drew ${control.selector}.`);
+  await page.mouse.click(control.spot.x, control.spot.y);
+  return within(latency, `The tap after "${to}" missed ${control.selector}.`);
+}
+
+/** `promise`, or an error with `message` after 15 seconds: a bench that went wrong fails instead of hanging. */
+async function within<T>(promise: Promise<T>, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), 15_000);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The centre of the first element matching `selector`, once it is drawn. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`${selector} is not drawn.`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Brings up the self-hiding navigation bar with a double tap on the title. */
+export async function showNavBar(page: Page): Promise<void> {
+  await page.locator('ion-title').first().dblclick();
+  await page.getByRole('tab', { name: 'Contacts', exact: true }).waitFor();
+}
+
+/** Goes to the `tab` tab and waits until `left` (drawn by the tab before) is gone. */
+export async function leaveFor(page: Page, tab: string, left: string): Promise<void> {
+  await showNavBar(page);
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  await page.locator(left).first().waitFor({ state: 'detached' });
+  await showNavBar(page);
+}
+
+/**
+ * Leaves for the `from` tab (until `left` is gone), then taps the `to` tab: the milliseconds from
+ * the tap to the first frame that shows `answer`.
+ */
+export async function switchTab(
+  page: Page,
+  tabs: { readonly from: string; readonly to: string; readonly left: string },
+  answer: Answer,
+): Promise<number> {
+  await leaveFor(page, tabs.from, tabs.left);
+  const latency = armLatency(page, 'click', answer);
+  await page.getByRole('tab', { name: tabs.to, exact: true }).click();
+  return latency;
 }

@@ -1,152 +1,138 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import type { Page } from '@playwright/test';
 import { it } from 'vitest';
-import { SUPPORT_PIN, sampleConversation, writeStoredMessages } from '../../tests/support/chat';
-import { CHROMIUM_ARGS, chromiumExecutable } from '../../tests/support/chromium';
+import { composerField, SUPPORT_PIN, sampleConversation, sendButton } from '../../tests/support/chat';
 import {
-  ACCEPTABLE_LABEL,
-  legalPage,
-  scrollLegalDocument,
-  TERMS_LABEL,
-  textField,
-} from '../../tests/support/onboarding';
-import { print, ratioLine, type Timing } from './measure';
+  type Answer,
+  alternate,
+  appendToStoredList,
+  armLatency,
+  type BrowserBench,
+  centreOf,
+  leaveFor,
+  msLine,
+  onboard,
+  startBrowserBench,
+  switchTab,
+  tapAsTabStarts,
+} from './browser_support';
+import { print, ratioLine } from './measure';
 
-// Opening a conversation of 10,000 messages against one of 50, on the production build in Chromium
-// with an on-disk profile: from the tap on the Chats tab to the first frame that shows the newest
-// message in view. The two installations take turns, so that drift of the machine falls on both.
+// The chat screen on the production build in Chromium with on-disk profiles: one conversation of
+// 10,000 messages beside one of 50. Opening it from the contacts tab (to the first frame that shows
+// the newest message in view), a tap on its lane chooser as soon as a frame shows it, and a sent
+// message drawn in view. Latencies run from the input event (a tap's press), by its own time stamp,
+// to the first frame that shows the answer; the two installations take turns, so that drift of the
+// machine falls on both alike.
 
 const LARGE = 10_000;
 const SMALL = 50;
 const RUNS = 9;
-const GOAL_RATIO = 2;
+/** Opening the large conversation against the small one. */
+const OPEN_GOAL_RATIO = 2;
+/** A tap, a tab switch, a new row. */
+const ANSWER_GOAL_MS = 100;
+const WITH_FLOOR = `with ${SMALL}`;
 
-async function onboard(page: Page, pin: string): Promise<void> {
-  const create = page.getByRole('button', { name: 'Create Local Identity' });
-  await create.waitFor();
-  await textField(page, 'Your PIN').fill(pin);
-  await textField(page, 'Confirm PIN').fill(pin);
-  for (const [label, title] of [
-    [TERMS_LABEL, 'Terms & User Agreement'],
-    [ACCEPTABLE_LABEL, 'Acceptable Use Policy'],
-  ] as const) {
-    await page.getByRole('checkbox', { name: label }).click();
-    const legal = legalPage(page, title);
-    await legal.waitFor();
-    await scrollLegalDocument(legal);
-    await legal.getByRole('button', { name: 'I read and accept' }).click();
-    await legal.waitFor({ state: 'hidden' });
-  }
-  await create.click();
-  await page.getByText('Trusted Contacts', { exact: true }).waitFor({ timeout: 30_000 });
+const BUBBLE = '[aria-label="Conversation"] li';
+const SCROLLER = '.mox-virtual-list';
+const LANE_CHOOSER = '.mox-composer__lane';
+const LANE_MENU = '.mox-choice-menu [role="menu"]';
+
+interface Installation {
+  readonly page: Page;
+  /** The text that starts the newest stored message. */
+  readonly newest: string;
 }
 
-async function showNavBar(page: Page): Promise<void> {
-  await page.locator('ion-title').first().dblclick();
-  await page.getByRole('tab', { name: 'Chats' }).waitFor();
+async function install(
+  bench: BrowserBench,
+  profile: string,
+  pin: string,
+  messages: number,
+): Promise<Installation> {
+  const page = await bench.open(profile);
+  await onboard(page, pin);
+  await appendToStoredList(page, `messages_${pin}`, sampleConversation(SUPPORT_PIN, messages));
+  return { page, newest: `Message ${messages - 1}:` };
 }
+
+const installed = new Map<Page, Installation>();
+const newestOf = (page: Page): Answer => ({
+  selector: BUBBLE,
+  text: installed.get(page)?.newest ?? '',
+  inViewOf: SCROLLER,
+});
 
 /** From the contacts tab to the chat, answered by the newest message drawn inside the list's view. */
-async function openConversation(page: Page, newest: string): Promise<number> {
-  await showNavBar(page);
-  await page.getByRole('tab', { name: 'Contacts' }).click();
-  await page.getByRole('list', { name: 'Conversation' }).waitFor({ state: 'detached' });
-  await showNavBar(page);
-  const latency = page.evaluate(
-    (text) =>
-      new Promise<number>((resolve) => {
-        const inView = () => {
-          const list = document.querySelector('[aria-label="Conversation"]');
-          const scroller = list?.closest('.mox-virtual-list');
-          if (!list || !scroller) return false;
-          const view = scroller.getBoundingClientRect();
-          return [...list.querySelectorAll('li')].some((row) => {
-            const box = row.getBoundingClientRect();
-            return (
-              row.textContent?.includes(text) === true &&
-              box.top >= view.top - 1 &&
-              box.bottom <= view.bottom + 1
-            );
-          });
-        };
-        document.addEventListener(
-          'click',
-          (input) => {
-            const frame = () => {
-              if (inView()) resolve(performance.now() - input.timeStamp);
-              else requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          },
-          { capture: true, once: true },
-        );
-      }),
-    newest,
-  );
-  await page.getByRole('tab', { name: 'Chats' }).click();
+function openConversation(page: Page): Promise<number> {
+  return switchTab(page, { from: 'Contacts', to: 'Chats', left: BUBBLE }, newestOf(page));
+}
+
+const laneSpots = new Map<Page, { x: number; y: number }>();
+/** Opens the chat and at once taps the lane chooser, answered by its menu. */
+async function tapDuringStart(page: Page): Promise<number> {
+  let spot = laneSpots.get(page);
+  if (spot === undefined) {
+    await openConversation(page);
+    spot = await centreOf(page, LANE_CHOOSER);
+    laneSpots.set(page, spot);
+  }
+  await leaveFor(page, 'Contacts', BUBBLE);
+  const ms = await tapAsTabStarts(page, 'Chats', { selector: LANE_CHOOSER, spot }, { selector: LANE_MENU });
+  await page.getByRole('menuitem', { name: 'MOX Secure' }).click();
+  await page.locator(LANE_MENU).waitFor({ state: 'detached' });
+  return ms;
+}
+
+let sent = 0;
+/** "Send" with a text in the composer, answered by its bubble drawn inside the list's view. */
+async function newRow(page: Page): Promise<number> {
+  const text = `Sent from the bench ${sent++}`;
+  await composerField(page).fill(text);
+  const latency = armLatency(page, 'click', { selector: BUBBLE, text, inViewOf: SCROLLER });
+  await sendButton(page).click();
   return latency;
 }
 
-function median(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, runs: samples.length };
-}
-
-it('chat screen in the browser: opening a 10,000-message conversation against a 50-message one', async () => {
-  const root = join(import.meta.dirname, '..', '..');
-  const work = mkdtempSync(join(tmpdir(), 'mox-bench-chat-'));
-  const outDir = join(work, 'dist');
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0] ?? '';
-  const contexts: BrowserContext[] = [];
+it('chat screen in the browser: a 10,000-message conversation against a 50-message one', async () => {
+  const bench = await startBrowserBench();
   try {
-    const open = async (profile: string, pin: string, messages: number) => {
-      const context = await chromium.launchPersistentContext(join(work, profile), {
-        executablePath: chromiumExecutable(),
-        args: CHROMIUM_ARGS,
-        viewport: { width: 412, height: 915 },
-      });
-      contexts.push(context);
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(url);
-      await onboard(page, pin);
-      await writeStoredMessages(page, pin, sampleConversation(SUPPORT_PIN, messages));
-      await page.reload();
-      await page.getByText('Trusted Contacts', { exact: true }).waitFor();
-      return { page, newest: `Message ${messages - 1}:` };
-    };
-    const large = await open('large', 'MOX-210000', LARGE);
-    const small = await open('small', 'MOX-110000', SMALL);
-
-    const measured: number[] = [];
-    const floor: number[] = [];
-    await openConversation(small.page, small.newest);
-    await openConversation(large.page, large.newest);
-    for (let i = 0; i < RUNS; i++) {
-      floor.push(await openConversation(small.page, small.newest));
-      measured.push(await openConversation(large.page, large.newest));
-    }
+    const large = await install(bench, 'large', 'MOX-210000', LARGE);
+    const small = await install(bench, 'small', 'MOX-110000', SMALL);
+    installed.set(large.page, large);
+    installed.set(small.page, small);
     print(`\nChat screen in Chromium (production build; the floor is a ${SMALL}-message conversation)`);
+    const count = LARGE.toLocaleString('en-US');
+
+    const open = await alternate(RUNS, openConversation, large.page, small.page);
     print(
       ratioLine({
-        name: `open at the newest of ${LARGE.toLocaleString('en')} messages`,
-        measured: median(measured),
-        floor: median(floor),
-        goal: GOAL_RATIO,
+        name: `open at the newest of ${count} messages`,
+        measured: open.measured,
+        floor: open.floor,
+        goal: OPEN_GOAL_RATIO,
       }),
     );
+    print(
+      msLine(
+        `tab switch to the chat (${count} messages)`,
+        open.measured,
+        open.floor,
+        ANSWER_GOAL_MS,
+        WITH_FLOOR,
+      ),
+    );
+
+    // Sending last: the sent messages become the newest.
+    const figures: [string, (page: Page) => Promise<number>][] = [
+      ['tap during start (lane chooser)', tapDuringStart],
+      ['new row after "Send"', newRow],
+    ];
+    for (const [name, run] of figures) {
+      const figure = await alternate(RUNS, run, large.page, small.page);
+      print(msLine(`${name} (${count} messages)`, figure.measured, figure.floor, ANSWER_GOAL_MS, WITH_FLOOR));
+    }
   } finally {
-    await Promise.all(contexts.map((context) => context.close()));
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 });
