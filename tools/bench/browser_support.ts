@@ -399,3 +399,137 @@ export async function switchTab(
   await page.getByRole('tab', { name: tabs.to, exact: true }).click();
   return latency;
 }
+
+/**
+ * Resolves, inside the page, with the milliseconds from the next `event` on the document (by its
+ * own time stamp, as `armLatency`) to the first frame in which the first element matching
+ * `selector` stands taller than when armed: a virtualised list answers a new row this way even
+ * when it draws the row out of view.
+ */
+export function armGrowth(page: Page, event: 'click' | 'pointerdown', selector: string): Promise<number> {
+  return page.evaluate(
+    ({ event, selector }) =>
+      new Promise<number>((resolve) => {
+        const height = () => document.querySelector(selector)?.scrollHeight ?? 0;
+        if (document.querySelector(selector) === null) throw new Error(`${selector} is not drawn.`);
+        const before = height();
+        document.addEventListener(
+          event,
+          (input) => {
+            const frame = () => {
+              if (height() > before) resolve(performance.now() - input.timeStamp);
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      }),
+    { event, selector },
+  );
+}
+
+declare global {
+  interface Window {
+    /** Tells the bench the milliseconds from a tap pressed during the page's start to its answer. */
+    __moxStartTapAnswered?: (ms: number) => Promise<void>;
+  }
+}
+
+/** Where the script that runs before the page's own finds the tap to watch during this start. */
+const START_TAP_KEY = 'mox-bench-start-tap';
+
+/** Per page, what to do with the milliseconds of the tap pressed during its start. */
+const startTapAnswered = new WeakMap<Page, { resolve: (ms: number) => void }>();
+
+/**
+ * Reloads and, as soon as a frame holds `control`, taps the spot where it stands once drawn (found
+ * on an earlier visit, and kept): a tap as early as a returning user could make it, which a page
+ * still busy starting up holds back. The milliseconds from the tap's press to the first frame that
+ * shows `answer`.
+ */
+export async function tapAsPageStarts(
+  page: Page,
+  control: { readonly selector: string; readonly spot: { readonly x: number; readonly y: number } },
+  answer: Answer,
+): Promise<number> {
+  const { shown } = await armControlShown(page);
+  if (!startTapAnswered.has(page)) {
+    const waiting = { resolve: (_: number) => undefined };
+    startTapAnswered.set(page, waiting);
+    await page.exposeFunction('__moxStartTapAnswered', (ms: number) => waiting.resolve(ms));
+    await page.addInitScript(watchStartTap, START_TAP_KEY);
+  }
+  const waiting = startTapAnswered.get(page);
+  if (waiting === undefined) throw new Error('No page binding.');
+  const latency = new Promise<number>((resolve) => {
+    waiting.resolve = resolve;
+  });
+  // The new document watches for the control and the press from before its own scripts run: a
+  // request sent to it once it has started would wait while it is busy, and the tap with it.
+  await page.evaluate(({ key, wanted }) => sessionStorage.setItem(key, wanted), {
+    key: START_TAP_KEY,
+    wanted: JSON.stringify({ control: control.selector, answer }),
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await within(shown, `The reloaded page never drew ${control.selector}.`);
+  await page.mouse.click(control.spot.x, control.spot.y);
+  return within(latency, `The tap during the page's start missed ${control.selector}.`);
+}
+
+/**
+ * A promise that the page's next call of `__moxControlShown` settles, boxed so that it is not
+ * awaited here; sets up the page's binding on the first call.
+ */
+async function armControlShown(page: Page): Promise<{ readonly shown: Promise<void> }> {
+  if (!controlShown.has(page)) {
+    const waiting = { resolve: () => undefined };
+    controlShown.set(page, waiting);
+    await page.exposeFunction('__moxControlShown', () => waiting.resolve());
+  }
+  const waiting = controlShown.get(page);
+  if (waiting === undefined) throw new Error('No page binding.');
+  return {
+    shown: new Promise<void>((resolve) => {
+      waiting.resolve = resolve;
+    }),
+  };
+}
+
+/**
+ * Runs in the page before its own scripts. When the bench asked for it, tells it of the first frame
+ * that holds the control and, from the next press on the control (by its own time stamp), of the
+ * first frame that shows the answer, found as `armLatency` finds it.
+ */
+function watchStartTap(key: string): void {
+  const wanted = sessionStorage.getItem(key);
+  if (wanted === null) return;
+  sessionStorage.removeItem(key);
+  const { control, answer } = JSON.parse(wanted) as { control: string; answer: Answer };
+  const inView = (element: Element): boolean => {
+    if (answer.inViewOf === undefined) return true;
+    const view = element.closest(answer.inViewOf)?.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return view !== undefined && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+  };
+  const answered = () =>
+    [...document.querySelectorAll(answer.selector)].some(
+      (element) =>
+        (answer.text === undefined || element.textContent?.includes(answer.text) === true) && inView(element),
+    );
+  const listener = (input: Event) => {
+    if (!(input.target instanceof Element && input.target.closest(control) !== null)) return;
+    document.removeEventListener('pointerdown', listener, { capture: true });
+    const frame = () => {
+      if (answered()) void window.__moxStartTapAnswered?.(performance.now() - input.timeStamp);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  document.addEventListener('pointerdown', listener, { capture: true });
+  const look = () => {
+    if (document.querySelector(control) !== null) void window.__moxControlShown?.();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}

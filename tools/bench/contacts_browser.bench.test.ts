@@ -4,13 +4,17 @@ import { textField } from '../../tests/support/onboarding';
 import {
   alternate,
   appendToStoredList,
+  armGrowth,
   CONTACT_ROW,
+  centreOf,
   javaScriptBefore,
   msLine,
   ONBOARDING_READY,
   onboard,
   reloadToFirstFrame,
   startBrowserBench,
+  switchTab,
+  tapAsPageStarts,
 } from './browser_support';
 import { print } from './measure';
 import { sampleMessages } from './samples';
@@ -18,8 +22,8 @@ import { sampleMessages } from './samples';
 // The app on the production build in Chromium with on-disk profiles: what the first screen costs to
 // fetch, and how fast the contacts screen answers with 2,000 contacts or 10,000 messages stored,
 // each beside the same figure on an installation with neither. Latencies run from the input
-// event (by its own time stamp) to the first frame that shows the answer; installations take turns,
-// so that drift of the machine falls on all alike.
+// event (a tap's press), by its own time stamp, to the first frame that shows the answer;
+// installations take turns, so that drift of the machine falls on all alike.
 
 const CONTACT_COUNT = 2_000;
 const MESSAGE_COUNT = 10_000;
@@ -31,88 +35,39 @@ const FIRST_ROW_GOAL_MS = 250;
 /** A tap, a tab switch, a new row. */
 const ANSWER_GOAL_MS = 100;
 
-/**
- * Resolves, inside the page, with the milliseconds from the next `event` on the document (by its
- * own time stamp) to the first frame in which `answeredSelector` matches.
- */
-function armLatency(page: Page, event: 'click' | 'pointerdown', answeredSelector: string) {
-  return page.evaluate(
-    ({ event, answeredSelector }) =>
-      new Promise<number>((resolve) => {
-        document.addEventListener(
-          event,
-          (input) => {
-            const frame = () => {
-              if (document.querySelector(answeredSelector) !== null)
-                resolve(performance.now() - input.timeStamp);
-              else requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          },
-          { capture: true, once: true },
-        );
-      }),
-    { event, answeredSelector },
-  );
-}
+const ADD_CONTROL = 'ion-button[title="Add contact"].hydrated';
+const ADD_DIALOG = 'ion-modal[aria-label="Add contact"]';
+const LIST_ITEMS = '.mox-virtual-list__items';
 
-async function showNavBar(page: Page): Promise<void> {
-  await page.locator('ion-title').first().dblclick();
-  await page.getByRole('tab', { name: 'More' }).waitFor();
-}
-
-/** A tap on "Add contact" as soon as the title shows after a reload, answered by the dialog. */
+const addSpots = new Map<Page, { x: number; y: number }>();
+/** After a reload, a tap on "Add contact" as soon as a frame shows it, answered by the dialog. */
 async function tapDuringStart(page: Page): Promise<number> {
-  await page.reload();
-  const title = page.getByRole('button', { name: 'Add contact', exact: true });
-  await title.waitFor();
-  const latency = armLatency(page, 'click', 'ion-modal[aria-label="Add contact"]');
-  await title.click();
-  const ms = await latency;
-  const add = page.locator('ion-modal[aria-label="Add contact"]');
+  let spot = addSpots.get(page);
+  if (spot === undefined) {
+    spot = await centreOf(page, ADD_CONTROL);
+    addSpots.set(page, spot);
+  }
+  const ms = await tapAsPageStarts(page, { selector: ADD_CONTROL, spot }, { selector: ADD_DIALOG });
+  const add = page.locator(ADD_DIALOG);
   await add.getByRole('button', { name: 'Cancel' }).click();
   await add.waitFor({ state: 'detached' });
   return ms;
 }
 
 /** From the settings tab back to contacts, answered by the first contact row. */
-async function tabSwitch(page: Page): Promise<number> {
-  await showNavBar(page);
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('list', { name: 'Contacts' }).waitFor({ state: 'detached' });
-  await showNavBar(page);
-  const latency = armLatency(page, 'click', CONTACT_ROW);
-  await page.getByRole('tab', { name: 'Contacts' }).click();
-  return latency;
+function tabSwitch(page: Page): Promise<number> {
+  return switchTab(page, { from: 'More', to: 'Contacts', left: CONTACT_ROW }, { selector: CONTACT_ROW });
 }
 
 let added = 0;
-/** "Save" in the add dialog, answered by one more row drawn or the list growing. */
+/** "Save" in the add dialog, answered by the list growing (the new row may be drawn out of view). */
 async function newRow(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Add contact', exact: true }).click();
-  const add = page.locator('ion-modal[aria-label="Add contact"]');
+  const add = page.locator(ADD_DIALOG);
   await add.waitFor();
   await textField(add, 'Display name').fill(`New ${added}`);
   await textField(add, 'PIN').fill(`NEW-${added++}`);
-  const before = await page.locator('.mox-virtual-list__items').evaluate((list) => list.scrollHeight);
-  const latency = page.evaluate(
-    (height) =>
-      new Promise<number>((resolve) => {
-        document.addEventListener(
-          'click',
-          (input) => {
-            const frame = () => {
-              const list = document.querySelector('.mox-virtual-list__items');
-              if (list !== null && list.scrollHeight > height) resolve(performance.now() - input.timeStamp);
-              else requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          },
-          { capture: true, once: true },
-        );
-      }),
-    before,
-  );
+  const latency = armGrowth(page, 'click', LIST_ITEMS);
   await add.getByRole('button', { name: 'Save' }).click();
   const ms = await latency;
   await add.waitFor({ state: 'detached' });
