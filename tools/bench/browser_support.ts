@@ -410,14 +410,14 @@ export function armGrowth(page: Page, event: 'click' | 'pointerdown', selector: 
   return page.evaluate(
     ({ event, selector }) =>
       new Promise<number>((resolve) => {
-        const height = () => document.querySelector(selector)?.scrollHeight ?? 0;
-        if (document.querySelector(selector) === null) throw new Error(`${selector} is not drawn.`);
+        const height = () => document.querySelector(selector)?.scrollHeight;
         const before = height();
+        if (before === undefined) throw new Error(`${selector} is not drawn.`);
         document.addEventListener(
           event,
           (input) => {
             const frame = () => {
-              if (height() > before) resolve(performance.now() - input.timeStamp);
+              if ((height() ?? 0) > before) resolve(performance.now() - input.timeStamp);
               else requestAnimationFrame(frame);
             };
             requestAnimationFrame(frame);
