@@ -321,16 +321,7 @@ export async function tapAsTabStarts(
   control: { readonly selector: string; readonly spot: { readonly x: number; readonly y: number } },
   answer: Answer,
 ): Promise<number> {
-  if (!controlShown.has(page)) {
-    const waiting = { resolve: () => undefined };
-    controlShown.set(page, waiting);
-    await page.exposeFunction('__moxControlShown', () => waiting.resolve());
-  }
-  const waiting = controlShown.get(page);
-  if (waiting === undefined) throw new Error('No page binding.');
-  const shown = new Promise<void>((resolve) => {
-    waiting.resolve = resolve;
-  });
+  const { shown } = await armControlShown(page);
   const tab = await page.getByRole('tab', { name: to, exact: true }).boundingBox();
   if (tab === null) throw new Error(`The "${to}" tab is not drawn.`);
   // From the press: the release (and with it the click) is sent only once the page has taken the
@@ -499,7 +490,8 @@ async function armControlShown(page: Page): Promise<{ readonly shown: Promise<vo
 /**
  * Runs in the page before its own scripts. When the bench asked for it, tells it of the first frame
  * that holds the control and, from the next press on the control (by its own time stamp), of the
- * first frame that shows the answer, found as `armLatency` finds it.
+ * first frame that shows the answer, found as `armLatency` finds it. (Written out again here: a
+ * function handed to the page takes nothing of this module along.)
  */
 function watchStartTap(key: string): void {
   const wanted = sessionStorage.getItem(key);
