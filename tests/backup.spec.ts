@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Encrypter } from 'age-encryption';
+import { unsealedPrivateKeys } from './support/app_store';
 import {
   backupDialog,
   chooseFile,
@@ -28,31 +29,6 @@ const LOCK_CODE = 'harbour-9';
 const folder = mkdtempSync(join(tmpdir(), 'mox-backup-e2e-'));
 /** Opening a backup runs scrypt at the age tool's work factor: seconds on a busy machine. */
 const SCRYPT_WAIT = { timeout: 30_000 };
-
-/** Unlocks the secure-storage entry with the page's own key, as in the identity tests. */
-function privateKeys(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const db = await request(indexedDB.open('mox-secure-storage'));
-    const store = db.transaction('entries', 'readonly').objectStore('entries');
-    const key = (await request(store.get('wrapping_key'))) as CryptoKey;
-    const sealed = (await request(store.get('entry:identity_private_keys'))) as {
-      iv: Uint8Array<ArrayBuffer>;
-      ciphertext: Uint8Array<ArrayBuffer>;
-    };
-    db.close();
-    const clear = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('identity_private_keys') },
-      key,
-      sealed.ciphertext,
-    );
-    return new TextDecoder().decode(clear);
-  });
-}
 
 /** A key-bound contact, two messages, a note and a photo story, stored as an earlier run would have. */
 async function seedConversations(page: Page, photoPath: string): Promise<void> {
@@ -152,7 +128,7 @@ test('a backup restored from onboarding on a fresh profile brings everything bac
   const before = {
     values: await storedPreferences(page),
     photos: await storedPhotos(page),
-    keys: await privateKeys(page),
+    keys: await unsealedPrivateKeys(page),
   };
   expect(Object.keys(before.photos)).toHaveLength(2);
   const { file, passphrase } = await backUp(page);
@@ -174,7 +150,7 @@ test('a backup restored from onboarding on a fresh profile brings everything bac
   // Every stored value, the photos and the identity's private keys are as they were.
   expect(await storedPreferences(fresh)).toEqual(before.values);
   expect(await storedPhotos(fresh)).toEqual(before.photos);
-  expect(await privateKeys(fresh)).toBe(before.keys);
+  expect(await unsealedPrivateKeys(fresh)).toBe(before.keys);
   await device.context.close();
 });
 

@@ -1,3 +1,4 @@
+import { unsealedPrivateKeys } from './support/app_store';
 import { createIdentityThroughOnboarding, textField } from './support/onboarding';
 import { expect, type Page, test } from './support/test';
 
@@ -62,31 +63,6 @@ async function dumpStorage(page: Page): Promise<StoredRecord[]> {
       records.push({ where: 'localStorage', key, value: localStorage.getItem(key) });
     }
     return records;
-  });
-}
-
-/** Opens the sealed private-key entry with the page's own storage key, as any script of the origin could. */
-async function unsealPrivateKeys(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const db = await request(indexedDB.open('mox-secure-storage'));
-    const store = db.transaction('entries', 'readonly').objectStore('entries');
-    const key = (await request(store.get('wrapping_key'))) as CryptoKey;
-    const sealed = (await request(store.get('entry:identity_private_keys'))) as {
-      iv: Uint8Array<ArrayBuffer>;
-      ciphertext: Uint8Array<ArrayBuffer>;
-    };
-    db.close();
-    const clear = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('identity_private_keys') },
-      key,
-      sealed.ciphertext,
-    );
-    return JSON.parse(new TextDecoder().decode(clear)) as Record<string, string>;
   });
 }
 
@@ -157,7 +133,7 @@ test('the private keys are never stored in the clear', async ({ page }) => {
   }
 
   // The sealed entry really holds the private keys, and they appear nowhere else.
-  const privateKeys = await unsealPrivateKeys(page);
+  const privateKeys = JSON.parse(await unsealedPrivateKeys(page)) as Record<string, string>;
   const secrets = [privateKeys.identityPrivateKey, privateKeys.devicePrivateKey];
   for (const secret of secrets) expect(secret).toMatch(/^[A-Za-z0-9+/]{43}=$/);
   const everything = JSON.stringify(readable);

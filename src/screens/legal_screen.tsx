@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNotices } from '../ui/notices_context';
 import { useBackCloses } from '../ui/use_back_closes';
 import { useStillShown } from '../ui/use_still_shown';
+import { lazyLoaded } from '../util/lazy_loaded';
 import { whenIdle } from './home_shell/when_idle';
 import type { LegalDoc } from './legal_doc';
 import type { LegalScreen } from './legal_screen_page';
@@ -11,30 +12,13 @@ import './legal_screen.css';
 export { LegalDoc } from './legal_doc';
 
 type LegalPage = typeof LegalScreen;
-let loadingPage: Promise<LegalPage> | null = null;
-let loadedPage: LegalPage | null = null;
-
 /**
  * The page and its documents, fetched apart from the screens that offer them: by the time one is
  * opened it has mostly arrived while nothing else was going on. A failed fetch is tried again next time.
  */
-function loadLegalPage(): Promise<LegalPage> {
-  loadingPage ??= import('./legal_screen_page').then(
-    (module) => {
-      loadedPage = module.LegalScreen;
-      return module.LegalScreen;
-    },
-    (error: unknown) => {
-      loadingPage = null;
-      throw error;
-    },
-  );
-  return loadingPage;
-}
-
-function preloadLegalPage(): void {
-  loadLegalPage().catch(() => undefined);
-}
+const legalPage = lazyLoaded<LegalPage>(() =>
+  import('./legal_screen_page').then((module) => module.LegalScreen),
+);
 
 interface LegalPageRequest {
   readonly doc: LegalDoc;
@@ -61,7 +45,7 @@ export function useLegalPages(): LegalPages {
   const waiting = useRef<((result: true | undefined) => void) | null>(null);
   const result = useRef<true | undefined>(undefined);
 
-  useEffect(() => whenIdle(preloadLegalPage), []);
+  useEffect(() => whenIdle(legalPage.preload), []);
 
   const open = useCallback(
     (doc: LegalDoc, requireAccept: boolean) => {
@@ -70,7 +54,7 @@ export function useLegalPages(): LegalPages {
         waiting.current = resolve;
         result.current = undefined;
         // The page opens once its code is here, whole, rather than empty first.
-        loadLegalPage().then(
+        legalPage.get().then(
           () => {
             if (stillShown()) {
               setRequest({ doc, requireAccept });
@@ -104,7 +88,7 @@ export function useLegalPages(): LegalPages {
 
   useBackCloses(request !== null, () => close(undefined));
 
-  const Page = loadedPage;
+  const Page = legalPage.loaded;
   const page = (
     <IonModal
       ref={modal}

@@ -1,29 +1,15 @@
 import { type ComponentProps, useEffect, useState } from 'react';
 import { useNotices } from '../ui/notices_context';
+import { lazyLoaded } from '../util/lazy_loaded';
 import type { InfoDialog } from '../widgets/info_dialog';
 
 type InfoDialogComponent = typeof InfoDialog;
-let loading: Promise<InfoDialogComponent> | null = null;
-let loaded: InfoDialogComponent | null = null;
-
 /** The dialog's code (Ionic's alert), fetched apart from the first screen; a failed fetch is tried again. */
-function loadInfoDialog(): Promise<InfoDialogComponent> {
-  loading ??= import('../widgets/info_dialog').then(
-    (module) => {
-      loaded = module.InfoDialog;
-      return module.InfoDialog;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const infoDialog = lazyLoaded<InfoDialogComponent>(() =>
+  import('../widgets/info_dialog').then((module) => module.InfoDialog),
+);
 
-export function preloadInfoDialog(): void {
-  loadInfoDialog().catch(() => undefined);
-}
+export const preloadInfoDialog = infoDialog.preload;
 
 /**
  * `InfoDialog` for a screen that shows it only on request: asked to open before its code has
@@ -31,13 +17,13 @@ export function preloadInfoDialog(): void {
  */
 export function LazyInfoDialog(props: ComponentProps<InfoDialogComponent>) {
   const notices = useNotices();
-  const [Dialog, setDialog] = useState<InfoDialogComponent | null>(() => loaded);
+  const [Dialog, setDialog] = useState<InfoDialogComponent | null>(() => infoDialog.loaded);
   const { isOpen, onClose } = props;
 
   useEffect(() => {
     if (Dialog !== null || !isOpen) return;
     let current = true;
-    loadInfoDialog().then(
+    infoDialog.get().then(
       (component) => {
         if (current) setDialog(() => component);
       },

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { lazyLoaded } from '../util/lazy_loaded';
 import type { QrModuleDrawing } from './qr_modules';
 import './qr_code_view.css';
 
@@ -6,23 +7,8 @@ import './qr_code_view.css';
 const QUIET_MARGIN = 10;
 
 type QrModules = typeof import('./qr_modules');
-let loadingQrModules: Promise<QrModules> | null = null;
-let loadedQrModules: QrModules | null = null;
-
 /** The QR encoder, fetched when the first code is drawn; a failed fetch is tried again next time. */
-function qrModules(): Promise<QrModules> {
-  loadingQrModules ??= import('./qr_modules').then(
-    (module) => {
-      loadedQrModules = module;
-      return module;
-    },
-    (error: unknown) => {
-      loadingQrModules = null;
-      throw error;
-    },
-  );
-  return loadingQrModules;
-}
+const qrModules = lazyLoaded<QrModules>(() => import('./qr_modules'));
 
 type Drawing =
   | { readonly kind: 'pending' }
@@ -42,11 +28,11 @@ function draw({ qrModuleDrawing }: QrModules, text: string): Drawing {
 
 /** The drawing of `text`: at once when the encoder is here, otherwise once it has arrived. */
 function useQrDrawing(text: string): Drawing {
-  const [encoder, setEncoder] = useState<QrModules | 'failed' | null>(() => loadedQrModules);
+  const [encoder, setEncoder] = useState<QrModules | 'failed' | null>(() => qrModules.loaded);
   useEffect(() => {
     if (encoder !== null) return;
     let current = true;
-    qrModules().then(
+    qrModules.get().then(
       (module) => {
         if (current) setEncoder(module);
       },

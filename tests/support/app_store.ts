@@ -95,3 +95,31 @@ export async function writeStored(page: Page, key: string, value: string | boole
     [key, value] as const,
   );
 }
+
+/**
+ * The clear text of the sealed private-key entry, opened with the page's own storage key, as any
+ * script of the origin could.
+ */
+export function unsealedPrivateKeys(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const db = await request(indexedDB.open('mox-secure-storage'));
+    const store = db.transaction('entries', 'readonly').objectStore('entries');
+    const key = (await request(store.get('wrapping_key'))) as CryptoKey;
+    const sealed = (await request(store.get('entry:identity_private_keys'))) as {
+      iv: Uint8Array<ArrayBuffer>;
+      ciphertext: Uint8Array<ArrayBuffer>;
+    };
+    db.close();
+    const clear = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('identity_private_keys') },
+      key,
+      sealed.ciphertext,
+    );
+    return new TextDecoder().decode(clear);
+  });
+}

@@ -362,6 +362,31 @@ export async function centreOf(page: Page, selector: string): Promise<{ x: numbe
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+const spots = new WeakMap<Page, Map<string, { x: number; y: number }>>();
+
+/**
+ * The centre of `selector` on `page`, found on the first call (after `reach` has brought up the
+ * screen that draws it, when given) and kept for the page's later taps.
+ */
+export async function spotOf(
+  page: Page,
+  selector: string,
+  reach?: () => Promise<unknown>,
+): Promise<{ x: number; y: number }> {
+  let known = spots.get(page);
+  if (known === undefined) {
+    known = new Map();
+    spots.set(page, known);
+  }
+  let spot = known.get(selector);
+  if (spot === undefined) {
+    await reach?.();
+    spot = await centreOf(page, selector);
+    known.set(selector, spot);
+  }
+  return spot;
+}
+
 /** Brings up the self-hiding navigation bar with a double tap on the title. */
 export async function showNavBar(page: Page): Promise<void> {
   await page.locator('ion-title').first().dblclick();

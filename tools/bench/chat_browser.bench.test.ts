@@ -7,10 +7,10 @@ import {
   appendToStoredList,
   armLatency,
   type BrowserBench,
-  centreOf,
   leaveFor,
   msLine,
   onboard,
+  spotOf,
   startBrowserBench,
   switchTab,
   tapAsTabStarts,
@@ -68,15 +68,9 @@ function openConversation(page: Page): Promise<number> {
   return switchTab(page, { from: 'Contacts', to: 'Chats', left: BUBBLE }, newestOf(page));
 }
 
-const laneSpots = new Map<Page, { x: number; y: number }>();
 /** Opens the chat and at once taps the lane chooser, answered by its menu. */
 async function tapDuringStart(page: Page): Promise<number> {
-  let spot = laneSpots.get(page);
-  if (spot === undefined) {
-    await openConversation(page);
-    spot = await centreOf(page, LANE_CHOOSER);
-    laneSpots.set(page, spot);
-  }
+  const spot = await spotOf(page, LANE_CHOOSER, () => openConversation(page));
   await leaveFor(page, 'Contacts', BUBBLE);
   const ms = await tapAsTabStarts(page, 'Chats', { selector: LANE_CHOOSER, spot }, { selector: LANE_MENU });
   await page.getByRole('menuitem', { name: 'MOX Secure' }).click();

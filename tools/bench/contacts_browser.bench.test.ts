@@ -6,12 +6,12 @@ import {
   appendToStoredList,
   armGrowth,
   CONTACT_ROW,
-  centreOf,
   javaScriptBefore,
   msLine,
   ONBOARDING_READY,
   onboard,
   reloadToFirstFrame,
+  spotOf,
   startBrowserBench,
   switchTab,
   tapAsPageStarts,
@@ -39,14 +39,9 @@ const ADD_CONTROL = 'ion-button[title="Add contact"].hydrated';
 const ADD_DIALOG = 'ion-modal[aria-label="Add contact"]';
 const LIST_ITEMS = '.mox-virtual-list__items';
 
-const addSpots = new Map<Page, { x: number; y: number }>();
 /** After a reload, a tap on "Add contact" as soon as a frame shows it, answered by the dialog. */
 async function tapDuringStart(page: Page): Promise<number> {
-  let spot = addSpots.get(page);
-  if (spot === undefined) {
-    spot = await centreOf(page, ADD_CONTROL);
-    addSpots.set(page, spot);
-  }
+  const spot = await spotOf(page, ADD_CONTROL);
   const ms = await tapAsPageStarts(page, { selector: ADD_CONTROL, spot }, { selector: ADD_DIALOG });
   const add = page.locator(ADD_DIALOG);
   await add.getByRole('button', { name: 'Cancel' }).click();

@@ -8,10 +8,10 @@ import {
   appendToStoredList,
   armLatency,
   type BrowserBench,
-  centreOf,
   leaveFor,
   msLine,
   onboard,
+  spotOf,
   startBrowserBench,
   switchTab,
   tapAsTabStarts,
@@ -57,15 +57,9 @@ function openNotes(page: Page): Promise<number> {
   return switchTab(page, { from: 'Contacts', to: 'Notes', left: CARD }, { selector: CARD });
 }
 
-const fieldSpots = new Map<Page, { x: number; y: number }>();
 /** Opens the notes pad and at once taps its field, answered by the field focused. */
 async function tapDuringStart(page: Page): Promise<number> {
-  let spot = fieldSpots.get(page);
-  if (spot === undefined) {
-    await openNotes(page);
-    spot = await centreOf(page, FIELD);
-    fieldSpots.set(page, spot);
-  }
+  const spot = await spotOf(page, FIELD, () => openNotes(page));
   await leaveFor(page, 'Contacts', CARD);
   return tapAsTabStarts(page, 'Notes', { selector: FIELD, spot }, { selector: `${FIELD}:focus` });
 }

@@ -1,3 +1,4 @@
+import { lazyLoaded } from '../../util/lazy_loaded';
 import type { CryptoPort, Ed25519, Ed25519KeyPair } from './crypto';
 
 const KEY_LENGTH = 32;
@@ -83,22 +84,13 @@ function randomDouble(): number {
 }
 
 type Noble = typeof import('@noble/curves/ed25519.js')['ed25519'];
-let loadingNoble: Promise<Noble> | null = null;
-
 /**
  * The Ed25519 implementation, fetched on first use: no first screen signs or verifies anything.
  * A failed fetch is not kept, so a later call tries again.
  */
-function noble(): Promise<Noble> {
-  loadingNoble ??= import('@noble/curves/ed25519.js').then(
-    (module) => module.ed25519,
-    (error: unknown) => {
-      loadingNoble = null;
-      throw error;
-    },
-  );
-  return loadingNoble;
-}
+const noble = lazyLoaded<Noble>(() =>
+  import('@noble/curves/ed25519.js').then((module) => module.ed25519),
+).get;
 
 const ed: Ed25519 = {
   async generateKeyPair(): Promise<Ed25519KeyPair> {

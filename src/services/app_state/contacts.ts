@@ -58,26 +58,25 @@ export async function addContact(core: AppStateCore, input: ContactInput): Promi
 }
 
 export function hideContactResult(core: AppStateCore, pin: string): Promise<ContactListResult> {
-  return core.operation(async (op) => {
-    const { contacts, myPin } = op.fields;
-    return finish(
-      core,
-      op,
-      contacts,
-      await core.services.orchestrator.hideContactResult(pin, contacts, myPin),
-    );
-  });
+  return rewriteThroughOrchestrator(core, (contacts, myPin) =>
+    core.services.orchestrator.hideContactResult(pin, contacts, myPin),
+  );
 }
 
 export function restoreContactResult(core: AppStateCore, pin: string): Promise<ContactListResult> {
+  return rewriteThroughOrchestrator(core, (contacts, myPin) =>
+    core.services.orchestrator.restoreContactResult(pin, contacts, myPin),
+  );
+}
+
+/** Hands the current list to an orchestrator operation that stores a new one, and keeps its result. */
+function rewriteThroughOrchestrator(
+  core: AppStateCore,
+  rewrite: (contacts: readonly Contact[], myPin: string | null) => Promise<ContactListResult>,
+): Promise<ContactListResult> {
   return core.operation(async (op) => {
     const { contacts, myPin } = op.fields;
-    return finish(
-      core,
-      op,
-      contacts,
-      await core.services.orchestrator.restoreContactResult(pin, contacts, myPin),
-    );
+    return finish(core, op, contacts, await rewrite(contacts, myPin));
   });
 }
 
