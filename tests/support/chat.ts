@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { readStored, writeStored } from './app_store';
+import { steadyBox } from './steady_box';
 
 /** The built-in support contact: the first visible contact, so the chat opens with it. */
 export const SUPPORT_PIN = 'SORNAI001';
@@ -109,8 +110,7 @@ export interface Flick {
  * finger's do.
  */
 export async function flick(target: Locator, { dx, dy, durationMs }: Flick, steps = 6): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('Nothing to drag on screen.');
+  const box = await steadyBox(target);
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await target.page().evaluate(
     ({ from, dx, dy, durationMs, steps }) => {

@@ -12,6 +12,7 @@ import {
 } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import { createIdentityThroughOnboarding } from './onboarding';
+import { steadyBox } from './steady_box';
 import { type ModuleMatrix, qrMatrixToY4m, type Y4mOptions } from './y4m_writer';
 
 export const SUPPORT_CONTACT_NAME = 'Support';
@@ -101,8 +102,7 @@ export async function timedDrag(
   toShare: number,
   { steps = 12, stepMs = DRAG_STEP_MS }: { steps?: number; stepMs?: number } = {},
 ): Promise<() => Promise<void>> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The row is not on screen.');
+  const box = await steadyBox(target, { x: fromShare, y: 0.5 });
   const y = box.y + box.height / 2;
   const fromX = box.x + box.width * fromShare;
   const toX = box.x + box.width * toShare;
@@ -148,8 +148,7 @@ export const swipeBackground = (row: Locator, side: 'right' | 'left') =>
 
 /** Presses and holds on the middle of `target` until `shows` is on screen, then lets go. */
 export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The row is not on screen.');
+  const box = await steadyBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(shows).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { steadyBox } from './steady_box';
 
 /**
  * A mouse flick from the middle of `target` at a steady velocity (pixels per second; x to the
@@ -12,8 +13,7 @@ export async function flick(
   velocity: { readonly x: number; readonly y: number },
   { steps = 8, stepMs = 20 }: { steps?: number; stepMs?: number } = {},
 ): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The flick target is not on screen.');
+  const box = await steadyBox(target);
   const cdp = await page.context().newCDPSession(page);
   let time = Date.now() / 1000;
   // Whole pixels: the page sees whole-pixel positions, and rounding must not tilt the direction.
