@@ -8,6 +8,7 @@ import {
   startOnAdvisor,
 } from './support/advisor';
 import { notice } from './support/contacts';
+import { animationsSettled } from './support/flicks';
 import { type RouteServer, startRouteServer } from './support/route_server';
 import { expect, type Page, test } from './support/test';
 
@@ -95,7 +96,18 @@ test('advisor: a notice up with the bar shown covers no control of the page', as
   await page.getByRole('button', { name: 'Mic', exact: true }).click();
   await expect(notice(page, /Microphone permission still stays on/)).toBeVisible();
   await showBar(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/advisor-412x915-notice.png` });
+  const card = await notice(page, /Microphone permission still stays on/)
+    .locator('.toast-wrapper')
+    .boundingBox();
+  expect(card).not.toBeNull();
+  const covered: string[] = [];
+  for (const button of await page.locator('.mox-advisor').getByRole('button').all()) {
+    const box = await button.boundingBox();
+    if (card !== null && box !== null && overlaps(card, box)) covered.push(await button.innerText());
+  }
+  expect(covered).toEqual([]);
 });
 
 test('advisor: the keyboard sheet stands above the on-screen keyboard', async ({ page }) => {
