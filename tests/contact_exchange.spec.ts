@@ -1,4 +1,3 @@
-import { writeFileSync } from 'node:fs';
 import {
   type CameraInstallation,
   contactRow,
@@ -9,11 +8,12 @@ import {
   openAddDialog,
   openMyQr,
   scanFromAddDialog,
+  showOnCamera,
   startWithIdentity,
 } from './support/contacts';
 import { decodeMatrix, qrMatrixFor, readRenderedQrMatrix } from './support/qr_matrix';
 import { type Browser, expect, type Page, test } from './support/test';
-import { type ModuleMatrix, qrMatrixToY4m } from './support/y4m_writer';
+import type { ModuleMatrix } from './support/y4m_writer';
 
 // Two installations are two browsers with their own storage. Installation A shows its card in
 // "My MOX QR"; the symbol drawn there becomes the fake camera video of installation B.
@@ -128,7 +128,7 @@ test.describe('contact exchange by QR code', () => {
     const add = await scan(b);
     await expect(add.getByLabel('PIN', { exact: true })).toHaveValue('MOX-100005');
 
-    writeFileSync(installation.video, qrMatrixToY4m(qrMatrixFor('MOXCONTACT||MOX-1'), { lightOnDark: true }));
+    showOnCamera(installation, qrMatrixFor('MOXCONTACT||MOX-1'), { lightOnDark: true });
     await scanFromAddDialog(b, add);
     await expect(notice(b, INVALID)).toBeVisible();
     await expect(add.getByLabel('Display name')).toHaveValue('Ada');
@@ -153,7 +153,7 @@ test.describe('contact exchange by QR code', () => {
     await expect(contactRow(b, 'Ada').getByText('Trusted key-bound MOX contact')).toBeVisible();
 
     // The fake camera opens its file anew for each capture: show it the second card.
-    writeFileSync(installation.video, qrMatrixToY4m(second, { lightOnDark: true }));
+    showOnCamera(installation, second, { lightOnDark: true });
     add = await scan(b);
     await expect(add.getByLabel('Display name')).toHaveValue('Impostor');
     await add.getByRole('button', { name: 'Save' }).click();
@@ -209,7 +209,7 @@ test.describe('contact exchange by QR code', () => {
 
     // A camera that sees no code: the scanner stays until it is left.
     const blank = Array.from({ length: 21 }, () => Array.from({ length: 21 }, () => false));
-    writeFileSync(b.video, qrMatrixToY4m(blank, { lightOnDark: true }));
+    showOnCamera(b, blank, { lightOnDark: true });
     await add.getByRole('button', { name: 'Scan QR instead' }).click();
     await expect(b.page.getByText('Scan MOX QR', { exact: true })).toBeVisible();
     await expect.poll(liveTracks).toEqual({ opened: 2, live: 1 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -222,6 +222,21 @@ export async function launchWithCamera(
   });
   const page = await context.newPage();
   return { video, browser, context, page, close: () => browser.close() };
+}
+
+/**
+ * Puts `matrix` before the installation's camera from its next capture on. The file is replaced
+ * whole (written beside it, then renamed over it): a capture that opens it meanwhile reads the old
+ * symbol or the new one, never half of one.
+ */
+export function showOnCamera(
+  installation: CameraInstallation,
+  matrix: ModuleMatrix,
+  options: Y4mOptions = {},
+): void {
+  const next = `${installation.video}.next`;
+  writeFileSync(next, qrMatrixToY4m(matrix, options));
+  renameSync(next, installation.video);
 }
 
 /** Opens the scanner from the add dialog and waits until it has closed again with a code. */
