@@ -5,6 +5,7 @@ import {
   scrollLegalDocument,
   textField,
 } from './support/onboarding';
+import { steadyBox } from './support/steady_box';
 import { expect, type Page, test } from './support/test';
 
 const PIN = 'MOX-424242';
@@ -237,6 +238,8 @@ test('at 360×640 the panic button leaves the "Support notifications" switch to 
       .locator('.mox-settings__content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToTop());
     await knob.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+    // The panic button rides up with the bar: both are read once the switch's row holds still.
+    await steadyBox(support);
     const box = await knob.boundingBox();
     if (box === null) throw new Error('The switch is not on screen.');
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -3,6 +3,7 @@ import { contactRow, notice, SUPPORT_CONTACT_NAME, swipeRow } from './support/co
 import { timedDrag } from './support/gestures';
 import { noticeContrasts } from './support/notices';
 import { createIdentityThroughOnboarding } from './support/onboarding';
+import { steadyBox } from './support/steady_box';
 import { expect, type Locator, type Page, test } from './support/test';
 
 const PIN = 'MOX-731904';
@@ -360,11 +361,11 @@ test.describe('notices', () => {
     // A double tap on the title bar shows the bar.
     await page.mouse.dblclick(width / 2, 28);
     await expectBarShown(page);
-    const barTop = (await bar(page).boundingBox())?.y ?? Number.NaN;
+    // Read once the bar has slid all the way up.
+    const barTop = (await steadyBox(bar(page))).y;
     await expect.poll(noticeBottom).toBeLessThanOrEqual(barTop);
 
-    const chats = await tab(page, 'Chats').boundingBox();
-    if (chats === null) throw new Error('no Chats tab');
+    const chats = await steadyBox(tab(page, 'Chats'));
     await page.mouse.click(chats.x + chats.width / 2, chats.y + chats.height / 2);
     // The only contact is hidden, so the chat has no conversation to open and keeps its own title.
     await expectOnTab(page, 2, 'Chats');

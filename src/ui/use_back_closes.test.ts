@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /**
  * A browser's session history for one document: entries with states, `pushState`, and `back` /
- * `forward` that move and then report `popstate` a moment later, as browsers do.
+ * `forward` that move and then report `popstate` a moment later, as browsers do. With
+ * `traversalMs` a step is taken only that long after it was asked for, counted from wherever the
+ * history stands by then, as a busy browser does.
  */
 class FakeWindow {
   private readonly entries: unknown[];
@@ -16,7 +18,10 @@ class FakeWindow {
     readonly state: unknown;
   };
 
-  constructor(startState: unknown = null) {
+  constructor(
+    startState: unknown = null,
+    private readonly traversalMs?: number,
+  ) {
     this.entries = [startState];
     this.index = 0;
     const entries = this.entries;
@@ -48,13 +53,28 @@ class FakeWindow {
   }
 
   private go(step: number): void {
+    if (this.traversalMs !== undefined) {
+      setTimeout(() => {
+        const next = this.index + step;
+        if (next < 0 || next >= this.entries.length) return;
+        this.index = next;
+        void this.dispatch(this.entries[next]);
+      }, this.traversalMs);
+      return;
+    }
     const next = this.index + step;
     if (next < 0 || next >= this.entries.length) return;
     this.index = next;
     const state = this.entries[next];
-    setTimeout(() => {
-      for (const listener of [...this.listeners]) listener({ state });
-    }, 0);
+    setTimeout(() => void this.dispatch(state), 0);
+  }
+
+  /** Calls the listeners in turn, letting promise callbacks run after each one, as browsers do. */
+  private async dispatch(state: unknown): Promise<void> {
+    for (const listener of [...this.listeners]) {
+      listener({ state });
+      for (let tick = 0; tick < 20; tick++) await Promise.resolve();
+    }
   }
 }
 
@@ -131,6 +151,34 @@ describe('the Back story of overlays', () => {
     await settle();
     expect(close).toHaveBeenCalledTimes(1);
     expect(current.depth).toBe(0);
+  });
+
+  it('an overlay opened while a step back is on its way stays open when the step lands, however late', async () => {
+    vi.useFakeTimers();
+    try {
+      current = new FakeWindow(null, 1500);
+      vi.stubGlobal('window', current);
+      const { openBackEntry } = await loadModule();
+      const first = openBackEntry(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(current.depth).toBe(1);
+      first();
+      await vi.advanceTimersByTimeAsync(100);
+      const close = vi.fn();
+      openBackEntry(close);
+      await vi.advanceTimersByTimeAsync(1200);
+      // The step has not landed yet: the new entry waits for it.
+      expect(current.depth).toBe(1);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(close).not.toHaveBeenCalled();
+      expect(current.depth).toBe(1);
+      current.history.back();
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(current.depth).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an overlay opened and closed before its entry went in leaves the history alone', async () => {

@@ -62,8 +62,23 @@ function entryKey(state: unknown): string | null {
   return typeof key === 'string' ? key : null;
 }
 
+/** Set while a step back of the queue is on its way; the popstate of its landing calls it. */
+let stepLanded: (() => void) | null = null;
+/** A step back that has not landed after this long lets the queue go on (it should never happen). */
+const STEP_LIMIT_MS = 10_000;
+let listening = false;
+
 function onPopState(event: PopStateEvent): void {
-  const key = entryKey(event.state);
+  closeBackedOutOf(entryKey(event.state));
+  // A step of the queue settles only here, after the overlays were judged by the history this event
+  // reports. A listener of its own would run first on a page that opened an overlay during the step,
+  // and the entry that overlay's turn in the queue pushes at once would look backed out of to us.
+  const landed = stepLanded;
+  stepLanded = null;
+  landed?.();
+}
+
+function closeBackedOutOf(key: string | null): void {
   // History now stands on an open overlay's entry (everything above it closes), or on the entry an
   // overlay was opened from (it closes too). On any other entry (Forward onto the entry of an overlay
   // that has closed) nothing changes. An overlay whose entry is not made yet has not been backed
@@ -73,7 +88,6 @@ function onPopState(event: PopStateEvent): void {
     standing >= 0 ? standing + 1 : overlays.findIndex((overlay) => overlay.pushed && overlay.base === key);
   if (firstClosed < 0 || firstClosed >= overlays.length) return;
   const closing = overlays.splice(firstClosed);
-  if (overlays.length === 0) window.removeEventListener('popstate', onPopState);
   for (const overlay of closing.reverse()) overlay.close();
 }
 
@@ -81,16 +95,18 @@ function queueHistoryChange(change: () => Promise<void> | void): void {
   historyQueue = historyQueue.then(change).catch(() => undefined);
 }
 
-/** Steps back once and settles when the step has landed (or after a second, should it never). */
+/** Steps back once and settles when the step has landed. */
 function stepBack(): Promise<void> {
   return new Promise((resolve) => {
     const landed = () => {
-      window.removeEventListener('popstate', landed);
-      clearTimeout(fallback);
+      clearTimeout(limit);
       resolve();
     };
-    const fallback = setTimeout(landed, 1000);
-    window.addEventListener('popstate', landed);
+    const limit = setTimeout(() => {
+      if (stepLanded === landed) stepLanded = null;
+      resolve();
+    }, STEP_LIMIT_MS);
+    stepLanded = landed;
     window.history.back();
   });
 }
@@ -101,7 +117,10 @@ function stepBack(): Promise<void> {
  */
 export function openBackEntry(close: () => void): () => void {
   const overlay: OpenOverlay = { key: `${PAGE_LOAD}:${nextSerial++}`, close, pushed: false, base: null };
-  if (overlays.length === 0) window.addEventListener('popstate', onPopState);
+  if (!listening) {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
   overlays.push(overlay);
   queueHistoryChange(() => {
     if (!overlays.includes(overlay)) return;
@@ -114,7 +133,6 @@ export function openBackEntry(close: () => void): () => void {
     // Gone already: Back closed it.
     if (index < 0) return;
     overlays.splice(index, 1);
-    if (overlays.length === 0) window.removeEventListener('popstate', onPopState);
     queueHistoryChange(() => {
       if (overlay.pushed && entryKey(window.history.state) === overlay.key) return stepBack();
     });
