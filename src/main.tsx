@@ -22,7 +22,11 @@ import './theme/variables.css';
 
 // Android's back button goes through platform.backButton and the page's history (the app's one Back
 // story); Ionic closing overlays on it as well would close two at once.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// Ionic's scroll assist (on in a phone's browser) guesses a 290 px keyboard: it puts a blank copy in
+// place of the focused field for up to a second and pads the page, then takes the padding away 120 ms
+// after the focus leaves, which moves whatever is under a finger between its press and its release.
+// The browser keeps a focused field in view on its own, and the Android app never runs the assist.
+setupIonicReact({ mode: 'md', hardwareBackButton: false, scrollAssist: false });
 
 function render(platform: Platform): void {
   const container = document.getElementById('root');

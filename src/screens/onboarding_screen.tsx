@@ -176,8 +176,8 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
           </IonInput>
 
-          {/* The generate button sits beside the input element, not inside it: Ionic's scroll assist
-              treats focus anywhere inside an input as the input's and scrolls the page under the tap. */}
+          {/* The generate button sits beside the input element, not inside it: a tap on it is the
+              button's alone, never a focus of the field. */}
           <div className="mox-onboarding__pin-field">
             <IonInput
               ref={pinField}
