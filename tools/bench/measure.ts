@@ -111,7 +111,19 @@ export function ratioLine(row: RatioRow): string {
   const verdict = ratio <= row.goal ? 'within goal' : 'OVER GOAL';
   return `${row.name.padEnd(58)} ${row.measured.medianMs.toFixed(2).padStart(9)} ms  floor ${row.floor.medianMs
     .toFixed(2)
-    .padStart(9)} ms  ratio ${ratio.toFixed(2)} (goal ≤ ${row.goal}) ${verdict}`;
+    .padStart(9)} ms  ratio ${ratioText(ratio, row.goal)} (goal ≤ ${row.goal}) ${verdict}`;
+}
+
+/**
+ * A ratio to two decimals, or to as many more as it takes for the figure to show the side of the
+ * goal it is on: 1.2004 over a goal of 1.2 reads "1.2004", not "1.20".
+ */
+export function ratioText(ratio: number, goal: number): string {
+  for (let decimals = 2; decimals < 8; decimals++) {
+    const text = ratio.toFixed(decimals);
+    if (Number(text) <= goal === ratio <= goal) return text;
+  }
+  return String(ratio);
 }
 
 export function print(line: string): void {

@@ -7,7 +7,7 @@ import { AppState } from '../../src/services/app_state';
 import { LocalStore } from '../../src/services/local_store';
 import { CloningKeyValueStore } from './cloning_key_value_store';
 import { retainedAgainstFloor } from './heap';
-import { measure, measureAgainstFloor, print, ratioLine, type Timing } from './measure';
+import { measure, measureAgainstFloor, print, ratioLine, ratioText, type Timing } from './measure';
 import { sampleMessages } from './samples';
 
 const SIZES = [1_000, 10_000, 50_000];
@@ -92,7 +92,7 @@ it('storage: load and whole-list save at 1k/10k/50k messages, heap after load, l
         .toFixed(2)
         .padStart(
           9,
-        )} MB  parse ${(heap.floor / 1e6).toFixed(2).padStart(9)} MB  ratio ${ratio.toFixed(2)} (goal ≤ ${HEAP_GOAL}) ${
+        )} MB  parse ${(heap.floor / 1e6).toFixed(2).padStart(9)} MB  ratio ${ratioText(ratio, HEAP_GOAL)} (goal ≤ ${HEAP_GOAL}) ${
         ratio <= HEAP_GOAL ? 'within goal' : 'OVER GOAL'
       }`,
     );
