@@ -221,6 +221,27 @@ describe('AppState.load on undecodable stored data', () => {
   });
 });
 
+describe('AppState.load on two undecodable values', () => {
+  it('names the one read first, however late the store answers it', async () => {
+    const platform = memoryPlatform();
+    await seedIdentity(platform, PIN);
+    await platform.preferences.setString(`messages_${PIN}`, 'not json');
+    await platform.preferences.setString('app_lock_enabled', 'on');
+    const preferences = platform.preferences;
+    const getString = preferences.getString.bind(preferences);
+    preferences.getString = async (key: string) => {
+      if (key === `messages_${PIN}`) await new Promise((resolve) => setTimeout(resolve, 5));
+      return getString(key);
+    };
+
+    const error = await new AppState(platform).load().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect((error as StoredValueError).key).toBe(`messages_${PIN}`);
+  });
+});
+
 describe('AppState listeners', () => {
   it('calls every listener once per notification, in registration order, and none after removal or dispose', () => {
     const app = new AppState(memoryPlatform());

@@ -28,18 +28,33 @@ export async function loadInto(
   const resolved = await orchestrator.loadIdentityResult();
   const identity = resolved.ok ? resolved.value : null;
   const myPin = identity?.pin ?? null;
-  const storedToken = await store.getDeviceToken();
-  const storedMessages = await store.loadMessages(myPin);
-  const profileName = await store.getProfileName();
-  const profilePhotoPath = await store.getProfilePhotoPath();
-  const stories = await store.loadStories(myPin);
-  const showHiddenContacts = await store.loadShowHiddenContacts(myPin);
-  const appLockEnabled = await store.getAppLockEnabled();
-  const lockCode = await store.getAppLockCode();
+  // Side by side: on a phone each read is a round trip to the native store.
+  const [
+    storedToken,
+    storedMessages,
+    profileName,
+    profilePhotoPath,
+    stories,
+    showHiddenContacts,
+    appLockEnabled,
+    lockCode,
+    supportNotificationsEnabled,
+    eraseExpiredMessages,
+    reviewAiRequestsEnabled,
+  ] = await allReads([
+    store.getDeviceToken(),
+    store.loadMessages(myPin),
+    store.getProfileName(),
+    store.getProfilePhotoPath(),
+    store.loadStories(myPin),
+    store.loadShowHiddenContacts(myPin),
+    store.getAppLockEnabled(),
+    store.getAppLockCode(),
+    store.getSupportNotificationsEnabled(),
+    store.getEraseExpiredMessages(),
+    store.getReviewAiRequestsEnabled(),
+  ]);
   const hasAppLockCode = lockCode !== null && lockCode !== '';
-  const supportNotificationsEnabled = await store.getSupportNotificationsEnabled();
-  const eraseExpiredMessages = await store.getEraseExpiredMessages();
-  const reviewAiRequestsEnabled = await store.getReviewAiRequestsEnabled();
   const loadedContacts = await orchestrator.loadContacts(myPin);
 
   let deviceToken = storedToken;
@@ -75,6 +90,21 @@ export async function loadInto(
   // The load always notifies, even when nothing differs from the start values.
   op.notify();
   return resolved;
+}
+
+/**
+ * The values of `reads` once every one has settled. A read that failed is thrown, the first in the
+ * order given, so the value a start stops on is the same whichever read the store answers first.
+ */
+async function allReads<T extends readonly unknown[] | []>(
+  reads: T,
+): Promise<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
+  const settled: readonly PromiseSettledResult<unknown>[] = await Promise.allSettled(reads);
+  const failed = settled.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
+  return settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as {
+    -readonly [K in keyof T]: Awaited<T[K]>;
+  };
 }
 
 /** `contacts`, or with the support contact appended and stored when no contact has its PIN. */
