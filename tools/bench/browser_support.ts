@@ -13,12 +13,18 @@ import {
   TERMS_LABEL,
   textField,
 } from '../../tests/support/onboarding';
+import { type Answer, benchPageScript } from './bench_page_script';
 import type { Timing } from './measure';
+
+export type { Answer } from './bench_page_script';
 
 /** Drawn once the contacts screen shows its first row. */
 export const CONTACT_ROW = '[aria-label="Contacts"] li';
 /** Drawn once the onboarding screen is up. */
 export const ONBOARDING_READY = 'ion-button.mox-onboarding__create.hydrated';
+
+/** Where the script that runs before the page's own finds the tap to watch during this start. */
+const START_TAP_KEY = 'mox-bench-start-tap';
 
 /** The production build served by Vite's preview server, and Chromium profiles kept on disk. */
 export interface BrowserBench {
@@ -53,7 +59,10 @@ export async function startBrowserBench(): Promise<BrowserBench> {
         viewport: { width: 412, height: 915 },
       });
       contexts.push(context);
-      await context.addInitScript(recordFirstFrames, [CONTACT_ROW, ONBOARDING_READY]);
+      await context.addInitScript(benchPageScript, {
+        firstFrames: [CONTACT_ROW, ONBOARDING_READY],
+        startTapKey: START_TAP_KEY,
+      });
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(url);
       return page;
@@ -85,27 +94,6 @@ function buildForProduction(root: string, outDir: string): void {
     ],
     { cwd: root, env, stdio: 'inherit' },
   );
-}
-
-declare global {
-  interface Window {
-    /** The page's `performance.now()` at the first frame in which each selector matched. */
-    __moxFirstFrames?: Record<string, number>;
-  }
-}
-
-/**
- * Runs in the page before its own scripts: notes the first frame in which one of the selectors
- * matches (the first screens are one or the other), then stops looking.
- */
-function recordFirstFrames(selectors: string[]): void {
-  const seen: Record<string, number> = {};
-  window.__moxFirstFrames = seen;
-  const frame = (now: number) => {
-    for (const selector of selectors) if (document.querySelector(selector) !== null) seen[selector] = now;
-    if (Object.keys(seen).length === 0 && now < 60_000) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
 }
 
 /** Milliseconds from the navigation's start to the first frame that showed `selector`. */
@@ -248,16 +236,6 @@ export async function alternate(
 }
 
 /**
- * What answers an input: a frame that shows an element matching `selector` (holding `text`, when
- * given), lying wholly inside the view of its nearest ancestor matching `inViewOf`, when given.
- */
-export interface Answer {
-  readonly selector: string;
-  readonly text?: string;
-  readonly inViewOf?: string;
-}
-
-/**
  * Resolves, inside the page, with the milliseconds from the next `event` on the document (by its
  * own time stamp, so a busy main thread that holds the event back counts) to the first frame that
  * shows `answer`. With `on`, only an event on an element inside one matching `on` counts.
@@ -271,39 +249,12 @@ export function armLatency(
   return page.evaluate(
     ({ event, answer, on }) =>
       new Promise<number>((resolve) => {
-        const inView = (element: Element): boolean => {
-          if (answer.inViewOf === undefined) return true;
-          const view = element.closest(answer.inViewOf)?.getBoundingClientRect();
-          const box = element.getBoundingClientRect();
-          return view !== undefined && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
-        };
-        const answered = () =>
-          [...document.querySelectorAll(answer.selector)].some(
-            (element) =>
-              (answer.text === undefined || element.textContent?.includes(answer.text) === true) &&
-              inView(element),
-          );
-        const listener = (input: Event) => {
-          if (on !== undefined && !(input.target instanceof Element && input.target.closest(on) !== null))
-            return;
-          document.removeEventListener(event, listener, { capture: true });
-          const frame = () => {
-            if (answered()) resolve(performance.now() - input.timeStamp);
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        };
-        document.addEventListener(event, listener, { capture: true });
+        const bench = window.__moxBench;
+        if (bench === undefined) throw new Error('The bench script is not in this page.');
+        bench.afterInput(event, on, () => bench.answered(answer), resolve);
       }),
     { event, answer, on },
   );
-}
-
-declare global {
-  interface Window {
-    /** Tells the bench that a frame holds the control it waits for. */
-    __moxControlShown?: () => Promise<void>;
-  }
 }
 
 /** Per page, what to do when it says that a frame holds the control waited for. */
@@ -330,11 +281,7 @@ export async function tapAsTabStarts(
   // The page says when a frame holds the control, by a message that needs no answer: anything the
   // bench asked of the page instead would wait while it is busy, and the tap with it.
   await page.evaluate((selector) => {
-    const look = () => {
-      if (document.querySelector(selector) !== null) void window.__moxControlShown?.();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+    window.__moxBench?.whenDrawn(selector, () => void window.__moxControlShown?.());
   }, control.selector);
   await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
   await within(shown, `The "${to}" tab never drew ${control.selector}.`);
@@ -426,34 +373,16 @@ export function armGrowth(page: Page, event: 'click' | 'pointerdown', selector: 
   return page.evaluate(
     ({ event, selector }) =>
       new Promise<number>((resolve) => {
+        const bench = window.__moxBench;
+        if (bench === undefined) throw new Error('The bench script is not in this page.');
         const height = () => document.querySelector(selector)?.scrollHeight;
         const before = height();
         if (before === undefined) throw new Error(`${selector} is not drawn.`);
-        document.addEventListener(
-          event,
-          (input) => {
-            const frame = () => {
-              if ((height() ?? 0) > before) resolve(performance.now() - input.timeStamp);
-              else requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          },
-          { capture: true, once: true },
-        );
+        bench.afterInput(event, undefined, () => (height() ?? 0) > before, resolve);
       }),
     { event, selector },
   );
 }
-
-declare global {
-  interface Window {
-    /** Tells the bench the milliseconds from a tap pressed during the page's start to its answer. */
-    __moxStartTapAnswered?: (ms: number) => Promise<void>;
-  }
-}
-
-/** Where the script that runs before the page's own finds the tap to watch during this start. */
-const START_TAP_KEY = 'mox-bench-start-tap';
 
 /** Per page, what to do with the milliseconds of the tap pressed during its start. */
 const startTapAnswered = new WeakMap<Page, { resolve: (ms: number) => void }>();
@@ -474,7 +403,6 @@ export async function tapAsPageStarts(
     const waiting = { resolve: (_: number) => undefined };
     startTapAnswered.set(page, waiting);
     await page.exposeFunction('__moxStartTapAnswered', (ms: number) => waiting.resolve(ms));
-    await page.addInitScript(watchStartTap, START_TAP_KEY);
   }
   const waiting = startTapAnswered.get(page);
   if (waiting === undefined) throw new Error('No page binding.');
@@ -510,43 +438,4 @@ async function armControlShown(page: Page): Promise<{ readonly shown: Promise<vo
       waiting.resolve = resolve;
     }),
   };
-}
-
-/**
- * Runs in the page before its own scripts. When the bench asked for it, tells it of the first frame
- * that holds the control and, from the next press on the control (by its own time stamp), of the
- * first frame that shows the answer, found as `armLatency` finds it. (Written out again here: a
- * function handed to the page takes nothing of this module along.)
- */
-function watchStartTap(key: string): void {
-  const wanted = sessionStorage.getItem(key);
-  if (wanted === null) return;
-  sessionStorage.removeItem(key);
-  const { control, answer } = JSON.parse(wanted) as { control: string; answer: Answer };
-  const inView = (element: Element): boolean => {
-    if (answer.inViewOf === undefined) return true;
-    const view = element.closest(answer.inViewOf)?.getBoundingClientRect();
-    const box = element.getBoundingClientRect();
-    return view !== undefined && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
-  };
-  const answered = () =>
-    [...document.querySelectorAll(answer.selector)].some(
-      (element) =>
-        (answer.text === undefined || element.textContent?.includes(answer.text) === true) && inView(element),
-    );
-  const listener = (input: Event) => {
-    if (!(input.target instanceof Element && input.target.closest(control) !== null)) return;
-    document.removeEventListener('pointerdown', listener, { capture: true });
-    const frame = () => {
-      if (answered()) void window.__moxStartTapAnswered?.(performance.now() - input.timeStamp);
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  };
-  document.addEventListener('pointerdown', listener, { capture: true });
-  const look = () => {
-    if (document.querySelector(control) !== null) void window.__moxControlShown?.();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
 }
