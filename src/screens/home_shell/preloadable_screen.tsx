@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, useState } from 'react';
+import { lazyLoaded } from '../../util/lazy_loaded';
 
 /** A screen whose code is fetched on its first show, or earlier through `preload`. */
 export interface PreloadableScreen<P extends object> {
@@ -13,26 +14,12 @@ export interface PreloadableScreen<P extends object> {
 export function preloadableScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): PreloadableScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A fetch that failed (offline, a new build on the server) is tried again on the next call.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A fetch that failed (offline, a new build on the server) is tried again on the next call.
+  const screen = lazyLoaded(load);
   return {
-    preload,
-    loaded: () => loaded,
-    lazy: lazy(() => preload().then((component) => ({ default: component }))),
+    preload: screen.get,
+    loaded: () => screen.loaded,
+    lazy: lazy(() => screen.get().then((component) => ({ default: component }))),
   };
 }
 
