@@ -109,7 +109,7 @@ test.describe('chat screen', () => {
     await sendText(page, 'much later');
     const reminder = dialog(page, 'Security Reminder');
     await expect(reminder).toBeVisible();
-    const code = (await reminder.locator('.mox-chat-dialog__text').textContent()) ?? '';
+    const code = (await reminder.locator('.mox-text-dialog__text').textContent()) ?? '';
     expect(code).toMatch(/^\d{6}$/);
     const event = bubble(page, `Security check code: ${code}. Confirm it with your contact.`);
     await expect(event.locator('.mox-bubble')).toHaveAttribute('data-kind', 'event');
