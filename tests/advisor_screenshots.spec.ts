@@ -9,8 +9,9 @@ import {
 } from './support/advisor';
 import { notice } from './support/contacts';
 import { animationsSettled } from './support/flicks';
-import { type RouteServer, startRouteServer } from './support/route_server';
+import { appRouteBaseUrl, type RouteServer, startRouteServer } from './support/route_server';
 import { expect, type Page, test } from './support/test';
+import { hiddenPartsOf } from './support/text_shown';
 
 const SHOTS = '/tmp/mox-shots/advisor';
 mkdirSync(SHOTS, { recursive: true });
@@ -87,6 +88,59 @@ for (const size of [
     const dismiss = await errorBanner(page).getByRole('button', { name: 'Dismiss' }).boundingBox();
     const nav = await page.locator('.mox-nav-bar').boundingBox();
     expect(dismiss !== null && nav !== null && !overlaps(dismiss, nav)).toBe(true);
+  });
+}
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`advisor at ${size.width}x${size.height}: the keyboard field shows 3 to 7 lines, an error banner all of its text`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await startOnAdvisor(page, `MOX-45${size.width}`);
+    const keys = page.getByRole('button', {
+      name: size.height < 700 ? 'Keyboard lane' : 'Keys',
+      exact: true,
+    });
+    await keys.click();
+    await expect(keysField(page)).toBeFocused();
+    const linesShown = () =>
+      keysField(page).evaluate((field) => {
+        const style = getComputedStyle(field);
+        const chrome =
+          Number.parseFloat(style.paddingTop) +
+          Number.parseFloat(style.paddingBottom) +
+          Number.parseFloat(style.borderTopWidth) +
+          Number.parseFloat(style.borderBottomWidth);
+        return (field.getBoundingClientRect().height - chrome) / Number.parseFloat(style.lineHeight);
+      });
+    await expect.poll(linesShown).toBeCloseTo(3, 1);
+    await page.screenshot({ path: `${SHOTS}/advisor-${size.width}x${size.height}-keys-empty.png` });
+    await keysField(page).fill('1\n2\n3\n4\n5');
+    await expect.poll(linesShown).toBeCloseTo(5, 1);
+    await keysField(page).fill('1\n2\n3\n4\n5\n6\n7\n8\n9\n10');
+    await expect.poll(linesShown).toBeCloseTo(7, 1);
+    await expect(keysField(page)).toHaveCSS('overflow-y', 'auto');
+    await keysField(page).fill('');
+    await expect.poll(linesShown).toBeCloseTo(3, 1);
+    await keysSheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(keysSheet(page)).toBeHidden();
+
+    // A refusal: the longest message the route client gives for a server that answers.
+    await page.route(`${appRouteBaseUrl()}/route`, (route) =>
+      route.fulfill({ status: 503, headers: { 'access-control-allow-origin': '*' }, body: 'busy' }),
+    );
+    await askThroughSheet(page, 'are you there', keys);
+    const text = errorBanner(page).locator('.mox-advisor-error__text');
+    await expect(text).toHaveText(/Details: RouteRejectedError: Brain route rejected the request\.$/);
+    await showBar(page);
+    await page.screenshot({ path: `${SHOTS}/advisor-${size.width}x${size.height}-error-whole.png` });
+    expect(await hiddenPartsOf(text, 'SORN brain is not reachable')).toEqual([]);
+    expect(await hiddenPartsOf(text, 'Brain route rejected the request.')).toEqual([]);
+    await expect(errorBanner(page).getByRole('button', { name: 'Dismiss' })).toBeInViewport({ ratio: 1 });
+    await expect(bubbles(page).filter({ hasText: 'are you there' })).toBeInViewport();
   });
 }
 

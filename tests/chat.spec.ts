@@ -109,7 +109,7 @@ test.describe('chat screen', () => {
     await sendText(page, 'much later');
     const reminder = dialog(page, 'Security Reminder');
     await expect(reminder).toBeVisible();
-    const code = (await reminder.locator('.mox-chat-dialog__text').textContent()) ?? '';
+    const code = (await reminder.locator('.mox-text-dialog__text').textContent()) ?? '';
     expect(code).toMatch(/^\d{6}$/);
     const event = bubble(page, `Security check code: ${code}. Confirm it with your contact.`);
     await expect(event.locator('.mox-bubble')).toHaveAttribute('data-kind', 'event');
@@ -119,7 +119,9 @@ test.describe('chat screen', () => {
     await expect(bubbles(page)).toHaveText([/first after start/, /much later/, /Security check code/]);
   });
 
-  test('the SMS lane in the browser shows its warning and records nothing', async ({ page }) => {
+  test('the SMS lane in the browser shows its warning, records nothing and gives the text back', async ({
+    page,
+  }) => {
     await startInChats(page, 'MOX-410004');
     const attach = page.getByRole('button', { name: 'Attach picture' });
     await expect(attach).toBeEnabled();
@@ -131,7 +133,8 @@ test.describe('chat screen', () => {
 
     await sendText(page, 'By the carrier');
     await expect(notice(page, CARRIER_WARNING)).toBeVisible();
-    await expect(composerField(page)).toHaveValue('');
+    // Not sent, so not lost: the text is back for another try.
+    await expect(composerField(page)).toHaveValue('By the carrier');
     await expect(bubbles(page)).toHaveCount(0);
     expect(await storedMessages(page, 'MOX-410004')).toEqual([]);
 

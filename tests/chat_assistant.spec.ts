@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import {
   bubble,
   bubbles,
@@ -12,6 +13,10 @@ import {
 } from './support/chat';
 import { dialog, notice, startWithIdentity } from './support/contacts';
 import { expect, type Page, test } from './support/test';
+import { expectAnswersInTurn, expectLongAnswerDialog, PHONE_SIZES } from './support/text_dialogs';
+
+const SHOTS = '/tmp/mox-shots/chat';
+mkdirSync(SHOTS, { recursive: true });
 
 const REQUEST_EVENT = '@AI request sent to Lil PIM. The reply lands in Notes.';
 const ANSWER_EVENT = 'Lil PIM answered your @AI request and saved the result in Notes.';
@@ -32,7 +37,7 @@ function notesOf(stored: readonly StoredMessage[]): string[][] {
 async function replyShown(page: Page): Promise<string> {
   const shown = dialog(page, 'Lil PIM -> Notes');
   await expect(shown).toBeVisible({ timeout: 20_000 });
-  const text = (await shown.locator('.mox-chat-dialog__text').textContent()) ?? '';
+  const text = (await shown.locator('.mox-text-dialog__text').textContent()) ?? '';
   expect(text.endsWith('\n\nThe full reply was saved in Notes.')).toBe(true);
   await shown.getByRole('button', { name: 'Close' }).click();
   await expect(shown).toHaveCount(0);
@@ -138,5 +143,34 @@ test.describe('the assistant from the chat', () => {
     await expect(dialog(page, 'Lil PIM -> Notes')).toHaveCount(0);
     expect(notesOf(await storedMessages(page, 'MOX-430004'))).toEqual([]);
     await expect(composerField(page)).toHaveValue('');
+  });
+});
+
+test.describe('the reply dialogs', () => {
+  for (const size of PHONE_SIZES) {
+    test(`at ${size.width}x${size.height} a 100 KB reply keeps "Close" on the screen and scrolls its text`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await startInChats(page, `MOX-43${size.width}`);
+      await expectLongAnswerDialog(page, {
+        ask: (prompt) => sendText(page, `@AI ${prompt}`),
+        modal: dialog(page, 'Lil PIM -> Notes'),
+        shots: `${SHOTS}/chat-${size.width}x${size.height}-long-reply`,
+        lastWords: 'The full reply was saved in Notes.',
+      });
+    });
+  }
+
+  test('two replies arriving one after the other open one dialog each, in order, none lost', async ({
+    page,
+  }) => {
+    await startInChats(page, 'MOX-430010');
+    await expectAnswersInTurn(page, {
+      ask: (prompt) => sendText(page, `@AI ${prompt}`),
+      modal: dialog(page, 'Lil PIM -> Notes'),
+      stored: async () => notesOf(await storedMessages(page, 'MOX-430010')).map((note) => note[1] ?? ''),
+    });
+    await expect(bubbles(page).filter({ hasText: ANSWER_EVENT })).toHaveCount(2);
   });
 });

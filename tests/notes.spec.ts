@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { failStoreWrites, holdStoreWrites, readStored, writeStored } from './support/app_store';
 import { longPress, notice, swipeBackground, swipeRow } from './support/contacts';
 import { flick } from './support/flicks';
@@ -14,7 +15,11 @@ import {
   startOnNotes,
 } from './support/notes';
 import { appRouteBaseUrl, type RouteServer, startRouteServer } from './support/route_server';
-import { expect, test } from './support/test';
+import { expect, type Page, test } from './support/test';
+import { expectAnswersInTurn, expectLongAnswerDialog, PHONE_SIZES } from './support/text_dialogs';
+
+const SHOTS = '/tmp/mox-shots/notes';
+mkdirSync(SHOTS, { recursive: true });
 
 const UNREACHABLE = `SORN brain is not reachable at ${appRouteBaseUrl()}. Start the brain server or update the Render URL. Details: `;
 const DUMP_ALL = { name: 'Dump all notes' } as const;
@@ -162,7 +167,7 @@ test.describe('composer flicks', () => {
     expect(parts[1]).toContain('PLANNER (development stand-in)');
     expect(parts[2]).toBe('From draft note');
     expect(parts[3]).toBe('Route: PLANNER - keywords: plan, week');
-    await expect(dialog.locator('.mox-answer-dialog__text')).toHaveText(
+    await expect(dialog.locator('.mox-text-dialog__text')).toHaveText(
       `${parts[1]}\n\nThe full result was saved back into Notes.`,
     );
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -180,7 +185,7 @@ test.describe('composer flicks', () => {
     await flick(page, composerPanel(page), { x: 900, y: 0 });
     const dialog = answerDialog(page);
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('.mox-answer-dialog__text')).toHaveText(
+    await expect(dialog.locator('.mox-text-dialog__text')).toHaveText(
       /^PLANNER \(development stand-in\)[\s\S]*\n\nThe answer could not be saved into Notes on this device\.$/,
     );
     await restore();
@@ -314,5 +319,40 @@ test.describe('note cards', () => {
     await expect(page.getByRole('button', DUMP_ALL)).toHaveCount(0);
     const left = JSON.parse(String(await readStored(page, `messages_${pin}`))) as { body: string }[];
     expect(left.map((message) => message.body)).toEqual(['hello support']);
+  });
+});
+
+test.describe('answer dialogs', () => {
+  /** A flick right of the composer with `prompt` in it. */
+  const askByFlick = (page: Page) => async (prompt: string) => {
+    await composerField(page).fill(prompt);
+    await flick(page, composerPanel(page), { x: 900, y: 0 });
+  };
+
+  for (const size of PHONE_SIZES) {
+    test(`at ${size.width}x${size.height} a 100 KB answer keeps "Close" on the screen and scrolls its text`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await startOnNotes(page, `MOX-41${size.width}`);
+      await expectLongAnswerDialog(page, {
+        ask: askByFlick(page),
+        modal: answerDialog(page),
+        shots: `${SHOTS}/notes-${size.width}x${size.height}-long-answer`,
+        lastWords: 'The full result was saved back into Notes.',
+      });
+    });
+  }
+
+  test('two answers arriving one after the other open one dialog each, in order, none lost', async ({
+    page,
+  }) => {
+    await startOnNotes(page, 'MOX-410030');
+    await expectAnswersInTurn(page, {
+      ask: askByFlick(page),
+      modal: answerDialog(page),
+      // Listed newest first.
+      stored: async () => (await noteBodies(page)).map((body) => body.split('\n\n')[1] ?? '').reverse(),
+    });
   });
 });

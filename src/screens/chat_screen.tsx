@@ -12,6 +12,8 @@ import { useDialog } from '../ui/use_dialog';
 import { useLatestCallback } from '../ui/use_latest_callback';
 import { useStillShown } from '../ui/use_still_shown';
 import { MoxAvatar } from '../widgets/mox_avatar';
+import { TextDialog } from '../widgets/text_dialog';
+import { useTextDialogs } from '../widgets/use_text_dialogs';
 import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 import { deviceTimeOfDay } from './chat/bubble_labels';
 import { type ComposerText, createChatActions, type SecurityDetails } from './chat/chat_actions';
@@ -26,7 +28,6 @@ import { MessageBubble } from './chat/message_bubble';
 import { msUntilNextExpiry } from './chat/next_expiry';
 import { SecurityDetailsDialog } from './chat/security_details_dialog';
 import { sweepOutline } from './chat/sweep_icon';
-import { TextDialog } from './chat/text_dialog';
 import './chat/chat_screen.css';
 
 /** A bubble's height before it is measured: one line of text and its footer. */
@@ -36,11 +37,6 @@ const rowKey = (row: KeyedMessage) => row.key;
 
 export interface ChatScreenProps {
   readonly appState: AppState;
-}
-
-interface Reply {
-  readonly reply: string;
-  readonly savedInNotes: boolean;
 }
 
 /** One conversation with one of the visible contacts: send, time out, check trust, dump, ask Lil PIM. */
@@ -82,7 +78,8 @@ export function ChatScreen({ appState }: ChatScreenProps) {
   });
 
   const challengeDialog = useDialog<string, true>();
-  const replyDialog = useDialog<Reply, true>();
+  // Each reply opens its own dialog, after the ones before it have been closed.
+  const replies = useTextDialogs();
   const securityDialog = useDialog<SecurityDetails, true>();
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -103,7 +100,12 @@ export function ChatScreen({ appState }: ChatScreenProps) {
       activeContact: () => live.current.active,
       lane: () => live.current.lane,
       showChallenge: show(challengeDialog.open),
-      showReply: (reply, savedInNotes) => show(replyDialog.open)({ reply, savedInNotes }),
+      showReply: (reply, savedInNotes) =>
+        void replies.show(
+          savedInNotes
+            ? { title: ChatTexts.replyDialog, text: `${reply}\n\n${ChatTexts.replySaved}` }
+            : { title: ChatTexts.replyTitle, text: reply },
+        ),
       showSecurityDetails: show(securityDialog.open),
     });
   });
@@ -209,19 +211,7 @@ export function ChatScreen({ appState }: ChatScreenProps) {
           onClosed={() => challengeDialog.closed(challengeDialog.slot.serial, true)}
         />
       )}
-      {replyDialog.slot.props !== null && (
-        <TextDialog
-          key={replyDialog.slot.serial}
-          isOpen={replyDialog.slot.isOpen}
-          title={replyDialog.slot.props.savedInNotes ? ChatTexts.replyDialog : ChatTexts.replyTitle}
-          text={
-            replyDialog.slot.props.savedInNotes
-              ? `${replyDialog.slot.props.reply}\n\n${ChatTexts.replySaved}`
-              : replyDialog.slot.props.reply
-          }
-          onClosed={() => replyDialog.closed(replyDialog.slot.serial, true)}
-        />
-      )}
+      {replies.dialog}
       {securityDialog.slot.props !== null && (
         <SecurityDetailsDialog
           key={securityDialog.slot.serial}

@@ -14,8 +14,9 @@ import { useStillShown } from '../ui/use_still_shown';
 import type { DrawnRow } from '../widgets/departing_rows';
 import type { SwipeDirection, SwipeResult } from '../widgets/swipe_away_row';
 import { useSwipeAwayList } from '../widgets/use_swipe_away_list';
+import { useTextDialogs } from '../widgets/use_text_dialogs';
 import { VirtualList } from '../widgets/virtual_list';
-import { answerDialogText, useAnswerDialogs } from './notes/answer_dialogs';
+import { ANSWER_DIALOG_TITLE, answerDialogText } from './notes/answer_dialogs';
 import { composerFlick } from './notes/composer_flick';
 import { NoteCard } from './notes/note_card';
 import { NotesComposer, type NotesComposerHandle } from './notes/notes_composer';
@@ -40,7 +41,7 @@ export function NotesScreen({ appState }: NotesScreenProps) {
   const notices = useNotices();
   const stillShown = useStillShown();
   const assistant = useAssistant();
-  const answers = useAnswerDialogs();
+  const answers = useTextDialogs();
   const composer = useRef<NotesComposerHandle>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the notes change only with a notification
@@ -93,7 +94,7 @@ export function NotesScreen({ appState }: NotesScreenProps) {
       saved = false;
     }
     if (!stillShown()) return;
-    await answers.show(answerDialogText(response.reply, saved));
+    await answers.show({ title: ANSWER_DIALOG_TITLE, text: answerDialogText(response.reply, saved) });
   };
 
   const _handleComposerFlick = (velocityX: number, velocityY: number) => {

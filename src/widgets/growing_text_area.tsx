@@ -75,15 +75,20 @@ export function GrowingTextArea({
   );
 }
 
-/** Grows the field with its text, up to `maxLines` lines (never below its `rows`); beyond, it scrolls. */
+/**
+ * Grows the field with its text from its `rows` up to `maxLines` lines; beyond, it scrolls. The
+ * floor is computed, not measured: a field fitted while its sheet is not yet laid out measures no
+ * text at all, and would keep a height of no lines.
+ */
 function fitLines(element: HTMLTextAreaElement, maxLines: number): void {
   const style = getComputedStyle(element);
   const lineHeight = Number.parseFloat(style.lineHeight);
   const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
   const border = Number.parseFloat(style.borderTopWidth) + Number.parseFloat(style.borderBottomWidth);
-  const tallest = lineHeight * maxLines + padding + border;
+  const linesHigh = (lines: number) => lineHeight * lines + padding + border;
+  const tallest = linesHigh(maxLines);
   element.style.height = 'auto';
-  const wanted = element.scrollHeight + border;
+  const wanted = Math.max(element.scrollHeight + border, linesHigh(element.rows));
   element.style.height = `${Math.min(wanted, tallest)}px`;
   element.style.overflowY = wanted > tallest + 0.5 ? 'auto' : 'hidden';
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { createDevRouteServer } from '../../tools/dev_route_server';
 
 /** The route address the test build of the app is pointed at (see playwright.config.ts). */
@@ -110,3 +110,42 @@ export async function startRouteServer(page: Page): Promise<RouteServer> {
     close: stop,
   };
 }
+
+/**
+ * The app's route requests answered by the test itself: each POST /route waits until the test
+ * answers it, oldest first, with a reply of its choosing (routed to SCRIBE). Anything else goes on
+ * to whatever else handles the route address.
+ */
+export interface HandAnsweredRoutes {
+  /** The prompts of the requests waiting for an answer, oldest first. */
+  waiting(): string[];
+  /** Answers the oldest waiting request with `reply`. */
+  answerNext(reply: string): Promise<void>;
+}
+
+export async function answerRoutesByHand(page: Page): Promise<HandAnsweredRoutes> {
+  const waiting: { route: Route; prompt: string }[] = [];
+  await page.route(`${appRouteBaseUrl()}/route`, (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const prompt = String(JSON.parse(route.request().postData() ?? '{}')?.payload?.prompt ?? '');
+    waiting.push({ route, prompt });
+  });
+  return {
+    waiting: () => waiting.map((request) => request.prompt),
+    answerNext: async (reply) => {
+      const next = waiting.shift();
+      if (next === undefined) throw new Error('No route request is waiting.');
+      await next.route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({
+          result: { reply, route: { agent: 'SCRIBE', reason: 'answered by the test' } },
+        }),
+      });
+    },
+  };
+}
+
+/** A reply of about 100 KB, sentence after numbered sentence, ending in "The last words of the reply." */
+export const LONG_REPLY = `${Array.from({ length: 2400 }, (_, i) => `This is sentence ${i + 1} of a very long reply.`).join(' ')} The last words of the reply.`;

@@ -151,12 +151,39 @@ describe('sending on the private lane', () => {
 });
 
 describe('sending as a carrier SMS', () => {
-  it('in the browser (no native side) shows the warning, records nothing and leaves the composer empty', async () => {
-    const { actions, composer, screen, app } = await setup();
+  it.each([
+    { case: 'in the browser (no native side)', permitted: null, handedOver: null },
+    { case: 'with the permission refused', permitted: false, handedOver: null },
+    { case: 'when the carrier refuses it', permitted: true, handedOver: false },
+  ])('$case shows the warning, records nothing and puts the text back', async ({ permitted, handedOver }) => {
+    const { actions, composer, screen, platform, app } = await setup();
+    if (permitted !== null) platform.smsChannel.handle('ensurePermissions', () => permitted);
+    if (handedOver !== null) platform.smsChannel.handle('sendSms', () => handedOver);
     screen.lane = MessageTransport.sms;
-    composer.text = 'by carrier';
-    await actions._send();
-    expect([app.messages.length, composer.text, notices.plain]).toEqual([0, '', [ChatTexts.carrierWarning]]);
+    composer.text = '  by carrier ';
+    const sending = actions._send();
+    expect(composer.text).toBe('');
+    await sending;
+    expect([app.messages.length, composer.text, notices.plain]).toEqual([
+      0,
+      '  by carrier ',
+      [ChatTexts.carrierWarning],
+    ]);
+  });
+
+  it('a text that was not sent goes back ahead of one typed meanwhile, and not twice over itself', async () => {
+    for (const [typed, after] of [
+      ['and bring bread', 'call me\nand bring bread'],
+      [' call me', ' call me'],
+    ] as const) {
+      const { actions, composer, screen } = await setup();
+      screen.lane = MessageTransport.sms;
+      composer.text = 'call me';
+      const sending = actions._send();
+      composer.text = typed;
+      await sending;
+      expect(composer.text).toBe(after);
+    }
   });
 
   it('with an empty composer shows the warning too', async () => {
@@ -186,12 +213,15 @@ describe('sending as a carrier SMS', () => {
     expect(conversation('ANN')).toEqual(['pay the rent']);
     expect(notices.plain).toEqual([]);
 
-    // Once the first has finished, the next tap sends.
+    // Once the first has finished, the next tap sends; refused, its text comes back once.
     const second = actions._send();
     await settle();
+    expect(composer.text).toBe('');
     handOver(false);
     await second;
     expect(notices.plain).toEqual([ChatTexts.carrierWarning]);
+    expect(composer.text).toBe('pay the rent');
+    expect(platform.smsChannel.calls.filter((c) => c.method === 'sendSms')).toHaveLength(2);
   });
 
   it('does not offer the text again when the SMS went out but its record failed', async () => {

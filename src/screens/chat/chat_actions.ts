@@ -57,11 +57,15 @@ export function createChatActions(deps: ChatActionDeps) {
     if (stillShown()) void notices.show(text);
   };
 
-  /** Puts a text that could not be kept back into the composer, ahead of anything typed since. */
+  /**
+   * Puts a text that could not be kept back into the composer, ahead of anything typed since; a
+   * composer that already holds the same text (typed again meanwhile) is left as it is.
+   */
   const giveBack = (text: string) => {
     const field = deps.composer();
     if (field === null || text.trim() === '') return;
     const now = field.value();
+    if (now.trim() === text.trim()) return;
     field.setValue(now.trim() === '' ? text : `${text}\n${now}`);
   };
 
@@ -158,7 +162,11 @@ export function createChatActions(deps: ChatActionDeps) {
           say(ChatTexts.smsNotRecorded);
           return;
         }
-        if (!sent) say(ChatTexts.carrierWarning);
+        if (!sent) {
+          // Nothing went out: the text is the user's to send again or change.
+          giveBack(draft);
+          say(ChatTexts.carrierWarning);
+        }
         return;
       }
       let code: string | null;

@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
-import { ModalDialog } from '../../widgets/modal_dialog';
-import { ChatTexts } from './chat_texts';
-import './chat_dialogs.css';
+import { ModalDialog } from './modal_dialog';
+import './text_dialog.css';
 
 export interface TextDialogProps {
   readonly isOpen: boolean;
@@ -12,19 +11,28 @@ export interface TextDialogProps {
   readonly onClosed: () => void;
 }
 
-/** A title, a text and "Close". */
+/**
+ * A title, a text and "Close". However long the text, the dialog stays on the screen with its title
+ * and "Close" in view, and the text scrolls between them.
+ */
 export function TextDialog({ isOpen, title, text, onClosed }: TextDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <ModalDialog ref={modal} isOpen={isOpen} title={title} onDidDismiss={onClosed}>
-      <p className="mox-chat-dialog__text">{text}</p>
+    <ModalDialog
+      ref={modal}
+      isOpen={isOpen}
+      title={title}
+      bodyClassName="mox-text-dialog"
+      onDidDismiss={onClosed}
+    >
+      <p className="mox-text-dialog__text">{text}</p>
       <div className="mox-dialog-actions">
         <IonButton
           fill="clear"
-          className="mox-chat-dialog-button"
+          className="mox-text-dialog__close"
           onClick={() => void modal.current?.dismiss()}
         >
-          {ChatTexts.close}
+          Close
         </IonButton>
       </div>
     </ModalDialog>
