@@ -111,6 +111,18 @@ describe('the README commands, as typed', () => {
       expect(preview.output).not.toMatch(/^\s+at /m);
     });
 
+    it('a build compiles in the route server that VITE_MOX_ROUTE_BASE_URL names', async () => {
+      const build = run('VITE_MOX_ROUTE_BASE_URL=https://route.example.com npm run build');
+      expect(await build.finished(BUILD_MS), build.output).toBe('0');
+      const page = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
+      expect(page).toContain(`content="${contentSecurityPolicy('https://route.example.com')}"`);
+      const scripts = readdirSync(join(ROOT, 'dist', 'assets')).filter((name) => name.endsWith('.js'));
+      const naming = scripts.filter((name) =>
+        readFileSync(join(ROOT, 'dist', 'assets', name), 'utf8').includes('https://route.example.com'),
+      );
+      expect(naming).not.toEqual([]);
+    });
+
     it('npm run build, then npm run preview serves the built page with its policy header', async () => {
       const build = run('npm run build');
       expect(await build.finished(BUILD_MS), build.output).toBe('0');
