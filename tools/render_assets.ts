@@ -3,23 +3,14 @@
  * always the artwork next to them. Run after changing an SVG:
  *
  *   npm run assets
- *
- * ASSETS_OUT_DIR writes the images under another folder instead, at the same relative paths.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../tests/support/chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = process.env.ASSETS_OUT_DIR ? resolve(process.env.ASSETS_OUT_DIR) : root;
-
-async function writeTarget(target: string, bytes: Buffer): Promise<void> {
-  const path = join(outDir, target);
-  await mkdir(dirname(path), { recursive: true });
-  await writeFile(path, bytes);
-}
 
 interface Rendering {
   readonly source: string;
@@ -237,15 +228,16 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
+    await mkdir(join(root, 'public/icons'), { recursive: true });
     for (const { source, target, width, height, adapt, jpegQuality } of RENDERINGS) {
-      await writeTarget(target, await renderPng(page, source, width, height, adapt, jpegQuality));
+      await writeFile(join(root, target), await renderPng(page, source, width, height, adapt, jpegQuality));
     }
     const iconSvg = await readFile(join(root, 'assets/branding/mox-icon.svg'), 'utf8');
     for (const scene of androidScenes()) {
-      await writeTarget(scene.target, await renderScene(page, scene, iconSvg));
+      await writeFile(join(root, scene.target), await renderScene(page, scene, iconSvg));
     }
     const faviconPng = await renderPng(page, FAVICON.source, FAVICON.size, FAVICON.size);
-    await writeTarget(FAVICON.target, icoFromPng(faviconPng, FAVICON.size));
+    await writeFile(join(root, FAVICON.target), icoFromPng(faviconPng, FAVICON.size));
   } finally {
     await browser.close();
   }

@@ -9,8 +9,7 @@ import { createServer } from 'node:net';
 
 const POLL_MS = 250;
 /** Variables of the test runner, or of a person's shell, that would change what the commands do. */
-const FOREIGN_VARIABLES =
-  /^(NODE_ENV|TEST|VITEST.*|VITE_.*|PORT|ROUTE_PORT|ROUTE_ALLOWED_ORIGINS|ASSETS_OUT_DIR)$/;
+const FOREIGN_VARIABLES = /^(NODE_ENV|TEST|VITEST.*|VITE_.*|PORT|ROUTE_PORT|ROUTE_ALLOWED_ORIGINS)$/;
 
 /** The environment of a fresh shell: this one's, without the variables the runner or a caller set. */
 export function freshShellEnv(extra: Readonly<Record<string, string>> = {}): NodeJS.ProcessEnv {
@@ -43,6 +42,30 @@ export async function freePorts(count: number): Promise<number[]> {
   }
 }
 
+/** Groups started here and maybe still running: ended at once should this process go away first. */
+const liveGroups = new Set<number>();
+let leftoversGuarded = false;
+
+/**
+ * The groups are apart from the terminal's, so Ctrl-C on the test run does not reach them: this
+ * process ends them on its way out, by a signal too, and then dies of that signal as it would have.
+ */
+function guardAgainstLeftovers(): void {
+  if (leftoversGuarded) return;
+  leftoversGuarded = true;
+  const endAll = () => {
+    for (const groupId of liveGroups) signalGroup(groupId, 'SIGKILL');
+    liveGroups.clear();
+  };
+  process.once('exit', endAll);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      endAll();
+      process.kill(process.pid, signal);
+    });
+  }
+}
+
 export class CommandProcess {
   private readonly child: ChildProcess;
   private text = '';
@@ -55,7 +78,9 @@ export class CommandProcess {
     cwd: string,
     env: NodeJS.ProcessEnv,
   ) {
+    guardAgainstLeftovers();
     this.child = spawn(command, { cwd, env, shell: true, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    if (this.child.pid !== undefined) liveGroups.add(this.child.pid);
     const collect = (chunk: Buffer) => {
       this.text += chunk.toString('utf8');
     };
@@ -127,14 +152,18 @@ export class CommandProcess {
     signalGroup(this.groupId, signal);
     await this.finished(timeoutMs);
     await pollUntilGone(this.groupId, timeoutMs, this.command);
+    liveGroups.delete(this.groupId);
   }
 
   /** Ends whatever is left of the group at once; safe to call at any time, also after `stop`. */
   async kill(): Promise<void> {
     const { pid } = this.child;
-    if (pid === undefined || !groupAlive(pid)) return;
-    signalGroup(pid, 'SIGKILL');
-    await pollUntilGone(pid, 30_000, this.command);
+    if (pid === undefined) return;
+    if (groupAlive(pid)) {
+      signalGroup(pid, 'SIGKILL');
+      await pollUntilGone(pid, 30_000, this.command);
+    }
+    liveGroups.delete(pid);
   }
 }
 

@@ -1,16 +1,16 @@
 /**
- * The README's commands, typed as a newcomer types them in the project's folder, each checked by
- * what it serves or writes and stopped as a person stops it (Ctrl-C reaches the whole process
- * group). Run on its own by `npm run test:commands`: it builds into dist/, as `npm run build` does.
+ * The README's commands, typed as a newcomer types them in a fresh copy of the project, each checked
+ * by what it serves or writes and stopped as a person stops it (Ctrl-C reaches the whole process
+ * group). Run on its own by `npm run test:commands`.
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebHttp } from '../../src/platform/http/web_http';
 import { SornBrainService } from '../../src/services/sorn_brain_service';
 import { contentSecurityPolicy, HEADER_ONLY_DIRECTIVES } from '../content_security_policy';
 import { CommandProcess, freePorts, freshShellEnv } from './command_process';
+import { freshCheckout } from './fresh_checkout';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 /** Bounds far above what a loaded machine needs; reaching one means the command is stuck. */
@@ -19,16 +19,23 @@ const STOP_MS = 30_000;
 const BUILD_MS = 600_000;
 
 const started: CommandProcess[] = [];
+/** Where the commands run: a copy of this working tree, with no build in it yet. */
+let checkout = '';
 
-function run(command: string, env: Readonly<Record<string, string>> = {}): CommandProcess {
-  const running = new CommandProcess(command, ROOT, freshShellEnv(env));
-  started.push(running);
-  return running;
-}
+beforeAll(() => {
+  checkout = freshCheckout(ROOT);
+});
 
 afterAll(async () => {
   await Promise.all(started.map((running) => running.kill()));
+  if (checkout !== '') rmSync(checkout, { recursive: true, force: true });
 });
+
+function run(command: string, env: Readonly<Record<string, string>> = {}): CommandProcess {
+  const running = new CommandProcess(command, checkout, freshShellEnv(env));
+  started.push(running);
+  return running;
+}
 
 async function answers(url: string): Promise<Response | null> {
   try {
@@ -104,7 +111,6 @@ describe('the README commands, as typed', () => {
 
   describe('a build and its preview', () => {
     it('npm run preview before any build says to build first and fails', async () => {
-      rmSync(join(ROOT, 'dist'), { recursive: true, force: true });
       const preview = run('npm run preview');
       expect(await preview.finished(SERVER_UP_MS)).not.toBe('0');
       expect(preview.output).toContain('Run npm run build first.');
@@ -114,11 +120,11 @@ describe('the README commands, as typed', () => {
     it('a build compiles in the route server that VITE_MOX_ROUTE_BASE_URL names', async () => {
       const build = run('VITE_MOX_ROUTE_BASE_URL=https://route.example.com npm run build');
       expect(await build.finished(BUILD_MS), build.output).toBe('0');
-      const page = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
+      const page = readFileSync(join(checkout, 'dist', 'index.html'), 'utf8');
       expect(page).toContain(`content="${contentSecurityPolicy('https://route.example.com')}"`);
-      const scripts = readdirSync(join(ROOT, 'dist', 'assets')).filter((name) => name.endsWith('.js'));
+      const scripts = readdirSync(join(checkout, 'dist', 'assets')).filter((name) => name.endsWith('.js'));
       const naming = scripts.filter((name) =>
-        readFileSync(join(ROOT, 'dist', 'assets', name), 'utf8').includes('https://route.example.com'),
+        readFileSync(join(checkout, 'dist', 'assets', name), 'utf8').includes('https://route.example.com'),
       );
       expect(naming).not.toEqual([]);
     });
@@ -126,7 +132,7 @@ describe('the README commands, as typed', () => {
     it('npm run build, then npm run preview serves the built page with its policy header', async () => {
       const build = run('npm run build');
       expect(await build.finished(BUILD_MS), build.output).toBe('0');
-      expect(existsSync(join(ROOT, 'dist', 'index.html'))).toBe(true);
+      expect(existsSync(join(checkout, 'dist', 'index.html'))).toBe(true);
 
       const [port] = await freePorts(1);
       const url = `http://127.0.0.1:${port}`;
@@ -141,28 +147,34 @@ describe('the README commands, as typed', () => {
     });
   });
 
-  it('npm run assets renders every image at its committed size, into ASSETS_OUT_DIR when set', async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'mox-assets-'));
-    try {
-      const committed = ['assets/branding/mox-icon-1024.png', 'public/icons/mox-icon-maskable-512.png'];
-      const before = committed.map((path) => statSync(join(ROOT, path)).mtimeMs);
-      const assets = run('npm run assets', { ASSETS_OUT_DIR: outDir });
-      expect(await assets.finished(BUILD_MS), assets.output).toBe('0');
+  it('npm run assets renders the images again, each at its committed size', async () => {
+    const images = imagesIn(checkout);
+    // Marked as old, so that what the command writes shows.
+    for (const path of images) utimesSync(join(checkout, path), 0, 0);
+    const assets = run('npm run assets');
+    expect(await assets.finished(BUILD_MS), assets.output).toBe('0');
 
-      for (const path of renderedImages(outDir)) {
-        const image = readFileSync(join(outDir, path));
-        expect(pngSize(image), path).toEqual(pngSize(readFileSync(join(ROOT, path))));
-      }
-      expect(committed.map((path) => statSync(join(ROOT, path)).mtimeMs)).toEqual(before);
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
+    const rendered = images.filter((path) => statSync(join(checkout, path)).mtimeMs > 0);
+    expect(rendered).toEqual(
+      expect.arrayContaining([
+        'assets/branding/mox-icon-1024.png',
+        'public/icons/mox-icon-192.png',
+        'public/favicon.ico',
+        'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
+        'android/app/src/main/res/drawable-port-xxxhdpi/splash.png',
+      ]),
+    );
+    for (const path of rendered.filter((name) => name.endsWith('.png'))) {
+      expect(pngSize(readFileSync(join(checkout, path))), path).toEqual(
+        pngSize(readFileSync(join(ROOT, path))),
+      );
     }
   });
 });
 
 /** The route request of the README's curl example and the answer it shows. */
 function readmeRouteExample(): { body: string; answer: string } {
-  const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+  const readme = readFileSync(join(checkout, 'README.md'), 'utf8');
   const example =
     /curl -s http:\/\/127\.0\.0\.1:8787\/route -H 'Content-Type: application\/json' -d '([^']+)'\n```\n[\s\S]*?```json\n([\s\S]+?)\n```/.exec(
       readme,
@@ -172,20 +184,13 @@ function readmeRouteExample(): { body: string; answer: string } {
   return { body: example[1], answer: example[2] };
 }
 
-/** The PNG images under `folder`, by their paths relative to it; at least the known ones. */
-function renderedImages(folder: string): string[] {
-  const paths = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((path) =>
-    path.endsWith('.png'),
+/** The images in the folders the assets are rendered into, by their paths in the project. */
+function imagesIn(root: string): string[] {
+  return ['assets', 'public', 'android/app/src/main/res'].flatMap((folder) =>
+    readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+      .filter((path) => /\.(png|jpg|ico)$/.test(path))
+      .map((path) => `${folder}/${path}`),
   );
-  expect(paths).toEqual(
-    expect.arrayContaining([
-      'assets/branding/mox-icon-1024.png',
-      'public/icons/mox-icon-192.png',
-      'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
-      'android/app/src/main/res/drawable-port-xxxhdpi/splash.png',
-    ]),
-  );
-  return paths;
 }
 
 /** A PNG's width and height from its header; fails on anything that is not a PNG. */
