@@ -2,7 +2,7 @@
  * Renders the image assets from their SVG sources with Chromium, so the PNGs in the repository are
  * always the artwork next to them. Run after changing an SVG:
  *
- *   node -e "import('vite').then((vite) => vite.runnerImport('./tools/render_assets.ts'))"
+ *   npm run assets
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
