@@ -170,6 +170,10 @@ export class AppState {
   createIdentityResult(pin: string): Promise<MoxOperationResult<IdentityRecord>> {
     return identity.createIdentityResult(this._core, pin);
   }
+  /** After a start stopped on private keys that cannot be opened, and only with the user's consent. */
+  startOverWithNewKeys(): Promise<MoxOperationResult<IdentityRecord>> {
+    return identity.startOverWithNewKeys(this._core);
+  }
   setProfileName(name: string | null): Promise<void> {
     return profile.setProfileName(this._core, name);
   }

@@ -31,6 +31,7 @@ export class MoxIdentMinion {
     }
     const legacyPin = await this.store.getMyPin();
     if (legacyPin !== null && legacyPin !== '') {
+      await this.store.requireNoPrivateKeys();
       const migrated = await this.identityManager.createIdentity(legacyPin);
       await this.store.saveIdentity(migrated);
       this.audit.record();
