@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Encrypter } from 'age-encryption';
 import { unsealedPrivateKeys } from './support/app_store';
 import {
+  backUp,
   backupDialog,
   chooseFile,
   copyStoredPhoto,
@@ -73,25 +74,6 @@ async function seedConversations(page: Page, photoPath: string): Promise<void> {
   await page.reload();
 }
 
-/** Makes a backup with the offered passphrase through settings; yields the file and its passphrase. */
-async function backUp(page: Page): Promise<{ file: string; passphrase: string }> {
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Back up to an encrypted file' }).click();
-  const dialog = backupDialog(page);
-  await expect(dialog.getByText(/Without this passphrase the backup cannot be opened/)).toBeVisible();
-  const passphrase = (await dialog.locator('.mox-backup__passphrase').textContent()) ?? '';
-  expect(passphrase).toMatch(/^[a-z2-9]{4}(-[a-z2-9]{4}){4}$/);
-  const download = page.waitForEvent('download');
-  await dialog.getByRole('button', { name: 'Create backup' }).click();
-  const saved = await download;
-  expect(saved.suggestedFilename()).toMatch(/^mox-backup-\d{4}-\d{2}-\d{2}-\d{4}\.age$/);
-  const file = join(folder, saved.suggestedFilename());
-  await saved.saveAs(file);
-  await expect(dialog).toBeHidden();
-  await expect(notice(page, `Saved to your downloads as ${saved.suggestedFilename()}`)).toBeVisible();
-  return { file, passphrase };
-}
-
 async function restoreFromOnboarding(page: Page, file: string, passphrase: string): Promise<void> {
   await chooseFile(page, page.getByRole('button', { name: 'Restore from a backup' }), file);
   const dialog = restoreDialog(page);
@@ -131,7 +113,7 @@ test('a backup restored from onboarding on a fresh profile brings everything bac
     keys: await unsealedPrivateKeys(page),
   };
   expect(Object.keys(before.photos)).toHaveLength(2);
-  const { file, passphrase } = await backUp(page);
+  const { file, passphrase } = await backUp(page, folder);
 
   const device = await freshDevice(page);
   const fresh = device.page;
@@ -156,7 +138,7 @@ test('a backup restored from onboarding on a fresh profile brings everything bac
 
 test('restoring from settings asks before it replaces everything, and replaces it', async ({ page }) => {
   await createIdentityThroughOnboarding(page, { pin: PIN, name: 'Ada' });
-  const { file, passphrase } = await backUp(page);
+  const { file, passphrase } = await backUp(page, folder);
   const backedUp = await storedPreferences(page);
 
   const device = await freshDevice(page);
