@@ -21,6 +21,7 @@ import {
   storedPreferences,
   unlock,
 } from './support/backup';
+import { bubble, chooseSelfDestruct, openChats, sendText, storedMessages } from './support/chat';
 import { createIdentityThroughOnboarding, textField } from './support/onboarding';
 import { devices, expect, type Page, test } from './support/test';
 
@@ -248,6 +249,38 @@ test.describe('"Erase expired messages"', () => {
     await page.reload();
     await openSettings(page);
     await expect.poll(() => storedIds(page)).toEqual(['kept']);
+  });
+
+  test('on, a message that expires while another tab is shown leaves IndexedDB within a second', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await createIdentityThroughOnboarding(page, { pin: PIN });
+    await openSettings(page);
+    await page.getByRole('switch', { name: 'Erase expired messages' }).click();
+    await expect(page.getByRole('switch', { name: 'Erase expired messages' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await openChats(page);
+    await chooseSelfDestruct(page, '30 sec');
+    await sendText(page, 'Gone in thirty');
+    await expect(bubble(page, 'Gone in thirty')).toBeVisible();
+    await openTab(page, 'Contacts');
+
+    // Time stands still from here; it moves only as the test says.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const [sent] = await storedMessages(page, PIN);
+    expect(sent?.body).toBe('Gone in thirty');
+    const dueInMs = await page.evaluate(
+      (expiresAt) => new Date(expiresAt.slice(0, 23)).getTime() - Date.now(),
+      String(sent?.expiresAt),
+    );
+    await page.clock.runFor(dueInMs - 500);
+    expect(await storedIds(page)).toEqual([sent?.id]);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => storedIds(page)).toEqual([]);
+    await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
   });
 });
 

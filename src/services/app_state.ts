@@ -252,6 +252,14 @@ export class AppState {
   setEraseExpiredMessages(value: boolean): Promise<void> {
     return settings.setEraseExpiredMessages(this._core, value);
   }
+  /** Milliseconds until a stored message is due for erasure, or null; for the shell's timer. */
+  msUntilNextErasure(): number | null {
+    return messages.msUntilNextErasure(this._core);
+  }
+  /** With "Erase expired messages" on, erases every expired message now; notifies when one went. */
+  eraseExpiredMessagesNow(): Promise<void> {
+    return messages.eraseExpiredMessagesNow(this._core);
+  }
 
   setReviewAiRequestsEnabled(value: boolean): Promise<void> {
     return settings.setReviewAiRequestsEnabled(this._core, value);
