@@ -1,6 +1,7 @@
 import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
 import { MemoryWebStorage } from '../testing/memory_web_storage';
 import { AndroidSecureStorage } from './android_secure_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
@@ -94,5 +95,45 @@ describe('AndroidSecureStorage over the plugin', () => {
     vi.spyOn(plugin, 'setItem').mockRejectedValue(failure);
     await expect(new AndroidSecureStorage(plugin, earlier).read('k')).rejects.toBe(failure);
     expect(earlier.snapshot().get('k')).toBe('secret');
+  });
+
+  describe('with marks of the entries it holds', () => {
+    /** The plugin as it answers once the Keystore has lost an item's key: null, as for no item. */
+    const keyLost = (plugin: SecureStorageWeb) => vi.spyOn(plugin, 'getItem').mockResolvedValue(null);
+
+    it('reports an entry it wrote, whose key the Keystore has lost since, as unreadable', async () => {
+      const plugin = new SecureStorageWeb();
+      const marks = new MemoryKeyValueStore();
+      await new AndroidSecureStorage(plugin, null, marks).write('identity_private_keys', ENTRY);
+      keyLost(plugin);
+      await expect(
+        new AndroidSecureStorage(plugin, null, marks).read('identity_private_keys'),
+      ).rejects.toBeInstanceOf(UnreadableEntryError);
+    });
+
+    it('reads an entry never written, or deleted, as absent', async () => {
+      const plugin = new SecureStorageWeb();
+      const marks = new MemoryKeyValueStore();
+      const storage = new AndroidSecureStorage(plugin, null, marks);
+      expect(await storage.read('k')).toBeNull();
+      await storage.write('k', 'v');
+      await storage.delete('k');
+      keyLost(plugin);
+      expect(await storage.read('k')).toBeNull();
+      expect(marks.map.size).toBe(0);
+    });
+
+    it('marks an entry of an install from before the marks when it is read, and one moved from the WebView', async () => {
+      const plugin = new SecureStorageWeb();
+      await new AndroidSecureStorage(plugin).write('a', 'x');
+      const marks = new MemoryKeyValueStore();
+      const earlier = new MemorySecureStorage([['b', 'y']]);
+      const storage = new AndroidSecureStorage(plugin, earlier, marks);
+      expect(await storage.read('a')).toBe('x');
+      expect(await storage.read('b')).toBe('y');
+      keyLost(plugin);
+      await expect(storage.read('a')).rejects.toBeInstanceOf(UnreadableEntryError);
+      await expect(storage.read('b')).rejects.toBeInstanceOf(UnreadableEntryError);
+    });
   });
 });

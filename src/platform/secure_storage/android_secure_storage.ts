@@ -1,4 +1,5 @@
 import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
+import type { KeyValueStore } from '../key_value/key_value_store';
 import { type SecureStorage, UnreadableEntryError } from './secure_storage';
 
 /** The part of @aparajita/capacitor-secure-storage this adapter uses: raw string items. */
@@ -7,6 +8,8 @@ export interface KeystoreItems {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+const MARK_PREFIX = 'stored:';
 
 /** Java exceptions of a decryption that the stored bytes or a key that no longer fits them caused. */
 const UNOPENABLE_CAUSES = [
@@ -43,11 +46,17 @@ function isUnopenable(error: unknown): boolean {
  *
  * Builds before this one kept the entries sealed by WebCrypto in the WebView's IndexedDB. Such an
  * entry is moved here the first time it is read: written to the Keystore, then deleted there.
+ *
+ * The plugin answers null, as for an item never written, when the Keystore has lost the key of an
+ * item whose ciphertext is still stored. So each entry that is written (or read) is marked in
+ * `marks`, and a null for a marked entry is reported unreadable. An install from before the marks
+ * reads such an entry as absent, as the plugin says, until the entry has been read once.
  */
 export class AndroidSecureStorage implements SecureStorage {
   constructor(
     private readonly keystore: KeystoreItems = KeystorePlugin,
     private readonly earlier: SecureStorage | null = null,
+    private readonly marks: KeyValueStore | null = null,
   ) {}
 
   async read(key: string): Promise<string | null> {
@@ -59,20 +68,37 @@ export class AndroidSecureStorage implements SecureStorage {
         throw new UnreadableEntryError(key, 'the Keystore cannot open it.', { cause: error });
       throw error;
     }
-    if (value !== null || this.earlier === null) return value;
-    const moved = await this.earlier.read(key);
-    if (moved === null) return null;
+    if (value !== null) {
+      await this.mark(key);
+      return value;
+    }
+    const moved = this.earlier === null ? null : await this.earlier.read(key);
+    if (moved === null) {
+      if ((await this.marks?.get(MARK_PREFIX + key)) === true) {
+        throw new UnreadableEntryError(key, 'the Keystore no longer holds the key that sealed it.');
+      }
+      return null;
+    }
     await this.keystore.setItem(key, moved);
-    await this.earlier.delete(key);
+    await this.mark(key);
+    await this.earlier?.delete(key);
     return moved;
   }
 
   async write(key: string, value: string): Promise<void> {
     await this.keystore.setItem(key, value);
+    await this.mark(key);
   }
 
+  /** The mark goes first: a mark left on a removed entry would read as damage. */
   async delete(key: string): Promise<void> {
+    await this.marks?.delete(MARK_PREFIX + key);
     await this.keystore.removeItem(key);
     await this.earlier?.delete(key);
+  }
+
+  private async mark(key: string): Promise<void> {
+    if (this.marks === null || (await this.marks.get(MARK_PREFIX + key)) === true) return;
+    await this.marks.set(MARK_PREFIX + key, true);
   }
 }
