@@ -51,11 +51,12 @@ function StartOverDialog({
     if (working) return;
     setWorking(true);
     try {
-      await appState.startOverWithNewKeys();
-      void notices.show('New keys made. Ask your contacts to verify you again.');
+      const result = await appState.startOverWithNewKeys();
+      // Without a stored PIN there is nothing to make keys for: onboarding comes next.
+      if (result.ok) void notices.show('New keys made. Ask your contacts to verify you again.');
     } catch {
       setWorking(false);
-      void notices.show('MOX could not start over. Nothing was changed.');
+      void notices.show('New keys could not be made on this device. Try again.');
     }
   };
 
