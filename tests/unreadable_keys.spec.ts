@@ -94,3 +94,30 @@ test('keys that cannot be opened stop the start unchanged; a backup or a start o
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Contacts' })).toBeVisible();
 });
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${size.width}x${size.height} a notice on that screen keeps clear of both ways forward`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await createIdentityThroughOnboarding(page, { pin: PIN });
+    await spoilPrivateKeyEntry(page, 'not a sealed entry');
+    await page.reload();
+    await expect(failedTitle(page)).toBeVisible();
+    await chooseFile(page, page.getByRole('button', { name: 'Restore from a backup' }), 'package.json');
+    const toast = notice(page, 'This file is not a MOX backup.');
+    await expect(toast).toBeVisible();
+    const restoreButton = await page.getByRole('button', { name: 'Restore from a backup' }).boundingBox();
+    // The toast's wrapper lies in its shadow tree: its drawn box is the part that can cover anything.
+    const drawn = await toast.evaluate((host) => {
+      const box = host.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+      return box === undefined ? null : { top: box.top, bottom: box.bottom };
+    });
+    expect(drawn).not.toBeNull();
+    expect(restoreButton).not.toBeNull();
+    expect(drawn!.bottom).toBeLessThanOrEqual(restoreButton!.y);
+  });
+}

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudUploadOutline, refreshOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../services/app_state';
+import { keepNoticesAbove } from '../../ui/notices';
 import { useNotices } from '../../ui/notices_context';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { useRestoreFlow } from '../backup/use_restore_flow';
@@ -15,20 +16,25 @@ import './keys_recovery.css';
 export function KeysRecovery({ appState }: { readonly appState: AppState }) {
   const restore = useRestoreFlow(appState, true);
   const [confirming, setConfirming] = useState(false);
+  const actions = useRef<HTMLDivElement>(null);
+  // A notice (a file that is no backup) sits above the two buttons, never over them.
+  useEffect(() => (actions.current === null ? undefined : keepNoticesAbove([actions.current])), []);
   return (
     <div className="mox-keys-recovery">
       <p className="mox-start__text">
         Your private keys cannot be read on this device. If you have a backup, restore it to get your identity
         back.
       </p>
-      <IonButton expand="block" onClick={restore.start}>
-        <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
-        Restore from a backup
-      </IonButton>
-      <IonButton expand="block" fill="outline" onClick={() => setConfirming(true)}>
-        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-        Start over with a new identity
-      </IonButton>
+      <div ref={actions} className="mox-keys-recovery__actions">
+        <IonButton expand="block" onClick={restore.start}>
+          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+          Restore from a backup
+        </IonButton>
+        <IonButton expand="block" fill="outline" onClick={() => setConfirming(true)}>
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          Start over with a new identity
+        </IonButton>
+      </div>
       {restore.dialog}
       {confirming ? <StartOverDialog appState={appState} onClosed={() => setConfirming(false)} /> : null}
     </div>
