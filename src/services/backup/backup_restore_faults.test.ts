@@ -142,4 +142,22 @@ describe('a restore cut before its commit', () => {
     expect(summaryOf(restarted.app)).toEqual(oldData);
     expect(secureStorage.snapshot()).toEqual(new Map([['identity_private_keys', oldKeys]]));
   });
+
+  it.each([
+    ['readable', (storage: MemorySecureStorage) => storage.write('pending_restore_v1_protected', '[]')],
+    [
+      'unreadable',
+      async (storage: MemorySecureStorage) => storage.plantUnreadable('pending_restore_v1_protected'),
+    ],
+  ])('has its %s staging entry removed by the next start, and nothing else changed', async (_, stage) => {
+    const target = await richInstallation('MOX-111111', 'old');
+    const oldData = summaryOf(target.app);
+    const secure = target.platform.secureStorage;
+    const keysBefore = secure.snapshot().get('identity_private_keys');
+    await stage(secure);
+    const preferencesBefore = target.platform.preferences.snapshot();
+    expect(summaryOf((await loadedAppState(target.platform)).app)).toEqual(oldData);
+    expect(secure.snapshot()).toEqual(new Map([['identity_private_keys', keysBefore]]));
+    expect(target.platform.preferences.snapshot()).toEqual(preferencesBefore);
+  });
 });
