@@ -3,8 +3,10 @@ import { useEffect, useState } from 'react';
 import type { Platform } from './platform/platform';
 import { HomeShell } from './screens/home_shell';
 import { ProfileWriterGate } from './screens/open_elsewhere_screen';
+import { KeysRecovery } from './screens/start/keys_recovery';
 import { LoadFailedScreen, LoadingScreen } from './screens/start_screens';
 import { AppState } from './services/app_state';
+import { StoredValueError } from './services/local_store';
 import { AssistantReviewProvider } from './ui/assistant_review_context';
 import type { Notices } from './ui/notices';
 import { NoticesProvider } from './ui/notices_context';
@@ -14,7 +16,12 @@ import { closeTopOverlay } from './ui/use_back_closes';
 type RootPhase =
   | { readonly kind: 'loading' }
   | { readonly kind: 'ready'; readonly appState: AppState }
-  | { readonly kind: 'failed'; readonly message: string };
+  | {
+      readonly kind: 'failed';
+      readonly message: string;
+      /** Set when the private keys cannot be read: the user may restore a backup or start over. */
+      readonly recoverable: AppState | null;
+    };
 
 const LOADING: RootPhase = { kind: 'loading' };
 
@@ -63,7 +70,15 @@ function MoxAppSession({ platform, notices }: MoxAppProps) {
           if (onScreen) setPhase({ kind: 'ready', appState: created });
         },
         (error: unknown) => {
-          if (onScreen) setPhase({ kind: 'failed', message: failureMessage(error) });
+          if (!onScreen) return;
+          const recoverable = isUnreadableKeys(error) ? created : null;
+          setPhase({ kind: 'failed', message: failureMessage(error), recoverable });
+          // A restore or a start over loads again and notifies once it has: then the app is shown.
+          const recovered = () => {
+            created.removeListener(recovered);
+            if (onScreen) setPhase({ kind: 'ready', appState: created });
+          };
+          recoverable?.addListener(recovered);
         },
       );
     });
@@ -87,7 +102,11 @@ function content(phase: RootPhase) {
     case 'loading':
       return <LoadingScreen />;
     case 'failed':
-      return <LoadFailedScreen message={phase.message} />;
+      return (
+        <LoadFailedScreen message={phase.message}>
+          {phase.recoverable === null ? null : <KeysRecovery appState={phase.recoverable} />}
+        </LoadFailedScreen>
+      );
     case 'ready':
       return (
         <AssistantReviewProvider appState={phase.appState}>
@@ -95,6 +114,10 @@ function content(phase: RootPhase) {
         </AssistantReviewProvider>
       );
   }
+}
+
+function isUnreadableKeys(error: unknown): boolean {
+  return error instanceof StoredValueError && error.key === 'identity_private_keys';
 }
 
 function failureMessage(error: unknown): string {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Encrypter } from 'age-encryption';
 import { unsealedPrivateKeys } from './support/app_store';
 import {
+  backUp,
   backupDialog,
   chooseFile,
   copyStoredPhoto,
@@ -20,6 +21,7 @@ import {
   storedPreferences,
   unlock,
 } from './support/backup';
+import { bubble, chooseSelfDestruct, openChats, sendText, storedMessages } from './support/chat';
 import { createIdentityThroughOnboarding, textField } from './support/onboarding';
 import { devices, expect, type Page, test } from './support/test';
 
@@ -73,25 +75,6 @@ async function seedConversations(page: Page, photoPath: string): Promise<void> {
   await page.reload();
 }
 
-/** Makes a backup with the offered passphrase through settings; yields the file and its passphrase. */
-async function backUp(page: Page): Promise<{ file: string; passphrase: string }> {
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Back up to an encrypted file' }).click();
-  const dialog = backupDialog(page);
-  await expect(dialog.getByText(/Without this passphrase the backup cannot be opened/)).toBeVisible();
-  const passphrase = (await dialog.locator('.mox-backup__passphrase').textContent()) ?? '';
-  expect(passphrase).toMatch(/^[a-z2-9]{4}(-[a-z2-9]{4}){4}$/);
-  const download = page.waitForEvent('download');
-  await dialog.getByRole('button', { name: 'Create backup' }).click();
-  const saved = await download;
-  expect(saved.suggestedFilename()).toMatch(/^mox-backup-\d{4}-\d{2}-\d{2}-\d{4}\.age$/);
-  const file = join(folder, saved.suggestedFilename());
-  await saved.saveAs(file);
-  await expect(dialog).toBeHidden();
-  await expect(notice(page, `Saved to your downloads as ${saved.suggestedFilename()}`)).toBeVisible();
-  return { file, passphrase };
-}
-
 async function restoreFromOnboarding(page: Page, file: string, passphrase: string): Promise<void> {
   await chooseFile(page, page.getByRole('button', { name: 'Restore from a backup' }), file);
   const dialog = restoreDialog(page);
@@ -131,7 +114,7 @@ test('a backup restored from onboarding on a fresh profile brings everything bac
     keys: await unsealedPrivateKeys(page),
   };
   expect(Object.keys(before.photos)).toHaveLength(2);
-  const { file, passphrase } = await backUp(page);
+  const { file, passphrase } = await backUp(page, folder);
 
   const device = await freshDevice(page);
   const fresh = device.page;
@@ -156,7 +139,7 @@ test('a backup restored from onboarding on a fresh profile brings everything bac
 
 test('restoring from settings asks before it replaces everything, and replaces it', async ({ page }) => {
   await createIdentityThroughOnboarding(page, { pin: PIN, name: 'Ada' });
-  const { file, passphrase } = await backUp(page);
+  const { file, passphrase } = await backUp(page, folder);
   const backedUp = await storedPreferences(page);
 
   const device = await freshDevice(page);
@@ -266,6 +249,38 @@ test.describe('"Erase expired messages"', () => {
     await page.reload();
     await openSettings(page);
     await expect.poll(() => storedIds(page)).toEqual(['kept']);
+  });
+
+  test('on, a message that expires while another tab is shown leaves IndexedDB within a second', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await createIdentityThroughOnboarding(page, { pin: PIN });
+    await openSettings(page);
+    await page.getByRole('switch', { name: 'Erase expired messages' }).click();
+    await expect(page.getByRole('switch', { name: 'Erase expired messages' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await openChats(page);
+    await chooseSelfDestruct(page, '30 sec');
+    await sendText(page, 'Gone in thirty');
+    await expect(bubble(page, 'Gone in thirty')).toBeVisible();
+    await openTab(page, 'Contacts');
+
+    // Time stands still from here; it moves only as the test says.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const [sent] = await storedMessages(page, PIN);
+    expect(sent?.body).toBe('Gone in thirty');
+    const dueInMs = await page.evaluate(
+      (expiresAt) => new Date(expiresAt.slice(0, 23)).getTime() - Date.now(),
+      String(sent?.expiresAt),
+    );
+    await page.clock.runFor(dueInMs - 500);
+    expect(await storedIds(page)).toEqual([sent?.id]);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => storedIds(page)).toEqual([]);
+    await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
   });
 });
 

@@ -37,6 +37,14 @@ export const MoxConfig = {
    */
   numberToolKey: 'MOX-NumberShield-v1!',
 
+  /**
+   * The most characters one text value that is not content may have: a name, a PIN, a path, a lock
+   * code, a token, an id, a date-time. Far above any real use. A typed entry past it is refused with
+   * a message, and a restore refuses a file holding a longer one as damaged. Message bodies, notes
+   * and story texts are content and are not bound by it.
+   */
+  maxScalarTextLength: 1_000,
+
   /** The fewest characters (trimmed) an app lock code may have. */
   lockCodeMinLength: 4,
 

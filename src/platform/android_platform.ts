@@ -4,6 +4,7 @@ import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { AndroidFiles } from './files/android_files';
 import { AndroidHttp } from './http/android_http';
+import { createWebKeyValueStore } from './key_value/web_key_value_store';
 import { AndroidMethodChannel } from './method_channel/android_method_channel';
 import { createAndroidMicPermission } from './mic_permission/android_mic_permission';
 import { createAndroidPhotoPicker } from './photo_picker/android_photo_picker';
@@ -19,8 +20,13 @@ export function createAndroidPlatform(): Platform {
   const files = new AndroidFiles();
   return {
     preferences: new AndroidPreferences(),
-    // The Android Keystore; entries that earlier builds sealed in the WebView move over when first read.
-    secureStorage: new AndroidSecureStorage(undefined, createWebSecureStorage()),
+    // The Android Keystore; entries that earlier builds sealed in the WebView move over when first read,
+    // and which entries are stored is marked in the WebView's IndexedDB.
+    secureStorage: new AndroidSecureStorage(
+      undefined,
+      createWebSecureStorage(),
+      createWebKeyValueStore('mox-keystore-marks', 'marks'),
+    ),
     crypto: defaultCrypto,
     clock: systemClock,
     urlOpener: new AndroidUrlOpener(),

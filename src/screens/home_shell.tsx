@@ -8,6 +8,7 @@ import { useStillShown } from '../ui/use_still_shown';
 import { HomeNavBar } from './home_shell/home_nav_bar';
 import { NAV_HIDE_DELAY_MS, tabAfterFling } from './home_shell/home_shell_gestures';
 import { HOME_TABS, preloadTabScreens, tabIndex } from './home_shell/home_tabs';
+import { useExpiredErasure } from './home_shell/use_expired_erasure';
 import { useShellGestures } from './home_shell/use_shell_gestures';
 import { whenIdle } from './home_shell/when_idle';
 import { LockPane } from './lock_pane';
@@ -21,6 +22,7 @@ const OnboardingScreen = lazy(() =>
 /** Onboarding while there is no identity; afterwards the tabbed home, covered by the lock pane while locked. */
 export function HomeShell({ appState }: { readonly appState: AppState }) {
   useAppState(appState);
+  useExpiredErasure(appState);
   if (appState.myPin === null) {
     return (
       <Suspense fallback={<LoadingScreen />}>

@@ -5,6 +5,7 @@ import icon256Url from '../../assets/branding/mox-icon-256.png';
 import icon384Url from '../../assets/branding/mox-icon-384.png';
 import type { AppState } from '../services/app_state';
 import { generatePin } from '../services/pin_generator';
+import { failureText } from '../ui/failure_text';
 import { fieldText } from '../ui/field_text';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
@@ -87,8 +88,8 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const saveDisplayName = async (name: string) => {
     try {
       await appState.setProfileName(name);
-    } catch {
-      void notices.show('Your display name could not be saved. Set it again under More.');
+    } catch (error) {
+      void notices.show(failureText(error, 'Your display name could not be saved. Set it again under More.'));
     }
   };
 

@@ -20,6 +20,7 @@ import {
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../../assets/branding/mox-main-logo-white.png';
 import type { AppState } from '../services/app_state';
+import { failureText } from '../ui/failure_text';
 import { fieldText } from '../ui/field_text';
 import { useNotices } from '../ui/notices_context';
 import { PHOTO_PICK_OPTIONS } from '../ui/photo_pick_options';
@@ -51,7 +52,9 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const stillShown = useStillShown();
   const notices = useNotices();
   const legalPages = useLegalPages();
-  const changeNotSaved = () => void notices.show('That change could not be saved on this device.');
+  // A broken rule (a name past the length bound) is told as it is; anything else is the store's.
+  const changeNotSaved = (error?: unknown) =>
+    void notices.show(failureText(error, 'That change could not be saved on this device.'));
   const [profileText, setProfileText] = useState(() => appState.profileName ?? '');
   const nameField = useRef<HTMLIonInputElement>(null);
   const [ecosystemOpen, setEcosystemOpen] = useState(false);
@@ -71,12 +74,12 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const saveName = async () => {
     try {
       await appState.setProfileName(fieldText(nameField.current));
-    } catch {
+    } catch (error) {
       if (!stillShown()) return;
       const stored = appState.profileName ?? '';
       setProfileText(stored);
       if (nameField.current !== null) nameField.current.value = stored;
-      changeNotSaved();
+      changeNotSaved(error);
     }
   };
 

@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import './start_screens.css';
 
 /** A blank screen with a centred circular progress indicator. */
@@ -14,10 +15,17 @@ export function LoadingScreen() {
 }
 
 /**
- * Shown when the start-up load stopped on stored data it could not read. It offers nothing that
- * writes: the data stays exactly as it is for a later version or a repair to read.
+ * Shown when the start-up load stopped on stored data it could not read. By itself it offers
+ * nothing that writes: the data stays exactly as it is for a later version or a repair to read.
+ * `children` are ways forward that the user may choose (each asks before it changes anything).
  */
-export function LoadFailedScreen({ message }: { readonly message: string }) {
+export function LoadFailedScreen({
+  message,
+  children,
+}: {
+  readonly message: string;
+  readonly children?: ReactNode;
+}) {
   return (
     <main className="mox-start mox-start--failed">
       <div className="mox-start__panel" role="alert">
@@ -28,6 +36,7 @@ export function LoadFailedScreen({ message }: { readonly message: string }) {
           Nothing was changed or deleted: your messages, contacts and keys are still stored on this device as
           they were.
         </p>
+        {children}
       </div>
     </main>
   );

@@ -170,6 +170,10 @@ export class AppState {
   createIdentityResult(pin: string): Promise<MoxOperationResult<IdentityRecord>> {
     return identity.createIdentityResult(this._core, pin);
   }
+  /** After a start stopped on private keys that cannot be opened, and only with the user's consent. */
+  startOverWithNewKeys(): Promise<MoxOperationResult<IdentityRecord>> {
+    return identity.startOverWithNewKeys(this._core);
+  }
   setProfileName(name: string | null): Promise<void> {
     return profile.setProfileName(this._core, name);
   }
@@ -247,6 +251,14 @@ export class AppState {
   }
   setEraseExpiredMessages(value: boolean): Promise<void> {
     return settings.setEraseExpiredMessages(this._core, value);
+  }
+  /** Milliseconds until a stored message is due for erasure, or null; for the shell's timer. */
+  msUntilNextErasure(): number | null {
+    return messages.msUntilNextErasure(this._core);
+  }
+  /** With "Erase expired messages" on, erases every expired message now; notifies when one went. */
+  eraseExpiredMessagesNow(): Promise<void> {
+    return messages.eraseExpiredMessagesNow(this._core);
   }
 
   setReviewAiRequestsEnabled(value: boolean): Promise<void> {

@@ -108,4 +108,34 @@ describe('"Erase expired messages"', () => {
     await app.setSelfDestructOption(SelfDestructOption.off);
     expect(await storedIds(platform)).toEqual(['kept']);
   });
+
+  it('tells a timer when the next message falls due, and erases it then without any view', async () => {
+    const { platform, app, notified } = await installation(true);
+    // "soon" and the note expire in a minute: due one microsecond later, rounded up to the millisecond.
+    expect(app.msUntilNextErasure()).toBe(60_001);
+    platform.clock.advanceSeconds(30);
+    expect(app.msUntilNextErasure()).toBe(30_001);
+
+    // Early, the erasure finds nothing: no write, nobody told.
+    const writes = platform.preferences.writes;
+    const before = notified();
+    await app.eraseExpiredMessagesNow();
+    expect(platform.preferences.writes).toBe(writes);
+    expect(notified()).toBe(before);
+
+    platform.clock.advanceMicros(30_000_001);
+    expect(app.msUntilNextErasure()).toBe(0);
+    await app.eraseExpiredMessagesNow();
+    expect(await storedIds(platform)).toEqual(['kept']);
+    expect(notified()).toBe(before + 1);
+    expect(app.msUntilNextErasure()).toBeNull();
+  });
+
+  it('gives a timer nothing to wait for while the switch is off', async () => {
+    const { platform, app } = await installation(false);
+    expect(app.msUntilNextErasure()).toBeNull();
+    platform.clock.advanceSeconds(61);
+    await app.eraseExpiredMessagesNow();
+    expect(await storedIds(platform)).toEqual(['gone', 'soon', 'kept', 'note-self']);
+  });
 });

@@ -16,7 +16,7 @@ import { systemClock } from '../platform/clock/system_clock';
 import type { CryptoPort } from '../platform/crypto/crypto';
 import { defaultCrypto } from '../platform/crypto/default_crypto';
 import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
-import type { SecureStorage } from '../platform/secure_storage/secure_storage';
+import { type SecureStorage, UnreadableEntryError } from '../platform/secure_storage/secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
 import type { StoredSnapshot } from './backup/stored_snapshot';
 import { StoredValues } from './backup/stored_values';
@@ -85,8 +85,8 @@ export class LocalStore {
   // Identity
 
   /**
-   * The stored identity with its private keys, or null when there is none or its private keys are
-   * gone from protected storage. A record of an older install, with the keys in the clear, is
+   * The stored identity with its private keys, or null when there is none or its private-keys entry
+   * is missing from protected storage (an entry that is there but unreadable is an error). A record of an older install, with the keys in the clear, is
    * migrated: the keys go to protected storage first, and only then is the record rewritten without
    * them, so a failure half-way never loses them.
    */
@@ -122,18 +122,55 @@ export class LocalStore {
     await this.secureStorage.write(PRIVATE_KEYS_ENTRY, JSON.stringify(entry));
   }
 
-  /** The keys of the protected entry; null when the entry, or either key in it, is missing or empty. */
+  /**
+   * The keys of the protected entry; null only when there is no entry. An entry that is there but
+   * cannot be opened, or does not hold both keys, is a StoredValueError: it must never be taken for
+   * missing keys, which would make fresh ones over it.
+   */
   private async readPrivateKeys(): Promise<IdentityPrivateKeys | null> {
-    const text = await this.secureStorage.read(PRIVATE_KEYS_ENTRY);
-    if (text === null || text === '') return null;
+    let text: string | null;
+    try {
+      text = await this.secureStorage.read(PRIVATE_KEYS_ENTRY);
+    } catch (error) {
+      if (error instanceof UnreadableEntryError) {
+        throw new StoredValueError(PRIVATE_KEYS_ENTRY, 'the protected storage cannot open it.', {
+          cause: error,
+        });
+      }
+      throw error;
+    }
+    if (text === null) return null;
     const value = decodeJson(PRIVATE_KEYS_ENTRY, text);
     if (!isJsonObject(value)) throw new StoredValueError(PRIVATE_KEYS_ENTRY, 'expected a JSON object.');
     const [identityPrivateKey, devicePrivateKey] = decodeRecord(PRIVATE_KEYS_ENTRY, () => [
       optionalString(value.identityPrivateKey, 'identityPrivateKey', PRIVATE_KEYS_ENTRY),
       optionalString(value.devicePrivateKey, 'devicePrivateKey', PRIVATE_KEYS_ENTRY),
     ]);
-    if (!identityPrivateKey || !devicePrivateKey) return null;
+    if (!identityPrivateKey || !devicePrivateKey) {
+      throw new StoredValueError(PRIVATE_KEYS_ENTRY, 'a private key is missing or empty.');
+    }
     return { identityPrivateKey, devicePrivateKey };
+  }
+
+  /**
+   * Throws unless the protected entry is missing: fresh keys may be made only where there are none,
+   * never over keys that are stored (readable or not) without the record they belong to.
+   */
+  async requireNoPrivateKeys(): Promise<void> {
+    if ((await this.readPrivateKeys()) !== null) {
+      throw new StoredValueError(
+        PRIVATE_KEYS_ENTRY,
+        'private keys are stored without their identity record.',
+      );
+    }
+  }
+
+  /**
+   * Removes the protected entry, so that the next load makes fresh keys for the stored PIN. Only for
+   * when the user has chosen to start over because the entry cannot be opened.
+   */
+  async discardPrivateKeys(): Promise<void> {
+    await this.secureStorage.delete(PRIVATE_KEYS_ENTRY);
   }
 
   // Device-wide values

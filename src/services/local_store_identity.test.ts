@@ -82,20 +82,34 @@ describe('saveIdentity and getIdentity', () => {
   });
 });
 
-describe('a record without its private keys', () => {
+describe('a record without readable private keys', () => {
+  it('reads as no identity when the entry is missing, and nothing is written', async () => {
+    const { store, preferences, secureStorage } = setup([['identity_record_v2', PUBLIC_JSON]]);
+    expect(await store.getIdentity()).toBeNull();
+    expect(preferences.writes + secureStorage.writes).toBe(0);
+  });
+
   it.each([
-    ['the entry is missing', null],
     ['the entry is empty', ''],
+    ['the entry is cut short', KEYS_ENTRY.slice(0, 30)],
+    ['the entry is garbage', 'x\u0000\u0001'],
+    ['the entry is not an object', '[]'],
     ['the identity key is missing', `{"devicePrivateKey":"${DEVICE_PRIVATE}"}`],
     ['the device key is missing', `{"identityPrivateKey":"${IDENTITY_PRIVATE}"}`],
     ['the identity key is null', `{"identityPrivateKey":null,"devicePrivateKey":"${DEVICE_PRIVATE}"}`],
     ['the device key is empty', `{"identityPrivateKey":"${IDENTITY_PRIVATE}","devicePrivateKey":""}`],
-  ])('reads as no identity when %s, and nothing is written', async (_, entry) => {
+    ['a key is of the wrong type', `{"identityPrivateKey":7,"devicePrivateKey":"${DEVICE_PRIVATE}"}`],
+    ['the storage cannot open the entry', null],
+  ])('is an error naming the entry when %s, and nothing is written', async (_, entry) => {
     const { store, preferences, secureStorage } = setup(
       [['identity_record_v2', PUBLIC_JSON]],
       entry === null ? [] : [['identity_private_keys', entry]],
     );
-    expect(await store.getIdentity()).toBeNull();
+    if (entry === null) secureStorage.plantUnreadable('identity_private_keys');
+    const error = await store.getIdentity().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoredValueError);
+    expect((error as StoredValueError).key).toBe('identity_private_keys');
+    expect((error as Error).message).not.toContain(DEVICE_PRIVATE);
     expect(preferences.writes + secureStorage.writes).toBe(0);
   });
 });

@@ -123,3 +123,46 @@ export function unsealedPrivateKeys(page: Page): Promise<string> {
     return new TextDecoder().decode(clear);
   });
 }
+
+/**
+ * Every entry of the protected storage's database ("mox-secure-storage"), as comparable text: byte
+ * arrays as their hex, a CryptoKey as its algorithm and usages (its bytes cannot be read).
+ */
+export function storedSecureEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const db = await request(indexedDB.open('mox-secure-storage'));
+    const store = db.transaction('entries', 'readonly').objectStore('entries');
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    db.close();
+    const text = (value: unknown): string =>
+      JSON.stringify(value, (_, v: unknown) => {
+        if (v instanceof Uint8Array) return [...v].map((b) => b.toString(16).padStart(2, '0')).join('');
+        if (v instanceof CryptoKey) return `CryptoKey ${JSON.stringify(v.algorithm)} ${v.usages.join(',')}`;
+        return v;
+      });
+    return Object.fromEntries(keys.map((key, i) => [String(key), text(values[i])]));
+  });
+}
+
+/** Puts `value` in place of the sealed private-key entry, as damage on disk would leave it. */
+export async function spoilPrivateKeyEntry(page: Page, value: unknown): Promise<void> {
+  await page.evaluate(async (spoiled) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('mox-secure-storage');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const write = db.transaction('entries', 'readwrite');
+    write.objectStore('entries').put(spoiled, 'entry:identity_private_keys');
+    await new Promise<void>((resolve, reject) => {
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    db.close();
+  }, value);
+}

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { textField } from './onboarding';
 
@@ -153,4 +154,26 @@ export function message(
     transport: 'mox',
     expiresAt,
   };
+}
+
+/**
+ * Makes a backup with the offered passphrase through settings and saves it in `folder`; yields the
+ * file and its passphrase.
+ */
+export async function backUp(page: Page, folder: string): Promise<{ file: string; passphrase: string }> {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Back up to an encrypted file' }).click();
+  const dialog = backupDialog(page);
+  await expect(dialog.getByText(/Without this passphrase the backup cannot be opened/)).toBeVisible();
+  const passphrase = (await dialog.locator('.mox-backup__passphrase').textContent()) ?? '';
+  expect(passphrase).toMatch(/^[a-z2-9]{4}(-[a-z2-9]{4}){4}$/);
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Create backup' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^mox-backup-\d{4}-\d{2}-\d{2}-\d{4}\.age$/);
+  const file = join(folder, saved.suggestedFilename());
+  await saved.saveAs(file);
+  await expect(dialog).toBeHidden();
+  await expect(notice(page, `Saved to your downloads as ${saved.suggestedFilename()}`)).toBeVisible();
+  return { file, passphrase };
 }

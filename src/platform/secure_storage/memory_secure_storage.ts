@@ -1,8 +1,12 @@
-import type { SecureStorage } from './secure_storage';
+import { type SecureStorage, UnreadableEntryError } from './secure_storage';
+
+/** How `snapshot` shows an entry planted with `plantUnreadable`. */
+export const UNREADABLE_IN_SNAPSHOT = '(unreadable entry)';
 
 /** Map-backed secure storage for tests, with the same write-failure switch as MemoryPreferences. */
 export class MemorySecureStorage implements SecureStorage {
   private readonly values = new Map<string, string>();
+  private readonly unreadable = new Set<string>();
   private writeError: unknown = null;
   reads = 0;
   writes = 0;
@@ -16,22 +20,37 @@ export class MemorySecureStorage implements SecureStorage {
     this.writeError = error;
   }
 
+  /**
+   * Puts an entry under `key` that is there but cannot be opened (as a platform key that no longer
+   * fits it leaves one): reads of it reject with UnreadableEntryError until it is written or deleted.
+   */
+  plantUnreadable(key: string): void {
+    this.values.delete(key);
+    this.unreadable.add(key);
+  }
+
+  /** Every entry; one that cannot be opened shows as UNREADABLE_IN_SNAPSHOT. */
   snapshot(): Map<string, string> {
-    return new Map(this.values);
+    const entries = new Map(this.values);
+    for (const key of this.unreadable) entries.set(key, UNREADABLE_IN_SNAPSHOT);
+    return entries;
   }
 
   async read(key: string): Promise<string | null> {
     this.reads++;
+    if (this.unreadable.has(key)) throw new UnreadableEntryError(key, 'planted as unreadable.');
     return this.values.get(key) ?? null;
   }
 
   async write(key: string, value: string): Promise<void> {
     this.beginWrite();
+    this.unreadable.delete(key);
     this.values.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
     this.beginWrite();
+    this.unreadable.delete(key);
     this.values.delete(key);
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
+import { UnreadableEntryError } from './secure_storage';
 import { WebCryptoSecureStorage } from './web_secure_storage';
 
 const SECRET = '{"identityPrivateKey":"nWGxne/9WmC6hEr0kuwsxERJxWl7MmkZcDusAxyuf2A="}';
@@ -54,18 +55,41 @@ describe('WebCryptoSecureStorage', () => {
         entry.ciphertext[0]! ^= 1;
       },
     ],
+    [
+      'a ciphertext cut short',
+      (b: MemoryKeyValueStore) => {
+        const entry = b.map.get('entry:k') as { iv: Uint8Array; ciphertext: Uint8Array };
+        b.map.set('entry:k', { iv: entry.iv, ciphertext: entry.ciphertext.subarray(0, 10) });
+      },
+    ],
     ['a lost key', (b: MemoryKeyValueStore) => b.map.delete('wrapping_key')],
+    ['a key that is not a key', (b: MemoryKeyValueStore) => b.map.set('wrapping_key', 'not a key')],
     ['a garbled entry', (b: MemoryKeyValueStore) => b.map.set('entry:k', 'plain text')],
+    ['an entry of the wrong type', (b: MemoryKeyValueStore) => b.map.set('entry:k', 42)],
+    ['an entry that is null', (b: MemoryKeyValueStore) => b.map.set('entry:k', null)],
     [
       'an entry moved under another name',
       (b: MemoryKeyValueStore) => b.map.set('entry:k', b.map.get('entry:other')),
     ],
-  ])('reads %s as null', async (_, damage) => {
+  ])('reports %s as unreadable, not as absent, and changes nothing', async (_, damage) => {
     const backing = new MemoryKeyValueStore();
     const storage = new WebCryptoSecureStorage(backing);
     await storage.write('k', SECRET);
     await storage.write('other', 'other secret');
     damage(backing);
+    const before = new Map(backing.map);
+    const error = await storage.read('k').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadableEntryError);
+    expect((error as UnreadableEntryError).key).toBe('k');
+    expect(String(error)).not.toContain('identityPrivateKey');
+    expect(backing.map).toEqual(before);
+  });
+
+  it('reads an entry that was never written as absent, with or without a key', async () => {
+    const backing = new MemoryKeyValueStore();
+    const storage = new WebCryptoSecureStorage(backing);
+    expect(await storage.read('k')).toBeNull();
+    await storage.write('other', 'x');
     expect(await storage.read('k')).toBeNull();
   });
 

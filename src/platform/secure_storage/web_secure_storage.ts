@@ -1,7 +1,7 @@
 import { utf8Decode, utf8Encode } from '../../util/bytes';
 import type { KeyValueStore } from '../key_value/key_value_store';
 import { createWebKeyValueStore } from '../key_value/web_key_value_store';
-import type { SecureStorage } from './secure_storage';
+import { type SecureStorage, UnreadableEntryError } from './secure_storage';
 
 const WRAPPING_KEY = 'wrapping_key';
 const ENTRY_PREFIX = 'entry:';
@@ -37,18 +37,24 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async read(key: string): Promise<string | null> {
     const sealed = await this.backing.get(ENTRY_PREFIX + key);
-    if (!isSealedEntry(sealed)) return null;
+    if (sealed === undefined) return null;
+    if (!isSealedEntry(sealed)) throw new UnreadableEntryError(key, 'it is not a sealed entry.');
     const wrappingKey = await this.backing.get(WRAPPING_KEY);
-    if (!isCryptoKey(wrappingKey)) return null;
+    if (!isCryptoKey(wrappingKey)) throw new UnreadableEntryError(key, 'the key that sealed it is gone.');
+    let clear: ArrayBuffer;
     try {
-      const clear = await globalThis.crypto.subtle.decrypt(
+      clear = await globalThis.crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: textBytes(key) },
         wrappingKey,
         sealed.ciphertext,
       );
+    } catch (error) {
+      throw new UnreadableEntryError(key, 'it does not open with the stored key.', { cause: error });
+    }
+    try {
       return utf8Decode(new Uint8Array(clear));
-    } catch {
-      return null;
+    } catch (error) {
+      throw new UnreadableEntryError(key, 'it is not UTF-8 text.', { cause: error });
     }
   }
 

@@ -3,6 +3,7 @@ import { Message } from '../../models/message';
 import type { SignedContactPayload } from '../../models/signed_contact_payload';
 import type { MoxOperationResult } from '../mox_operation_result';
 import { NOTES_PIN } from '../notes_pin';
+import { requireScalarText } from '../scalar_text';
 import { type AppStateCore, blankToNull, type Operation } from './core';
 import { writeMessages } from './messages';
 
@@ -114,6 +115,7 @@ export async function deleteContact(core: AppStateCore, pin: string): Promise<vo
 /** A blank name changes nothing and notifies nobody. */
 export function renameContact(core: AppStateCore, pin: string, name: string): Promise<void> {
   return core.operation(async (op) => {
+    requireScalarText(name, 'The name');
     const trimmed = name.trim();
     if (trimmed === '') return;
     await replaceContacts(core, op, (c) =>
@@ -125,6 +127,7 @@ export function renameContact(core: AppStateCore, pin: string, name: string): Pr
 /** A blank path clears the photo. */
 export function setContactAvatarPath(core: AppStateCore, pin: string, path: string | null): Promise<void> {
   return core.operation(async (op) => {
+    requireScalarText(path, 'The photo path');
     const avatarPath = blankToNull(path);
     await replaceContacts(core, op, (c) =>
       c.pin === pin && c.avatarPath !== avatarPath ? c.copyWith({ avatarPath }) : c,

@@ -24,3 +24,15 @@ export function createIdentityResult(
     return result;
   });
 }
+
+/**
+ * For a start that stopped on a private-keys entry that cannot be opened, once the user has
+ * confirmed it: removes the entry and runs the whole load, which makes fresh keys for the stored
+ * PIN. Contacts, messages, notes and stories stay; the old identity is gone for good.
+ */
+export function startOverWithNewKeys(core: AppStateCore): Promise<MoxOperationResult<IdentityRecord>> {
+  return core.operation(async (op) => {
+    await core.services.store.discardPrivateKeys();
+    return loadInto(core, op);
+  });
+}

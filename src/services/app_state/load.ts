@@ -23,7 +23,8 @@ export async function loadInto(
   op: Operation,
 ): Promise<MoxOperationResult<IdentityRecord>> {
   const { store, orchestrator } = core.services;
-  // A restore that was committed but not put in place wholly (the app stopped) is finished first.
+  // A restore that was committed but not put in place wholly (the app stopped) is finished first;
+  // what one cut before its commit left staged is removed.
   await store.finishPendingReplacement();
   const resolved = await orchestrator.loadIdentityResult();
   const identity = resolved.ok ? resolved.value : null;

@@ -1,4 +1,5 @@
 import { MoxConfig } from '../../config/mox_config';
+import { requireScalarText } from '../scalar_text';
 import type { AppStateCore } from './core';
 
 /** The panic lock: only while the lock is on and a code is stored. Synchronous, not queued. */
@@ -24,6 +25,7 @@ export function unlockWithLockCode(core: AppStateCore, code: string): Promise<bo
  */
 export function setAppLockCode(core: AppStateCore, code: string): Promise<void> {
   return core.operation(async (op) => {
+    requireScalarText(code, 'The lock code');
     const trimmed = code.trim();
     if (trimmed.length < MoxConfig.lockCodeMinLength) return;
     const { store } = core.services;

@@ -39,6 +39,29 @@ export async function eraseExpiredMessages(core: AppStateCore, op: Operation): P
   if (kept.length < before.length) await writeMessages(core, op, kept);
 }
 
+/**
+ * With "Erase expired messages" on, the milliseconds until the next stored message is past its
+ * self-destruct time (0 when one already is), so that a timer can run the erasure then; null when
+ * the switch is off or no message expires.
+ */
+export function msUntilNextErasure(core: AppStateCore): number | null {
+  const { eraseExpiredMessages: on, messages } = core.fields;
+  if (!on) return null;
+  let earliest = Number.POSITIVE_INFINITY;
+  for (const m of messages) {
+    if (m.expiresAt !== null && m.expiresAt.epochMicros < earliest) earliest = m.expiresAt.epochMicros;
+  }
+  if (earliest === Number.POSITIVE_INFINITY) return null;
+  // Expired means strictly before now: one microsecond past the time.
+  const micros = earliest + 1 - core.now().epochMicros;
+  return micros <= 0 ? 0 : Math.ceil(micros / 1000);
+}
+
+/** The erasure of expired messages as an operation of its own (see eraseExpiredMessages). */
+export function eraseExpiredMessagesNow(core: AppStateCore): Promise<void> {
+  return core.operation((op) => eraseExpiredMessages(core, op));
+}
+
 const erasureQueued = new WeakSet<AppStateCore>();
 
 /** One erasure at a time, run in queue order after whatever is running. */

@@ -1,3 +1,4 @@
+import { requireScalarText } from '../scalar_text';
 import { type AppStateCore, blankToNull } from './core';
 
 const DEFAULT_IDENTITY_NAME = 'My MOX';
@@ -7,9 +8,10 @@ export function displayIdentityName(core: AppStateCore): string {
   return blankToNull(core.fields.profileName) ?? DEFAULT_IDENTITY_NAME;
 }
 
-/** A blank name removes it. */
+/** A blank name removes it; one past the scalar bound is refused with a MoxStateError. */
 export function setProfileName(core: AppStateCore, name: string | null): Promise<void> {
   return core.operation(async (op) => {
+    requireScalarText(name, 'The display name');
     const value = blankToNull(name);
     await op.write({ profileName: value }, () => core.services.store.setProfileName(value));
   });
@@ -21,6 +23,7 @@ export function setProfileName(core: AppStateCore, name: string | null): Promise
  */
 export function setProfilePhotoPath(core: AppStateCore, path: string | null): Promise<void> {
   return core.operation(async (op) => {
+    requireScalarText(path, 'The photo path');
     const { store } = core.services;
     const profilePhotoPath = blankToNull(path);
     const { myPin, stories: before, profilePhotoPath: previous } = op.fields;

@@ -1,4 +1,5 @@
 import { Story } from '../../models/story';
+import { requireScalarText } from '../scalar_text';
 import { type AppStateCore, blankToNull, type Operation } from './core';
 import { displayIdentityName } from './profile';
 
@@ -21,6 +22,9 @@ export function createStory(core: AppStateCore, input: StoryInput): Promise<void
   return core.operation(async (op) => {
     const { myPin, profilePhotoPath } = op.fields;
     if (!myPin) return;
+    requireScalarText(input.musicLabel, 'The music label');
+    requireScalarText(input.sticker, 'The sticker');
+    requireScalarText(input.imagePath, 'The photo path');
     const caption = input.caption?.trim() ?? '';
     const textOverlay = input.textOverlay?.trim() ?? '';
     const musicLabel = input.musicLabel?.trim() ?? '';

@@ -11,6 +11,8 @@ import { BackupRefusedError } from './backup_error';
 import { SnapshotPreferences, SnapshotSecureStorage } from './snapshot_stores';
 
 const LOCK_CODE_KEY = 'app_lock_code';
+const IDENTITY_KEY = 'identity_record_v2';
+const PRIVATE_KEYS_ENTRY = 'identity_private_keys';
 
 /** A backup that has passed every check and may be written. */
 export interface CheckedBackup {
@@ -28,7 +30,9 @@ const NO_SMS_BRIDGE: MethodChannel = {
 /**
  * Checks a decoded backup before anything real is written, by running the app's whole load on a
  * scratch copy of its values: every list and record must decode as at a start, the load must
- * resolve an identity, and that identity's private keys must belong to its public keys. A lock code
+ * resolve the identity whose record the backup holds (never one it made afresh: a backup without the
+ * record, or with the record but without its keys, would restore as another identity), and that
+ * identity's private keys must belong to its public keys. A lock code
  * stored in the plain form of older installs is turned into its hash record first, so a restore
  * never stores a plain code.
  */
@@ -36,6 +40,11 @@ export async function checkBackupDocument(
   document: BackupDocument,
   { crypto, clock }: { readonly crypto: CryptoPort; readonly clock: Clock },
 ): Promise<CheckedBackup> {
+  const recordText = document.preferences.find((p) => p.key === IDENTITY_KEY)?.value;
+  if (typeof recordText !== 'string' || recordText === '') {
+    const holdsKeys = document.protectedStorage.some((s) => s.key === PRIVATE_KEYS_ENTRY);
+    throw BackupRefusedError.of(holdsKeys ? 'keys-without-identity' : 'no-identity');
+  }
   const checked = await withHashedLockCode(document, crypto);
   const trial = new AppState(
     {
@@ -55,13 +64,20 @@ export async function checkBackupDocument(
   } finally {
     trial.dispose();
   }
-  if (!result.ok) throw BackupRefusedError.of('no-identity');
+  // The record is there, so an identity that does not resolve lacks its keys.
+  if (!result.ok) throw BackupRefusedError.of('damaged');
   const identity = result.value;
   const keysBelong =
+    identity.identityPublicKey === storedPublicKeyOf(recordText) &&
     (await publicKeyOf(crypto, identity.identityPrivateKey)) === identity.identityPublicKey &&
     (await publicKeyOf(crypto, identity.devicePrivateKey)) === identity.devicePublicKey;
   if (!keysBelong) throw BackupRefusedError.of('damaged');
   return { document: checked, pin: identity.pin };
+}
+
+/** The identity public key the stored record names (the trial load has decoded the record already). */
+function storedPublicKeyOf(recordText: string): unknown {
+  return (JSON.parse(recordText) as { identityPublicKey?: unknown }).identityPublicKey;
 }
 
 async function publicKeyOf(crypto: CryptoPort, privateKey: string): Promise<string | null> {

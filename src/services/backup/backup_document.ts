@@ -1,6 +1,7 @@
 import { base64Decode, FormatError } from '../../util/bytes';
 import { BackupRefusedError } from './backup_error';
 import { photoBase64 } from './photo_base64';
+import { withinScalarBounds } from './scalar_bounds';
 import {
   isReservedPreferenceKey,
   PROTECTED_ENTRIES,
@@ -40,8 +41,8 @@ export function encodeBackupDocument(document: BackupDocument): string {
 /**
  * Reads a decrypted backup. Text that is not a JSON object of the MOX backup format is not a
  * backup; a backup of another format version is refused as such; one whose members are missing,
- * of the wrong type, repeated or naming a key the app reserves is damaged. Unknown members are
- * ignored.
+ * of the wrong type, repeated, naming a key the app reserves or holding a name, PIN, path or other
+ * scalar text longer than MoxConfig.maxScalarTextLength is damaged. Unknown members are ignored.
  */
 export function decodeBackupDocument(text: string): BackupDocument {
   let value: unknown;
@@ -62,7 +63,9 @@ export function decodeBackupDocument(text: string): BackupDocument {
   if (!unique(preferences.map((p) => p.key))) damaged();
   if (!unique(protectedStorage.map((s) => s.key))) damaged();
   if (!unique(photos.map((p) => p.path))) damaged();
-  return { createdAt: value.createdAt as string, preferences, protectedStorage, photos };
+  const document = { createdAt: value.createdAt as string, preferences, protectedStorage, photos };
+  if (!withinScalarBounds(document)) damaged();
+  return document;
 }
 
 function readPreference(entry: unknown): StoredPreference | null {

@@ -1,12 +1,19 @@
 /** Why a file could not be restored; each has its own message for the user. */
 export type BackupRefusal =
-  'not-a-backup' | 'wrong-passphrase' | 'damaged' | 'unknown-version' | 'no-identity';
+  | 'not-a-backup'
+  | 'wrong-passphrase'
+  | 'damaged'
+  | 'unknown-version'
+  | 'no-identity'
+  | 'keys-without-identity';
 
 const MESSAGES: Record<Exclude<BackupRefusal, 'unknown-version'>, string> = {
   'not-a-backup': 'This file is not a MOX backup. Nothing was changed.',
   'wrong-passphrase': 'That passphrase does not open this backup. Check it and try again.',
   damaged: 'This backup file is damaged or incomplete. Nothing was changed.',
   'no-identity': 'This backup holds no MOX identity, so there is nothing to restore. Nothing was changed.',
+  'keys-without-identity':
+    'This backup holds no MOX identity for the private keys in it, so restoring it would make a different identity. Nothing was changed.',
 };
 
 function unknownVersionMessage(version: unknown): string {

@@ -150,6 +150,51 @@ const cases: {
     refusal: 'damaged',
   },
   {
+    name: 'a backup with private keys and a PIN but no identity record',
+    file: () =>
+      encrypt(
+        documentWith({ preferences: snapshot.preferences.filter((p) => p.key !== 'identity_record_v2') }),
+      ),
+    refusal: 'keys-without-identity',
+  },
+  {
+    name: 'a backup with a PIN only, which would restore as an identity made afresh',
+    file: () =>
+      encrypt(
+        documentWith({
+          preferences: snapshot.preferences.filter((p) => p.key !== 'identity_record_v2'),
+          protectedStorage: [],
+        }),
+      ),
+    refusal: 'no-identity',
+  },
+  {
+    name: 'a backup with the identity record but without its private keys',
+    file: () => encrypt(documentWith({ protectedStorage: [] })),
+    refusal: 'damaged',
+  },
+  {
+    name: 'a backup with the identity record but neither its private keys nor its PIN',
+    file: () =>
+      encrypt(
+        documentWith({
+          preferences: snapshot.preferences.filter((p) => p.key !== 'my_pin'),
+          protectedStorage: [],
+        }),
+      ),
+    refusal: 'damaged',
+  },
+  {
+    name: 'a backup whose private-keys entry lacks a key',
+    file: () =>
+      encrypt(
+        documentWith({
+          protectedStorage: [{ key: 'identity_private_keys', value: '{"identityPrivateKey":"AAAA"}' }],
+        }),
+      ),
+    refusal: 'damaged',
+  },
+  {
     name: 'a backup without an identity',
     file: () =>
       encrypt(
@@ -159,6 +204,44 @@ const cases: {
   },
 ];
 
+/** The snapshot's stored value under the key that starts with `prefix`, changed by `change`. */
+const withStored = (prefix: string, change: (value: string) => string) =>
+  snapshot.preferences.map((p) =>
+    p.key.startsWith(prefix) && typeof p.value === 'string' ? { key: p.key, value: change(p.value) } : p,
+  );
+/** The stored list under `prefix` with its first record's `member` set to `value`. */
+const withFirstRecord = (prefix: string, member: string, value: unknown) =>
+  withStored(prefix, (text) => {
+    const [first, ...rest] = JSON.parse(text) as Record<string, unknown>[];
+    return JSON.stringify([{ ...first, [member]: value }, ...rest]);
+  });
+const LONG = 'x'.repeat(1_001);
+
+/** Scalar texts past the bound, each in a file that is otherwise the good backup. */
+const overLong: [string, () => Record<string, unknown>][] = [
+  ['a display name', () => ({ preferences: withStored('profile_name', () => LONG) })],
+  ['a profile photo path', () => ({ preferences: withStored('profile_photo_path', () => LONG) })],
+  ['a device token', () => ({ preferences: withStored('device_token', () => LONG) })],
+  ["a contact's name", () => ({ preferences: withFirstRecord('contacts_', 'displayName', LONG) })],
+  ["a contact's PIN", () => ({ preferences: withFirstRecord('contacts_', 'pin', LONG) })],
+  ["a message's id", () => ({ preferences: withFirstRecord('messages_', 'id', LONG) })],
+  ["a story's author name", () => ({ preferences: withFirstRecord('stories_', 'authorName', LONG) })],
+  [
+    "the identity record's PIN",
+    () => ({
+      preferences: withStored('identity_record_v2', (text) =>
+        JSON.stringify({ ...JSON.parse(text), pin: LONG }),
+      ),
+    }),
+  ],
+  [
+    'a preference key',
+    () => ({ preferences: [...snapshot.preferences, { key: 'k'.repeat(1_100), value: true }] }),
+  ],
+  ['a photo path', () => ({ photos: [{ path: LONG, base64: 'AAAA' }] })],
+  ['the creation time', () => ({ createdAt: LONG })],
+];
+
 /** Where the header's MAC line ("--- " and Base64) begins, plus a few characters into it. */
 function headerMacOffset(bytes: Uint8Array): number {
   const text = Buffer.from(bytes.subarray(0, 400)).toString('latin1');
@@ -166,6 +249,32 @@ function headerMacOffset(bytes: Uint8Array): number {
 }
 
 describe('a restore refuses', () => {
+  it.each(overLong)('%s over a thousand characters as damaged, and changes nothing', async (_, changes) => {
+    const target = await richInstallation('MOX-111111', 'old');
+    const before = storeContents(target.platform);
+    const service = backupServiceFor(target.platform, target.app);
+    const file = await encrypt(documentWith(changes()));
+    const error = await service.openBackup(file, PASSPHRASE).catch((e: unknown) => e);
+    expect((error as BackupRefusedError).refusal).toBe('damaged');
+    expect(storeContents(target.platform)).toEqual(before);
+  });
+
+  it('no message body, note or story text for its length, and a name of a thousand characters', async () => {
+    const long = 'y'.repeat(20_000);
+    const preferences = withFirstRecord('messages_', 'body', long).map((p) =>
+      p.key === 'profile_name' ? { key: p.key, value: 'n'.repeat(1_000) } : p,
+    );
+    const stories = withFirstRecord('stories_', 'textOverlay', long).find((p) =>
+      p.key.startsWith('stories_'),
+    )!;
+    const file = await encrypt(
+      documentWith({ preferences: preferences.map((p) => (p.key === stories.key ? stories : p)) }),
+    );
+    const target = await richInstallation('MOX-111111', 'old');
+    const checked = await backupServiceFor(target.platform, target.app).openBackup(file, PASSPHRASE);
+    expect(checked.pin).toBe('MOX-222222');
+  });
+
   it.each(cases)('$name with its own message, and changes nothing', async ({ file, passphrase, refusal }) => {
     const target = await richInstallation('MOX-111111', 'old');
     const before = storeContents(target.platform);
@@ -181,12 +290,12 @@ describe('a restore refuses', () => {
 
   it('gives each kind of refusal a message of its own', () => {
     const messages = new Set(
-      (['not-a-backup', 'wrong-passphrase', 'damaged', 'no-identity'] as const).map(
+      (['not-a-backup', 'wrong-passphrase', 'damaged', 'no-identity', 'keys-without-identity'] as const).map(
         (r) => BackupRefusedError.of(r).message,
       ),
     );
     messages.add(BackupRefusedError.unknownVersion(2).message);
-    expect(messages.size).toBe(5);
+    expect(messages.size).toBe(6);
     expect(BackupRefusedError.unknownVersion(2).message).toContain('newer version of MOX');
   });
 

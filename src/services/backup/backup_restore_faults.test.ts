@@ -10,9 +10,13 @@ import { backupServiceFor, PASSPHRASE, richInstallation, summaryOf } from './tes
 class FaultPlan {
   writes = 0;
   failAt = Number.POSITIVE_INFINITY;
+  /** From this write on every write fails, as when the storage goes away. */
+  failFrom = Number.POSITIVE_INFINITY;
   tick(): void {
     this.writes++;
-    if (this.writes === this.failAt) throw new Error(`write ${this.writes} refused`);
+    if (this.writes === this.failAt || this.writes >= this.failFrom) {
+      throw new Error(`write ${this.writes} refused`);
+    }
   }
 }
 
@@ -108,5 +112,52 @@ describe('a restore cut short at any write', { timeout: 60_000 }, () => {
       expect(summaryOf((await loadedAppState(platform)).app)).toEqual(restarted);
     }
     expect(completedAt).toBeGreaterThan(COMMIT_WRITE + 10);
+  });
+});
+
+describe('a restore cut before its commit', () => {
+  it("leaves none of the backup's private keys behind once the device has started again", async () => {
+    const source = await richInstallation('MOX-222222', 'src');
+    const file = await backupServiceFor(source.platform, source.app).createBackup(PASSPHRASE);
+    const checked = await backupServiceFor(source.platform, source.app).openBackup(file.bytes, PASSPHRASE);
+    const plan = new FaultPlan();
+    const secureStorage = new FaultySecureStorage(plan);
+    const platform = createMemoryPlatform({
+      preferences: new FaultyPreferences(plan),
+      secureStorage,
+      files: new FaultyFiles(plan),
+    });
+    const target = await richInstallation('MOX-111111', 'old', platform);
+    const oldData = summaryOf(target.app);
+    const oldKeys = secureStorage.snapshot().get('identity_private_keys');
+
+    // The staging entry is written, then the storage goes away: the commit and the cleanup both fail.
+    plan.writes = 0;
+    plan.failFrom = COMMIT_WRITE;
+    await expect(backupServiceFor(platform, target.app).restoreBackup(checked)).rejects.toThrow();
+    expect([...secureStorage.snapshot().keys()]).toContain('pending_restore_v1_protected');
+
+    plan.failFrom = Number.POSITIVE_INFINITY;
+    const restarted = await loadedAppState(platform);
+    expect(summaryOf(restarted.app)).toEqual(oldData);
+    expect(secureStorage.snapshot()).toEqual(new Map([['identity_private_keys', oldKeys]]));
+  });
+
+  it.each([
+    ['readable', (storage: MemorySecureStorage) => storage.write('pending_restore_v1_protected', '[]')],
+    [
+      'unreadable',
+      async (storage: MemorySecureStorage) => storage.plantUnreadable('pending_restore_v1_protected'),
+    ],
+  ])('has its %s staging entry removed by the next start, and nothing else changed', async (_, stage) => {
+    const target = await richInstallation('MOX-111111', 'old');
+    const oldData = summaryOf(target.app);
+    const secure = target.platform.secureStorage;
+    const keysBefore = secure.snapshot().get('identity_private_keys');
+    await stage(secure);
+    const preferencesBefore = target.platform.preferences.snapshot();
+    expect(summaryOf((await loadedAppState(target.platform)).app)).toEqual(oldData);
+    expect(secure.snapshot()).toEqual(new Map([['identity_private_keys', keysBefore]]));
+    expect(target.platform.preferences.snapshot()).toEqual(preferencesBefore);
   });
 });

@@ -1,5 +1,5 @@
 import { type Preferences, StoredTypeError } from '../../platform/preferences/preferences';
-import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { type SecureStorage, UnreadableEntryError } from '../../platform/secure_storage/secure_storage';
 import {
   isReservedPreferenceKey,
   PENDING_RESTORE_KEY,
@@ -24,7 +24,8 @@ export class PendingRestoreError extends Error {
  *    staging entry of the protected storage, then the snapshot's preferences go, as one JSON text,
  *    under PENDING_RESTORE_KEY. Writing that key is the commit: before it the old values stand
  *    untouched; from it on the new ones win.
- * 2. Finishing (at the start of every load): the protected entries are written (or removed when the
+ * 2. Finishing (at the start of every load): with no pending key, a staging entry left by a restore
+ *    cut before its commit is removed, and that is all. Otherwise the protected entries are written (or removed when the
  *    snapshot has none), then every preference of the snapshot, then every other key is removed, then
  *    the pending key, then the staging entry. Each step is a whole-value write, and the pending key
  *    stays until all of them are done, so a finish cut short is run again from the start by the
@@ -76,7 +77,10 @@ export class StoredValues {
   /** Phase 2 above; false when no restore was pending. */
   async finishPending(): Promise<boolean> {
     const text = await this.preferences.getString(PENDING_RESTORE_KEY);
-    if (text === null) return false;
+    if (text === null) {
+      await this.removeUncommittedStaging();
+      return false;
+    }
     const pending = decodePending(text);
     const staged = decodeStagedSecrets(await this.secureStorage.read(PENDING_RESTORE_SECRETS_ENTRY));
     for (const key of PROTECTED_ENTRIES) {
@@ -98,6 +102,21 @@ export class StoredValues {
     // Done; a staging entry left behind holds nothing the app uses and is replaced by the next restore.
     await this.secureStorage.delete(PENDING_RESTORE_SECRETS_ENTRY).catch(() => undefined);
     return true;
+  }
+
+  /**
+   * A restore cut before its commit (the app stopped, or the storage refused the cleanup) may have
+   * left the backup's private keys in the staging entry on a device that kept its old data: they
+   * go. Best effort: should the storage refuse, the next start tries again.
+   */
+  private async removeUncommittedStaging(): Promise<void> {
+    try {
+      const staged = await this.secureStorage.read(PENDING_RESTORE_SECRETS_ENTRY);
+      if (staged === null) return;
+    } catch (error) {
+      if (!(error instanceof UnreadableEntryError)) return;
+    }
+    await this.secureStorage.delete(PENDING_RESTORE_SECRETS_ENTRY).catch(() => undefined);
   }
 
   private async readEither(key: string): Promise<string | boolean | null> {

@@ -7,6 +7,7 @@ import type { IdentityManager } from '../identity_manager';
 import type { LocalStore } from '../local_store';
 import { MoxStateError } from '../mox_state_error';
 import { isNotesPin, NOTES_PIN_RESERVED } from '../notes_pin';
+import { requireScalarText } from '../scalar_text';
 import { buildSupportContact } from '../support_contact';
 import type { MoxAuditMinion } from './mox_audit_minion';
 import type { MoxRepairMinion } from './mox_repair_minion';
@@ -55,6 +56,12 @@ export class MoxContactMinion {
    * both raise a MoxStateError and store nothing.
    */
   async addContact(args: AddContactArgs): Promise<Contact[]> {
+    requireScalarText(args.displayName, 'The name');
+    requireScalarText(args.pin, 'The PIN');
+    requireScalarText(args.carrierAddress, 'The phone number');
+    requireScalarText(args.userId, 'The user id');
+    requireScalarText(args.fingerprint, 'The fingerprint');
+    requireScalarText(args.identityPublicKey, 'The identity key');
     if (isNotesPin(args.pin)) {
       this.audit.record(args.pin);
       throw new MoxStateError(NOTES_PIN_RESERVED);

@@ -1,6 +1,7 @@
 import type { IdentityRecord } from '../../models/identity_record';
 import type { IdentityManager } from '../identity_manager';
 import type { LocalStore } from '../local_store';
+import { requireScalarText } from '../scalar_text';
 import type { MoxAuditMinion } from './mox_audit_minion';
 import type { MoxRepairMinion } from './mox_repair_minion';
 
@@ -31,6 +32,7 @@ export class MoxIdentMinion {
     }
     const legacyPin = await this.store.getMyPin();
     if (legacyPin !== null && legacyPin !== '') {
+      await this.store.requireNoPrivateKeys();
       const migrated = await this.identityManager.createIdentity(legacyPin);
       await this.store.saveIdentity(migrated);
       this.audit.record();
@@ -48,6 +50,7 @@ export class MoxIdentMinion {
 
   /** Makes and stores a new identity for `pin` exactly as given; a stored identity is replaced. */
   async createIdentity(pin: string): Promise<IdentityRecord> {
+    requireScalarText(pin, 'The PIN');
     const record = await this.identityManager.createIdentity(pin);
     await this.store.saveIdentity(record);
     this.audit.record();
