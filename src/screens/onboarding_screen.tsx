@@ -6,6 +6,7 @@ import icon384Url from '../../assets/branding/mox-icon-384.png';
 import type { AppState } from '../services/app_state';
 import { generatePin } from '../services/pin_generator';
 import { fieldText } from '../ui/field_text';
+import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
@@ -171,6 +172,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             label="Display name (optional)"
             value={displayName}
             autocapitalize="words"
+            autocomplete={PLAIN_AUTOCOMPLETE}
             onIonInput={(event) => setDisplayName(event.detail.value ?? '')}
           >
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
@@ -188,6 +190,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
               placeholder="MOX-482913"
               value={pin}
               autocapitalize="characters"
+              autocomplete={PLAIN_AUTOCOMPLETE}
               onIonInput={(event) => setPin(event.detail.value ?? '')}
             >
               <IonIcon slot="start" icon={sparklesOutline} aria-hidden="true" />
@@ -211,6 +214,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             label="Confirm PIN"
             value={confirm}
             autocapitalize="characters"
+            autocomplete={PLAIN_AUTOCOMPLETE}
             onIonInput={(event) => setConfirm(event.detail.value ?? '')}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
