@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium } from '@playwright/test';
-import { backupDialog, openSettings, setLockCode, unlock } from './support/backup';
+import { backupDialog, chooseFile, openSettings, restoreDialog, setLockCode, unlock } from './support/backup';
 import { composerField, openChats } from './support/chat';
 import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
 import { addContactByHand, startWithIdentity } from './support/contacts';
@@ -20,6 +20,7 @@ const TYPED = {
   contactPin: 'MOX-604718',
   lockCode: 'kestrel-lantern-4471',
   passphrase: 'marmalade-obelisk-2290',
+  wrongPassphrase: 'pumice-orchard-7315',
   chatDraft: 'tangerine viaduct at nine',
   noteDraft: 'buy saffron for Quillfeather',
 } as const;
@@ -72,7 +73,8 @@ function typedTextsIn(profile: string): string[] {
   return [...new Set(hits)];
 }
 
-async function makeBackupWithOwnPassphrase(page: Page): Promise<void> {
+/** Makes a backup under the typed passphrase; yields the saved file. */
+async function makeBackupWithOwnPassphrase(page: Page, folder: string): Promise<string> {
   await page.getByRole('button', { name: 'Back up to an encrypted file' }).click();
   const dialog = backupDialog(page);
   await dialog.getByRole('button', { name: 'Use my own passphrase' }).click();
@@ -80,8 +82,21 @@ async function makeBackupWithOwnPassphrase(page: Page): Promise<void> {
   await textField(dialog, 'Passphrase again').fill(TYPED.passphrase);
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Create backup' }).click();
-  await download;
+  const file = join(folder, 'backup.age');
+  await (await download).saveAs(file);
   await expect(dialog).toBeHidden({ timeout: 30_000 });
+  return file;
+}
+
+/** Tries to open the backup with a wrong passphrase, then gives up. */
+async function tryRestoreWithWrongPassphrase(page: Page, file: string): Promise<void> {
+  await chooseFile(page, page.getByRole('button', { name: 'Restore from a backup' }), file);
+  const dialog = restoreDialog(page);
+  await textField(dialog, 'Backup passphrase').fill(TYPED.wrongPassphrase);
+  await dialog.getByRole('button', { name: 'Restore' }).click();
+  await expect(dialog.getByRole('alert')).toBeVisible({ timeout: 30_000 });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
 }
 
 test('what is typed into the app stays out of the browser profile: no autofill entry, no saved password', async ({
@@ -89,6 +104,7 @@ test('what is typed into the app stays out of the browser profile: no autofill e
 }) => {
   test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), 'mox-profile-'));
+  const files = mkdtempSync(join(tmpdir(), 'mox-profile-files-'));
   try {
     const context = await chromium.launchPersistentContext(profile, {
       ...devices['Pixel 7'],
@@ -106,7 +122,7 @@ test('what is typed into the app stays out of the browser profile: no autofill e
     await setLockCode(page, TYPED.lockCode);
     await page.getByRole('button', { name: 'Panic lock' }).click();
     await unlock(page, TYPED.lockCode);
-    await makeBackupWithOwnPassphrase(page);
+    await tryRestoreWithWrongPassphrase(page, await makeBackupWithOwnPassphrase(page, files));
     // A navigation after the typing is one more moment the browser takes to save what forms held.
     await page.reload();
     await unlock(page, TYPED.lockCode);
@@ -118,10 +134,12 @@ test('what is typed into the app stays out of the browser profile: no autofill e
     await notesComposer(page).fill(TYPED.noteDraft);
     await context.close();
 
-    expect(existsSync(join(profile, 'Default', 'Web Data'))).toBe(true);
+    for (const store of ['Web Data', 'Login Data'])
+      expect(existsSync(join(profile, 'Default', store))).toBe(true);
     expect(typedTextsIn(profile)).toEqual([]);
   } finally {
     rmSync(profile, { recursive: true, force: true });
+    rmSync(files, { recursive: true, force: true });
   }
 });
 

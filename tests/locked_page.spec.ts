@@ -102,8 +102,9 @@ test.beforeEach(async ({ page }) => {
   await seedData(page);
   await openSettings(page);
   await setLockCode(page);
-  // Setting the code is one of the ways the app locks.
+  // Setting the code is one of the ways the app locks; the dialog it was typed into went with the tabs.
   await expectNothingPrivate(page);
+  expect(await everythingInPage(page)).not.toContain(LOCK_CODE);
   await unlock(page, LOCK_CODE);
   await expect(selectedTab(page, 'More')).toHaveAttribute('aria-selected', 'true');
 });
