@@ -170,14 +170,26 @@ async function unlock(page: Page, code: string): Promise<void> {
   await pane.getByRole('button', { name: 'Unlock' }).click();
 }
 
-/** True when the topmost element at the centre of `target` lies inside the lock overlay. */
-async function coveredByLock(page: Page, target: Locator): Promise<boolean> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('target has no box');
-  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.mox-lock-overlay') != null, {
-    x: box.x + box.width / 2,
-    y: box.y + Math.min(box.height / 2, 20),
-  });
+/** Locked, the page holds the lock pane and nothing else: no tab, no bar, no panic button. */
+async function expectOnlyLockPane(page: Page): Promise<void> {
+  await expect(lockPane(page)).toBeVisible();
+  await expect(page.locator('.mox-shell__slot')).toHaveCount(0);
+  await expect(bar(page)).toHaveCount(0);
+  await expect(page.locator('ion-fab-button[title="Panic lock"]')).toHaveCount(0);
+  // The whole screen is the lock's backdrop.
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const [x, y] of [
+    [10, 10],
+    [width - 10, height - 10],
+    [width / 2, height - 40],
+  ] as const) {
+    expect(
+      await page.evaluate(
+        (point) => document.elementFromPoint(point.x, point.y)?.closest('.mox-lock-overlay') != null,
+        { x, y },
+      ),
+    ).toBe(true);
+  }
 }
 
 test.describe('start-up', () => {
@@ -392,7 +404,7 @@ test.describe('notices', () => {
 });
 
 test.describe('app lock', () => {
-  test('panic lock covers everything; nothing moves while locked; the right code returns to the open tab', async ({
+  test('panic lock leaves only the lock pane; nothing moves while locked; the right code returns to the open tab', async ({
     page,
   }) => {
     await startAtHome(page, { controlTime: true });
@@ -412,20 +424,19 @@ test.describe('app lock', () => {
     // On the stopped clock: the tab selected again starts the bar's 4 seconds, then the panic lock.
     await pauseTime(page);
     await tab(page, 'Notes').click();
+    const contactsTab = await tab(page, 'Contacts').boundingBox();
+    if (contactsTab === null) throw new Error('no Contacts tab');
     await panic.click();
     const pane = lockPane(page);
     await expect(pane).toBeVisible();
-    const contactsTab = await tab(page, 'Contacts').boundingBox();
-    if (contactsTab === null) throw new Error('no Contacts tab');
+    // Where the Contacts tab was, a tap finds the lock's backdrop.
     await page.mouse.click(contactsTab.x + contactsTab.width / 2, contactsTab.y + contactsTab.height / 2);
 
-    // While locked flings select nothing, and the bar is not hidden by its timer.
+    // While locked flings select nothing, and the bar's timer does not hide it: both show after the unlock.
     await fling(page, 'left');
     await fling(page, 'right');
     await fling(page, 'right');
     await page.clock.runFor(4500);
-    await expectBarShown(page);
-    await expectOnTab(page, 3);
     await page.clock.resume();
 
     await expect(pane.getByRole('heading', { name: 'MOX Locked' })).toHaveCSS('font-weight', '900');
@@ -433,10 +444,7 @@ test.describe('app lock', () => {
     // As written, not in the toolkit's upper-case button style.
     await expect(pane.getByRole('button', { name: 'Unlock' })).toHaveCSS('text-transform', 'none');
     await expect(page.locator('.mox-lock-overlay')).toHaveCSS('background-color', 'rgb(4, 16, 20)');
-    expect(await coveredByLock(page, tab(page, 'Contacts'))).toBe(true);
-    expect(await coveredByLock(page, tab(page, 'More'))).toBe(true);
-    expect(await coveredByLock(page, page.locator('ion-fab-button[title="Panic lock"]'))).toBe(true);
-    expect(await coveredByLock(page, page.locator('.mox-shell__slot:not([hidden])'))).toBe(true);
+    await expectOnlyLockPane(page);
 
     const field = pane.getByLabel('App lock code');
     await expect(field).toHaveAttribute('type', 'password');
@@ -487,7 +495,7 @@ test.describe('app lock', () => {
     await turnOnAppLock(page);
     await page.reload();
     await expect(lockPane(page)).toBeVisible();
-    expect(await coveredByLock(page, tab(page, 'Contacts'))).toBe(true);
+    await expectOnlyLockPane(page);
 
     await unlock(page, 'nope');
     await expect(lockPane(page).getByText('Lock code did not match.')).toBeVisible({ timeout: 20_000 });

@@ -1,6 +1,7 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { type KeyboardEvent, type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { fieldText, focusField } from '../ui/field_text';
+import { SECRET_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useBackCloses } from '../ui/use_back_closes';
 import { checkLockCodeEntry } from './app_lock_rules';
 import './app_lock_dialog.css';
@@ -99,7 +100,7 @@ function LockCodeForm({
         label="New app lock code"
         type="password"
         clearOnEdit={false}
-        autocomplete="new-password"
+        autocomplete={SECRET_AUTOCOMPLETE}
         autocorrect={false}
         autocapitalize="off"
         spellcheck={false}
@@ -117,7 +118,7 @@ function LockCodeForm({
         label="Confirm app lock code"
         type="password"
         clearOnEdit={false}
-        autocomplete="new-password"
+        autocomplete={SECRET_AUTOCOMPLETE}
         autocorrect={false}
         autocapitalize="off"
         spellcheck={false}

@@ -3,6 +3,7 @@ import { lockClosed } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../services/app_state';
 import { keepNoticesAbove } from '../ui/notices';
+import { useNotices } from '../ui/notices_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
 import { HomeNavBar } from './home_shell/home_nav_bar';
@@ -19,7 +20,10 @@ const OnboardingScreen = lazy(() =>
   import('./onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
 );
 
-/** Onboarding while there is no identity; afterwards the tabbed home, covered by the lock pane while locked. */
+/**
+ * Onboarding while there is no identity; afterwards the tabbed home, which gives way to the lock pane
+ * alone while the app is locked.
+ */
 export function HomeShell({ appState }: { readonly appState: AppState }) {
   useAppState(appState);
   useExpiredErasure(appState);
@@ -39,9 +43,10 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   const [navVisible, setNavVisible] = useState(true);
   const navHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shellRef = useRef<HTMLDivElement>(null);
-  const navAreaRef = useRef<HTMLDivElement>(null);
+  const [navArea, setNavArea] = useState<HTMLDivElement | null>(null);
   const [panicArea, setPanicArea] = useState<HTMLDivElement | null>(null);
   const stillShown = useStillShown();
+  const notices = useNotices();
 
   const cancelNavHide = useCallback(() => {
     if (navHideTimer.current !== null) clearTimeout(navHideTimer.current);
@@ -69,10 +74,15 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
 
   // Notices stay clear of the bar and of the panic button, so neither is ever covered by one.
   useEffect(() => {
-    const navArea = navAreaRef.current;
     if (navArea === null) return;
     return keepNoticesAbove(panicArea === null ? [navArea] : [navArea, panicArea]);
-  }, [panicArea]);
+  }, [navArea, panicArea]);
+
+  const locked = appState.isLocked;
+  // A notice may name a contact or quote a message: none outlasts the lock.
+  useEffect(() => {
+    if (locked) void notices.clearAll();
+  }, [locked, notices]);
 
   // The other tabs' code arrives while nothing else is going on, so a first visit does not wait for it.
   useEffect(() => whenIdle(preloadTabScreens), []);
@@ -100,7 +110,6 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
     },
   });
 
-  const locked = appState.isLocked;
   return (
     <div
       ref={shellRef}
@@ -108,34 +117,10 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
       data-nav-visible={navVisible}
       data-panic={appState.appLockEnabled}
     >
-      <div className="mox-shell__tabs" inert={locked}>
-        {HOME_TABS.map(({ id, Screen }, index) => (
-          // Only the selected slot holds its screen, so leaving a tab drops its typed text and scroll position.
-          <div key={id} className="mox-shell__slot" data-tab={id} hidden={index !== selectedTab}>
-            {index === selectedTab && (
-              <Suspense fallback={null}>
-                <Screen appState={appState} openNotes={openNotes} />
-              </Suspense>
-            )}
-          </div>
-        ))}
-      </div>
-      <div ref={navAreaRef} className="mox-shell__nav-area" inert={locked}>
-        <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
-      </div>
-      {appState.appLockEnabled && (
-        <div ref={setPanicArea} className="mox-shell__panic" inert={locked}>
-          <IonFabButton
-            size="small"
-            title="Panic lock"
-            aria-label="Panic lock"
-            onClick={() => appState.lockNow()}
-          >
-            <IonIcon icon={lockClosed} aria-hidden="true" />
-          </IonFabButton>
-        </div>
-      )}
-      {locked && (
+      {locked ? (
+        // Locked means absent, not covered: nothing of the tabs is in the page, so neither the page's
+        // text nor its accessibility tree holds a name, message, note or story. `selectedTab` and the
+        // bar's state live on here, and the tab comes back as it was chosen.
         <div className="mox-lock-overlay" role="dialog" aria-modal="true" aria-label="MOX Locked">
           <IonCard className="mox-lock-overlay__card">
             <IonCardContent>
@@ -143,6 +128,36 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
             </IonCardContent>
           </IonCard>
         </div>
+      ) : (
+        <>
+          <div className="mox-shell__tabs">
+            {HOME_TABS.map(({ id, Screen }, index) => (
+              // Only the selected slot holds its screen, so leaving a tab drops its typed text and scroll position.
+              <div key={id} className="mox-shell__slot" data-tab={id} hidden={index !== selectedTab}>
+                {index === selectedTab && (
+                  <Suspense fallback={null}>
+                    <Screen appState={appState} openNotes={openNotes} />
+                  </Suspense>
+                )}
+              </div>
+            ))}
+          </div>
+          <div ref={setNavArea} className="mox-shell__nav-area">
+            <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
+          </div>
+          {appState.appLockEnabled && (
+            <div ref={setPanicArea} className="mox-shell__panic">
+              <IonFabButton
+                size="small"
+                title="Panic lock"
+                aria-label="Panic lock"
+                onClick={() => appState.lockNow()}
+              >
+                <IonIcon icon={lockClosed} aria-hidden="true" />
+              </IonFabButton>
+            </div>
+          )}
+        </>
       )}
     </div>
   );

@@ -3,6 +3,7 @@ import { lockClosed } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../services/app_state';
 import { fieldText, focusField } from '../ui/field_text';
+import { SECRET_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useStillShown } from '../ui/use_still_shown';
 import './lock_pane.css';
 
@@ -56,7 +57,7 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
         label="App lock code"
         labelPlacement="floating"
         fill="outline"
-        autocomplete="off"
+        autocomplete={SECRET_AUTOCOMPLETE}
         autocapitalize="off"
         spellcheck={false}
         enterkeyhint="go"

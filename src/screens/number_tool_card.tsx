@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed, lockOpen } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { fieldText } from '../ui/field_text';
+import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
 import { encodeUserNumber, revealResult } from './number_tool';
 
 /** "Number encryption": scrambles a number into a shareable "MOX-" code and reveals one again. */
@@ -45,6 +46,7 @@ export function NumberToolCard() {
         type="tel"
         inputmode="tel"
         placeholder="Example: 3125550147"
+        autocomplete={PLAIN_AUTOCOMPLETE}
         value={realNumber}
         onIonInput={(event) => setRealNumber(event.detail.value ?? '')}
       />
@@ -62,6 +64,7 @@ export function NumberToolCard() {
         inputmode="text"
         autocapitalize="off"
         placeholder="Paste encrypted number here"
+        autocomplete={PLAIN_AUTOCOMPLETE}
         value={code}
         onIonInput={(event) => setCode(event.detail.value ?? '')}
       />

@@ -7,6 +7,7 @@ import type { AppState } from '../services/app_state';
 import { generatePin } from '../services/pin_generator';
 import { failureText } from '../ui/failure_text';
 import { fieldText } from '../ui/field_text';
+import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
@@ -172,6 +173,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             label="Display name (optional)"
             value={displayName}
             autocapitalize="words"
+            autocomplete={PLAIN_AUTOCOMPLETE}
             onIonInput={(event) => setDisplayName(event.detail.value ?? '')}
           >
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
@@ -189,6 +191,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
               placeholder="MOX-482913"
               value={pin}
               autocapitalize="characters"
+              autocomplete={PLAIN_AUTOCOMPLETE}
               onIonInput={(event) => setPin(event.detail.value ?? '')}
             >
               <IonIcon slot="start" icon={sparklesOutline} aria-hidden="true" />
@@ -212,6 +215,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             label="Confirm PIN"
             value={confirm}
             autocapitalize="characters"
+            autocomplete={PLAIN_AUTOCOMPLETE}
             onIonInput={(event) => setConfirm(event.detail.value ?? '')}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />

@@ -22,6 +22,7 @@ import logoUrl from '../../assets/branding/mox-main-logo-white.png';
 import type { AppState } from '../services/app_state';
 import { failureText } from '../ui/failure_text';
 import { fieldText } from '../ui/field_text';
+import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useNotices } from '../ui/notices_context';
 import { PHOTO_PICK_OPTIONS } from '../ui/photo_pick_options';
 import { usePlatform } from '../ui/platform_context';
@@ -185,6 +186,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               helperText="Set how your own name shows up across the app."
               enterkeyhint="done"
               autocapitalize="words"
+              autocomplete={PLAIN_AUTOCOMPLETE}
               value={profileText}
               onIonInput={(event) => setProfileText(event.detail.value ?? '')}
               onKeyDown={onNameKey}

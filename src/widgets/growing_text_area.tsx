@@ -69,6 +69,7 @@ export function GrowingTextArea({
       aria-label={label}
       enterKeyHint="enter"
       autoCapitalize="sentences"
+      autoComplete="off"
       onInput={(event) => fitLines(event.currentTarget, maxLines)}
       onKeyDown={onKeyDown}
     />

@@ -1,5 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { fieldAutocomplete } from '../ui/no_autofill';
 
 /** What a form can ask of its field. */
 export interface TextFieldHandle {
@@ -20,14 +21,6 @@ export interface TextFieldProps {
   readonly type?: 'text' | 'tel' | 'password' | 'email' | 'url' | 'search';
   readonly inputMode?: 'text' | 'tel' | 'numeric' | 'decimal' | 'email' | 'url' | 'search';
   readonly autocapitalize?: 'off' | 'sentences' | 'words' | 'characters';
-  readonly autocomplete?:
-    | 'off'
-    | 'on'
-    | 'name'
-    | 'tel'
-    | 'new-password'
-    | 'current-password'
-    | 'one-time-code';
   /** The keyboard's action key: 'next' moves on, 'done' submits. */
   readonly enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'send' | 'search';
   readonly labelPlacement?: 'stacked' | 'floating';
@@ -47,7 +40,8 @@ export interface TextFieldProps {
 
 /**
  * The house text field: Ionic's outlined input with its label stacked above. Passwords never clear
- * themselves on a new keystroke; spelling help and auto-correction are off for passwords.
+ * themselves on a new keystroke; spelling help and auto-correction are off for passwords. No text
+ * typed into it is kept or offered by the browser's autofill or password manager.
  */
 export function TextField({
   label,
@@ -55,7 +49,6 @@ export function TextField({
   type = 'text',
   inputMode,
   autocapitalize,
-  autocomplete,
   enterKeyHint,
   labelPlacement = 'stacked',
   placeholder,
@@ -102,7 +95,7 @@ export function TextField({
       type={type}
       inputmode={inputMode}
       autocapitalize={autocapitalize ?? (secret ? 'off' : undefined)}
-      autocomplete={autocomplete}
+      autocomplete={fieldAutocomplete(type)}
       autocorrect={secret ? false : undefined}
       spellcheck={secret ? false : undefined}
       clearOnEdit={secret ? false : undefined}

@@ -41,25 +41,30 @@ export async function startWithIdentity(page: Page, pin: string, name?: string):
   if (name !== undefined) await expect(page.locator('.mox-identity-name')).toHaveText(name);
 }
 
+/** A plain contact (no keys, not verified) in its stored JSON form. */
+export function storedContact(pin: string, displayName: string): Record<string, unknown> {
+  return {
+    pin,
+    displayName,
+    verified: false,
+    hidden: false,
+    userId: null,
+    fingerprint: null,
+    identityPublicKey: null,
+    carrierAddress: null,
+    verifiedAt: null,
+    avatarPath: null,
+  };
+}
+
 /**
  * Puts `count` plain contacts ("Contact 0", "MOX-5xxxxx", …) after the support contact straight into
  * the browser's store for the identity `pin`, then reloads the app so that it reads them.
  */
 export async function seedContacts(page: Page, pin: string, count: number): Promise<void> {
+  const more = Array.from({ length: count }, (_, i) => storedContact(`MOX-${500000 + i}`, `Contact ${i}`));
   await page.evaluate(
-    async ({ pin, count }) => {
-      const contact = (contactPin: string, displayName: string) => ({
-        pin: contactPin,
-        displayName,
-        verified: false,
-        hidden: false,
-        userId: null,
-        fingerprint: null,
-        identityPublicKey: null,
-        carrierAddress: null,
-        verifiedAt: null,
-        avatarPath: null,
-      });
+    async ({ pin, more }) => {
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('mox-preferences');
         request.onsuccess = () => resolve(request.result);
@@ -71,7 +76,6 @@ export async function seedContacts(page: Page, pin: string, count: number): Prom
         read.onsuccess = () => resolve(String(read.result ?? '[]'));
         read.onerror = () => reject(read.error);
       });
-      const more = Array.from({ length: count }, (_, i) => contact(`MOX-${500000 + i}`, `Contact ${i}`));
       const write = database.transaction('values', 'readwrite');
       write.objectStore('values').put(JSON.stringify([...JSON.parse(stored), ...more]), key);
       await new Promise<void>((resolve, reject) => {
@@ -80,7 +84,7 @@ export async function seedContacts(page: Page, pin: string, count: number): Prom
       });
       database.close();
     },
-    { pin, count },
+    { pin, more },
   );
   await page.reload();
   await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();

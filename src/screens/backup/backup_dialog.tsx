@@ -124,7 +124,6 @@ export function BackupDialog({
             ref={firstField}
             label="Your own passphrase"
             type="password"
-            autocomplete="new-password"
             enterKeyHint="next"
             helperText="At least 12 characters. Longer is stronger."
             errorText={error}
@@ -134,7 +133,6 @@ export function BackupDialog({
             ref={secondField}
             label="Passphrase again"
             type="password"
-            autocomplete="new-password"
             enterKeyHint="done"
             onEnter={() => void create()}
           />

@@ -110,7 +110,6 @@ export function RestoreDialog({
             ref={field}
             label="Backup passphrase"
             type="password"
-            autocomplete="off"
             enterKeyHint="go"
             onEnter={(value) => void open(value)}
           />

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { attachOutline, chevronUp, send } from 'ionicons/icons';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { MessageTransport } from '../../models/message_transport';
+import { useTextareaOutOfAutofill } from '../../ui/no_autofill';
 import { keepNoticesAbove } from '../../ui/notices';
 import type { ComposerText } from './chat_actions';
 import { ChatTexts } from './chat_texts';
@@ -34,6 +35,7 @@ export interface ComposerProps {
 export function Composer({ lane, hasContact, onAttach, onChooseLane, onSend, onFlick, ref }: ComposerProps) {
   const area = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
+  useTextareaOutOfAutofill(field);
   const [laneMenu, setLaneMenu] = useState<Event | null>(null);
   useImperativeHandle(ref, () => textareaText(() => field.current), []);
   useComposerFlick(area, onFlick);

@@ -1,5 +1,6 @@
 import { IonTextarea } from '@ionic/react';
 import { type Ref, useImperativeHandle, useRef } from 'react';
+import { useTextareaOutOfAutofill } from '../../ui/no_autofill';
 import type { TextFieldHandle } from '../../widgets/text_field';
 
 export interface CaptionFieldProps {
@@ -14,6 +15,7 @@ export interface CaptionFieldProps {
  */
 export function CaptionField({ label, placeholder, ref }: CaptionFieldProps) {
   const element = useRef<HTMLIonTextareaElement>(null);
+  useTextareaOutOfAutofill(element);
   useImperativeHandle(
     ref,
     () => ({
