@@ -8,6 +8,7 @@ import { useStillShown } from '../ui/use_still_shown';
 import { HomeNavBar } from './home_shell/home_nav_bar';
 import { NAV_HIDE_DELAY_MS, tabAfterFling } from './home_shell/home_shell_gestures';
 import { HOME_TABS, preloadTabScreens, tabIndex } from './home_shell/home_tabs';
+import { NavHandle } from './home_shell/nav_handle';
 import { useShellGestures } from './home_shell/use_shell_gestures';
 import { whenIdle } from './home_shell/when_idle';
 import { LockPane } from './lock_pane';
@@ -118,9 +119,6 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
           </div>
         ))}
       </div>
-      <div ref={navAreaRef} className="mox-shell__nav-area" inert={locked}>
-        <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
-      </div>
       {appState.appLockEnabled && (
         <div ref={setPanicArea} className="mox-shell__panic" inert={locked}>
           <IonFabButton
@@ -133,6 +131,10 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
           </IonFabButton>
         </div>
       )}
+      <div ref={navAreaRef} className="mox-shell__nav-area" inert={locked}>
+        <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
+        <NavHandle shown={!navVisible} onShowBar={showNavTemporarily} />
+      </div>
       {locked && (
         <div className="mox-lock-overlay" role="dialog" aria-modal="true" aria-label="MOX Locked">
           <IonCard className="mox-lock-overlay__card">

@@ -5,6 +5,8 @@ import type { TextFieldHandle } from '../../widgets/text_field';
 export interface CaptionFieldProps {
   readonly label: string;
   readonly placeholder?: string;
+  /** The most characters the field takes (a paste is cut there), counted below it as "12 / 700". */
+  readonly maxLength?: number;
   readonly ref?: Ref<Pick<TextFieldHandle, 'value'>>;
 }
 
@@ -12,7 +14,7 @@ export interface CaptionFieldProps {
  * A multi-line field that grows to three lines and scrolls after that. Like the house text field it
  * holds its own text; `value()` reads what the textarea holds at that moment.
  */
-export function CaptionField({ label, placeholder, ref }: CaptionFieldProps) {
+export function CaptionField({ label, placeholder, maxLength, ref }: CaptionFieldProps) {
   const element = useRef<HTMLIonTextareaElement>(null);
   useImperativeHandle(
     ref,
@@ -37,6 +39,8 @@ export function CaptionField({ label, placeholder, ref }: CaptionFieldProps) {
       enterkeyhint="enter"
       rows={1}
       autoGrow
+      maxlength={maxLength}
+      counter={maxLength !== undefined}
     />
   );
 }
