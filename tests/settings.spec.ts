@@ -413,5 +413,10 @@ for (const size of [
         expect(under, `bar ${barShown ? 'shown' : 'hidden'}, scrolled to ${Math.min(top, end)}`).toEqual([]);
       }
     }
+    // Looked at by hand: the strip the button stands in, with a notice up and the bar shown.
+    await page.mouse.dblclick(size.width / 2, 28);
+    await page.getByRole('button', { name: 'Dump All Messages & Notes' }).click();
+    await expect(notice(page, 'All local messages and notes dumped from this device.')).toBeVisible();
+    await page.screenshot({ path: `/tmp/mox-shots/settings-panic-${size.width}x${size.height}.png` });
   });
 }
