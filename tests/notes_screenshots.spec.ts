@@ -47,12 +47,12 @@ for (const size of [
       '1 plan\n2 pack\n3 check the tickets\n4 water the plants\n5 lock up\n6 leave',
     );
     await showBar(page);
-    // The notice sits above the composer: the draft and its save button stay free.
+    // The pad ends above the notice: the draft and its save button stay free.
     const toast = notice(page, 'Draft cleared.').locator('.toast-wrapper');
     await expect
       .poll(async () => {
         const [box, panel] = [await toast.boundingBox(), await composerPanel(page).boundingBox()];
-        return box !== null && panel !== null && box.y + box.height <= panel.y + 1;
+        return box !== null && panel !== null && box.y >= panel.y + panel.height - 1;
       })
       .toBe(true);
     await page.screenshot({ path: name('notice') });

@@ -1,10 +1,11 @@
-import { noticeContrasts } from './support/notices';
+import { noticeContrasts, reachableUnder } from './support/notices';
 import {
   createIdentityThroughOnboarding,
   legalPage,
   scrollLegalDocument,
   textField,
 } from './support/onboarding';
+import { scrollSettings } from './support/settings';
 import { steadyBox } from './support/steady_box';
 import { expect, type Page, test } from './support/test';
 
@@ -383,3 +384,39 @@ test('"Dump All Messages & Notes" reports the dump', async ({ page }) => {
   await page.getByRole('button', { name: 'Dump All Messages & Notes' }).click();
   await expect(notice(page, 'All local messages and notes dumped from this device.')).toBeVisible();
 });
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${size.width}×${size.height} no control or text of the page lies under the panic button, scrolled anywhere`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await setLockCode(page, '9753');
+    await unlock(page, '9753');
+    const scroll = (top: number) => scrollSettings(page, top);
+    for (const barShown of [true, false]) {
+      if (barShown) {
+        await page.mouse.dblclick(size.width / 2, 28);
+        await expect(page.locator('nav[aria-label="Main"]')).toHaveAttribute('data-visible', 'true');
+      } else {
+        await expect(page.locator('nav[aria-label="Main"]')).toHaveAttribute('data-visible', 'false', {
+          timeout: 10_000,
+        });
+      }
+      const button = await steadyBox(page.locator('ion-fab-button[title="Panic lock"]'));
+      const end = await scroll(0);
+      for (let top = 0; top < end + 40; top += 40) {
+        await scroll(Math.min(top, end));
+        const under = await reachableUnder(page, button, { text: true, except: '.mox-shell__panic' });
+        expect(under, `bar ${barShown ? 'shown' : 'hidden'}, scrolled to ${Math.min(top, end)}`).toEqual([]);
+      }
+    }
+    // Looked at by hand: the strip the button stands in, with a notice up and the bar shown.
+    await page.mouse.dblclick(size.width / 2, 28);
+    await page.getByRole('button', { name: 'Dump All Messages & Notes' }).click();
+    await expect(notice(page, 'All local messages and notes dumped from this device.')).toBeVisible();
+    await page.screenshot({ path: `/tmp/mox-shots/settings-panic-${size.width}x${size.height}.png` });
+  });
+}

@@ -292,10 +292,10 @@ test.describe('navigation', () => {
     await page.clock.runFor(1100);
     await expectBarHidden(page);
 
-    // Between the two 110 px corner zones, and above the 120 px band: nothing.
+    // Between the two 110 px corner zones (off the handle in the middle), and above the 120 px band: nothing.
     const bottom = height - 6;
     for (const [x, y] of [
-      [width / 2, bottom],
+      [width / 2 - 60, bottom],
       [111, bottom],
       [width - 111, bottom],
       [30, height - 121],
@@ -353,6 +353,43 @@ test.describe('navigation', () => {
     await expect(page.getByLabel('Real number')).toHaveCount(0);
     await tab(page, 'More').click();
     await expect(page.getByLabel('Real number')).toHaveValue('');
+  });
+});
+
+test.describe('navigation handle', () => {
+  test('while the bar is hidden a named handle holds its place, clear of the tabs; a tap or a drag on it brings the bar back', async ({
+    page,
+  }) => {
+    await startAtHome(page, { controlTime: true });
+    const handle = page.getByRole('button', { name: 'Show navigation bar' });
+    await expectBarShown(page);
+    await expect(handle).toBeHidden();
+    await expectBarHidden(page, { timeout: 10_000 });
+    await expect(handle).toBeVisible();
+    // It lies in the strip the bar left, so it covers nothing of the tab above.
+    const [box, tabs, strip] = await Promise.all([
+      steadyBox(handle),
+      page.locator('.mox-shell__tabs').boundingBox(),
+      page.locator('.mox-shell__nav-area').boundingBox(),
+    ]);
+    expect(tabs !== null && box.y >= tabs.y + tabs.height).toBe(true);
+    expect(strip !== null && box.y >= strip.y && box.y + box.height <= strip.y + strip.height).toBe(true);
+
+    await pauseTime(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expectBarShown(page);
+    await expect(handle).toBeHidden();
+    await expectOnTab(page, 0);
+    await page.clock.runFor(4100);
+    await expectBarHidden(page);
+
+    // A drag that starts on the handle brings the bar back as it begins.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expectBarShown(page);
+    await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 4 });
+    await page.mouse.up();
+    await expectOnTab(page, 0);
   });
 });
 

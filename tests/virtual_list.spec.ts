@@ -88,6 +88,34 @@ test.describe('virtual list', () => {
     await expect(page.getByRole('listitem', { name: 'Message 204' })).toHaveCount(0);
   });
 
+  test('bottom-anchored: at its end it stays there when its view gets shorter, and not once scrolled back', async ({
+    page,
+  }) => {
+    await openList(page, 'bottom', 200);
+    await expect.poll(async () => (await layout(page)).last?.name).toBe('Message 199');
+    // Room taken from below the list, as a notice on show takes it.
+    const shorten = (by: number) =>
+      page.locator('.mox-virtual-list').evaluate((scroller, by) => {
+        (scroller as HTMLElement).style.flex = 'none';
+        (scroller as HTMLElement).style.height = `${window.innerHeight - by}px`;
+      }, by);
+    await shorten(120);
+    await expect
+      .poll(async () => (await layout(page)).height)
+      .toBe(((await page.viewportSize())?.height ?? 0) - 120);
+    await expect.poll(async () => (await layout(page)).fromEnd).toBeLessThanOrEqual(1);
+    expect((await layout(page)).last?.name).toBe('Message 199');
+
+    await page.locator('.mox-virtual-list').evaluate((scroller) => scroller.scrollBy(0, -2000));
+    await expect.poll(async () => (await layout(page)).fromEnd).toBeGreaterThan(1000);
+    const before = (await layout(page)).first;
+    await shorten(240);
+    await expect
+      .poll(async () => (await layout(page)).height)
+      .toBe(((await page.viewportSize())?.height ?? 0) - 240);
+    expect((await layout(page)).first).toEqual(before);
+  });
+
   test('bottom-anchored: a few rows sit at the bottom of the view', async ({ page }) => {
     await openList(page, 'bottom', 3);
     await expect.poll(async () => (await layout(page)).last?.name).toBe('Message 2');

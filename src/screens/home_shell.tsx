@@ -9,6 +9,7 @@ import { useStillShown } from '../ui/use_still_shown';
 import { HomeNavBar } from './home_shell/home_nav_bar';
 import { NAV_HIDE_DELAY_MS, tabAfterFling } from './home_shell/home_shell_gestures';
 import { HOME_TABS, preloadTabScreens, tabIndex } from './home_shell/home_tabs';
+import { NavHandle } from './home_shell/nav_handle';
 import { useExpiredErasure } from './home_shell/use_expired_erasure';
 import { useShellGestures } from './home_shell/use_shell_gestures';
 import { whenIdle } from './home_shell/when_idle';
@@ -142,9 +143,6 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
               </div>
             ))}
           </div>
-          <div ref={setNavArea} className="mox-shell__nav-area">
-            <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
-          </div>
           {appState.appLockEnabled && (
             <div ref={setPanicArea} className="mox-shell__panic">
               <IonFabButton
@@ -157,6 +155,10 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
               </IonFabButton>
             </div>
           )}
+          <div ref={setNavArea} className="mox-shell__nav-area">
+            <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
+            <NavHandle shown={!navVisible} onShowBar={showNavTemporarily} />
+          </div>
         </>
       )}
     </div>

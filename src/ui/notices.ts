@@ -22,6 +22,12 @@ export interface Notices {
 
 const NOTICE_CLASS = 'mox-notice';
 const LIFT_PROPERTY = '--mox-notice-lift';
+/** The band the notices on show take above their lift; absent while none is shown. */
+const SPACE_PROPERTY = '--mox-notice-space';
+/** Room kept between a notice and the content that gives way to it. */
+const SPACE_GAP_PX = 8;
+/** How far Ionic's toast stands its card above the bottom of its host (Material mode). */
+const CARD_OFFSET_PX = 8;
 
 /** Every area notices keep clear of, counted so that two holders of one element can both let go. */
 const keptClear = new Map<HTMLElement, number>();
@@ -78,11 +84,33 @@ export function keepNoticesAbove(elements: readonly HTMLElement[]): () => void {
   };
 }
 
-/** Notices over Ionic's toast, drawn above whatever `keepNoticesAbove` was given. */
+/**
+ * Publishes how much room the notices on show take above the line they stand on (their lift, or
+ * the foot of the screen while a sheet is open), so that the shell and every open sheet keep their
+ * content out of it (see notices.css). Measured without the card's transform, so that the room is
+ * made before the card slides in.
+ */
+function reserveRoom(shown: ReadonlySet<HTMLIonToastElement>): void {
+  let card = 0;
+  for (const toast of shown) {
+    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+    card = Math.max(card, wrapper?.offsetHeight ?? 0);
+  }
+  const root = document.documentElement;
+  if (card > 0) root.style.setProperty(SPACE_PROPERTY, `${card + CARD_OFFSET_PX + SPACE_GAP_PX}px`);
+  else root.style.removeProperty(SPACE_PROPERTY);
+}
+
+/**
+ * Notices over Ionic's toast, drawn above whatever `keepNoticesAbove` was given; while a notice is
+ * on show, the room it takes is kept free of content (`--mox-notice-space`).
+ */
 export function createToastNotices(): Notices {
   // The controller creates <ion-toast> elements; the element must be registered before the first one.
   defineToast();
   const shown = new Set<HTMLIonToastElement>();
+  // A card that changes height (a narrower window wraps its text again) changes the room it needs.
+  const cards = new ResizeObserver(() => reserveRoom(shown));
 
   const present = async (options: Parameters<typeof toastController.create>[0]) => {
     const toast = await toastController.create({
@@ -92,7 +120,21 @@ export function createToastNotices(): Notices {
       ...options,
     });
     shown.add(toast);
-    void toast.onDidDismiss().then(() => shown.delete(toast));
+    toast.addEventListener(
+      'ionToastWillPresent',
+      () => {
+        const card = toast.shadowRoot?.querySelector('.toast-wrapper');
+        if (card !== null && card !== undefined) cards.observe(card);
+        reserveRoom(shown);
+      },
+      { once: true },
+    );
+    void toast.onWillDismiss().then(() => {
+      shown.delete(toast);
+      const card = toast.shadowRoot?.querySelector('.toast-wrapper');
+      if (card !== null && card !== undefined) cards.unobserve(card);
+      reserveRoom(shown);
+    });
     await toast.present();
     return toast;
   };
@@ -111,6 +153,7 @@ export function createToastNotices(): Notices {
     async clearAll() {
       await Promise.all([...shown].map((toast) => toast.dismiss().catch(() => false)));
       shown.clear();
+      reserveRoom(shown);
     },
   };
   return notices;

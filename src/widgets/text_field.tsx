@@ -28,6 +28,8 @@ export interface TextFieldProps {
   readonly helperText?: string;
   /** Marks the field invalid and shows the text below it. */
   readonly errorText?: string | null;
+  /** The most characters the field takes (a paste is cut there), counted below it as "12 / 700". */
+  readonly maxLength?: number;
   readonly className?: string;
   /** Enter or the keyboard's action key, with what the field holds at that moment. */
   readonly onEnter?: (value: string) => void;
@@ -54,6 +56,7 @@ export function TextField({
   placeholder,
   helperText,
   errorText = null,
+  maxLength,
   className,
   onEnter,
   onChange,
@@ -103,6 +106,8 @@ export function TextField({
       placeholder={placeholder}
       helperText={helperText}
       errorText={errorText ?? undefined}
+      maxlength={maxLength}
+      counter={maxLength !== undefined}
       onIonInput={(event) => onChange?.(String(event.detail.value ?? ''))}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && !event.nativeEvent.isComposing) onEnter?.(read());

@@ -120,6 +120,26 @@ export function VirtualList<T>({
     if (bottom) virtualizer.scrollToEnd();
   }, [bottom, virtualizer]);
 
+  // A bottom-anchored list that was at its end stays there when its view gets shorter (a notice on
+  // show takes room below it), so the newest row does not slip out of sight.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!bottom || element === null) return;
+    let atEnd = true;
+    const onScroll = () => {
+      atEnd = element.scrollHeight - element.scrollTop - element.clientHeight < 2;
+    };
+    const resized = new ResizeObserver(() => {
+      if (atEnd) element.scrollTop = element.scrollHeight;
+    });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    resized.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+    };
+  }, [bottom]);
+
   useImperativeHandle(
     ref,
     () => ({

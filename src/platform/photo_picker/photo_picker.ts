@@ -5,8 +5,19 @@ export interface PhotoPickOptions {
   readonly quality: number;
 }
 
+/** The chosen file is no picture that can be read; its message is the one to show the user. */
+export class UnreadablePictureError extends Error {
+  override name = 'UnreadablePictureError';
+  constructor() {
+    super('The chosen file is not a picture that can be read.');
+  }
+}
+
 /** Picks a picture from the photo library and stores it in app file storage. */
 export interface PhotoPicker {
-  /** The stored file's path (see Files), or null when the user cancels. */
-  pickImage(options: PhotoPickOptions): Promise<string | null>;
+  /**
+   * The stored file's path (see Files), or null when the user cancels. `onChosen` is called once a
+   * file has been chosen, before it is read, scaled and stored (which takes a while for a big one).
+   */
+  pickImage(options: PhotoPickOptions, onChosen?: () => void): Promise<string | null>;
 }

@@ -1,13 +1,6 @@
 import type { Files } from '../files/files';
-import type { PhotoPicker, PhotoPickOptions } from './photo_picker';
+import { type PhotoPicker, type PhotoPickOptions, UnreadablePictureError } from './photo_picker';
 import { checkPickOptions, scaledSize } from './scaled_size';
-
-export class UnreadablePictureError extends Error {
-  override name = 'UnreadablePictureError';
-  constructor() {
-    super('The chosen file is not a picture that can be read.');
-  }
-}
 
 /** Lets the user choose one image file; null when the chooser is dismissed. */
 function chooseImageFile(): Promise<File | null> {
@@ -63,10 +56,11 @@ export class WebPhotoPicker implements PhotoPicker {
     private readonly choose: () => Promise<Blob | null> = chooseImageFile,
   ) {}
 
-  async pickImage(options: PhotoPickOptions): Promise<string | null> {
+  async pickImage(options: PhotoPickOptions, onChosen?: () => void): Promise<string | null> {
     checkPickOptions(options.maxWidth, options.quality);
     const file = await this.choose();
     if (file === null) return null;
+    onChosen?.();
     let bitmap: ImageBitmap;
     try {
       bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });

@@ -1,9 +1,8 @@
 import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { attachOutline, chevronUp, send } from 'ionicons/icons';
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { MessageTransport } from '../../models/message_transport';
 import { useTextareaOutOfAutofill } from '../../ui/no_autofill';
-import { keepNoticesAbove } from '../../ui/notices';
 import type { ComposerText } from './chat_actions';
 import { ChatTexts } from './chat_texts';
 import { ChoiceMenu, type MenuChoice } from './choice_menu';
@@ -39,11 +38,6 @@ export function Composer({ lane, hasContact, onAttach, onChooseLane, onSend, onF
   const [laneMenu, setLaneMenu] = useState<Event | null>(null);
   useImperativeHandle(ref, () => textareaText(() => field.current), []);
   useComposerFlick(area, onFlick);
-  // A notice never covers what the user is typing.
-  useEffect(() => {
-    const element = area.current;
-    return element === null ? undefined : keepNoticesAbove([element]);
-  }, []);
 
   const laneName = lane === MessageTransport.mox ? 'MOX' : 'SMS';
   return (

@@ -1,7 +1,6 @@
 import { createGesture, IonButton, IonIcon } from '@ionic/react';
 import { documentTextOutline, saveOutline } from 'ionicons/icons';
 import { type Ref, useEffect, useRef } from 'react';
-import { keepNoticesAbove } from '../../ui/notices';
 import { useLatestCallback } from '../../ui/use_latest_callback';
 import { GrowingTextArea, type GrowingTextAreaHandle } from '../../widgets/growing_text_area';
 import { pxPerSecond } from '../../widgets/swipe_outcome';
@@ -48,12 +47,6 @@ export function NotesComposer({ onSave, onFlick, ref }: NotesComposerProps) {
       element.removeEventListener('dragstart', noDragAndDrop);
     };
   }, [flick]);
-
-  // A notice never covers the draft or its save button.
-  useEffect(() => {
-    const element = panel.current;
-    return element === null ? undefined : keepNoticesAbove([element]);
-  }, []);
 
   return (
     <div ref={panel} className="mox-notes-composer" data-testid="notes-composer">

@@ -6,6 +6,8 @@ import type { TextFieldHandle } from '../../widgets/text_field';
 export interface CaptionFieldProps {
   readonly label: string;
   readonly placeholder?: string;
+  /** The most characters the field takes (a paste is cut there), counted below it as "12 / 700". */
+  readonly maxLength?: number;
   readonly ref?: Ref<Pick<TextFieldHandle, 'value'>>;
 }
 
@@ -13,7 +15,7 @@ export interface CaptionFieldProps {
  * A multi-line field that grows to three lines and scrolls after that. Like the house text field it
  * holds its own text; `value()` reads what the textarea holds at that moment.
  */
-export function CaptionField({ label, placeholder, ref }: CaptionFieldProps) {
+export function CaptionField({ label, placeholder, maxLength, ref }: CaptionFieldProps) {
   const element = useRef<HTMLIonTextareaElement>(null);
   useTextareaOutOfAutofill(element);
   useImperativeHandle(
@@ -39,6 +41,8 @@ export function CaptionField({ label, placeholder, ref }: CaptionFieldProps) {
       enterkeyhint="enter"
       rows={1}
       autoGrow
+      maxlength={maxLength}
+      counter={maxLength !== undefined}
     />
   );
 }

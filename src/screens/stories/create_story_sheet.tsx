@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { close, imagesOutline, musicalNotes, sparkles } from 'ionicons/icons';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 import type { StoryInput } from '../../services/app_state';
@@ -8,7 +8,12 @@ import { usePlatform } from '../../ui/platform_context';
 import { useBackCloses } from '../../ui/use_back_closes';
 import { TextField, type TextFieldHandle } from '../../widgets/text_field';
 import { CaptionField } from './caption_field';
-import { STORY_PHOTO_PICK_OPTIONS, STORY_STICKERS, toggledSticker } from './story_rules';
+import {
+  STORY_PHOTO_PICK_OPTIONS,
+  STORY_STICKERS,
+  STORY_TEXT_MAX_LENGTH,
+  toggledSticker,
+} from './story_rules';
 import { closeKeyboard, useKeyboardOpen } from './use_keyboard_open';
 import { useStoredPhoto } from './use_stored_photo';
 import './create_story_sheet.css';
@@ -36,6 +41,8 @@ export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
   const [sticker, setSticker] = useState<string | null>(null);
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [photoTried, setPhotoTried] = useState(false);
+  // A chosen photo is being read, scaled and stored: "Post" waits for it.
+  const [photoPreparing, setPhotoPreparing] = useState(false);
   const [preview, previewBroken] = useStoredPhoto(photoPath);
   const keyboardOpen = useKeyboardOpen();
 
@@ -53,16 +60,21 @@ export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
     setPhotoTried(true);
     let picked: string | null;
     try {
-      picked = await photoPicker.pickImage(STORY_PHOTO_PICK_OPTIONS);
+      picked = await photoPicker.pickImage(STORY_PHOTO_PICK_OPTIONS, () => {
+        if (open.current) setPhotoPreparing(true);
+      });
     } catch (error) {
       if (open.current) void notices.show(failureText(error, 'The photo could not be picked.'));
       return;
+    } finally {
+      if (open.current) setPhotoPreparing(false);
     }
     // A photo that arrives after the sheet has closed belongs to no story.
     if (picked !== null && open.current) setPhotoPath(picked);
   };
 
   const post = () => {
+    if (photoPreparing) return;
     closeKeyboard();
     answer.current = {
       caption: captionField.current?.value() ?? '',
@@ -112,8 +124,18 @@ export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>
-        <CaptionField ref={captionField} label="Caption" placeholder="Drop something for the circle" />
-        <TextField ref={storyTextField} label="Story text" placeholder="Add text on top" />
+        <CaptionField
+          ref={captionField}
+          label="Caption"
+          placeholder="Drop something for the circle"
+          maxLength={STORY_TEXT_MAX_LENGTH}
+        />
+        <TextField
+          ref={storyTextField}
+          label="Story text"
+          placeholder="Add text on top"
+          maxLength={STORY_TEXT_MAX_LENGTH}
+        />
         <TextField
           ref={musicField}
           label="Music"
@@ -137,7 +159,13 @@ export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
             </button>
           ))}
         </fieldset>
-        {photoPath !== null && (
+        {photoPreparing && (
+          <div className="mox-story-preparing" role="status">
+            <IonSpinner name="crescent" aria-hidden="true" />
+            Preparing the photo…
+          </div>
+        )}
+        {photoPath !== null && !photoPreparing && (
           <div className="mox-story-preview" data-keyboard-open={keyboardOpen}>
             {preview.state === 'shown' && (
               <img src={preview.url} alt="Chosen for the story" draggable={false} onError={previewBroken} />
@@ -145,16 +173,16 @@ export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
           </div>
         )}
         <div className="mox-story-sheet__actions">
-          <IonButton fill="outline" onClick={() => void pickPhoto()}>
+          <IonButton fill="outline" disabled={photoPreparing} onClick={() => void pickPhoto()}>
             <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
             {photoPath === null ? 'Add Photo' : 'Change'}
           </IonButton>
-          <IonButton onClick={post}>
+          <IonButton disabled={photoPreparing} onClick={post}>
             <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
             Post
           </IonButton>
         </div>
-        {photoTried && photoPath === null && (
+        {photoTried && photoPath === null && !photoPreparing && (
           <p className="mox-story-sheet__hint">Pick a photo or just post the caption.</p>
         )}
       </div>

@@ -9,6 +9,12 @@ const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
 export const STORY_STICKERS: readonly string[] = ['🔥', '💎', '⭐', '\u2764\uFE0F', '👑'];
 
 /** A story photo is stored at most 1600 pixels wide, JPEG quality 82. */
+/**
+ * The most characters the sheet takes for a story's caption and for its text on top: as much as the
+ * viewer shows on one phone screen in its large type, so that a story stays something to glance at.
+ */
+export const STORY_TEXT_MAX_LENGTH = 700;
+
 export const STORY_PHOTO_PICK_OPTIONS: PhotoPickOptions = { maxWidth: 1600, quality: 82 };
 
 /**

@@ -110,16 +110,29 @@ export function StoryViewer({ isOpen, content, onLike, onDelete, onClosed }: Sto
 
 function StoryPanel({ layers }: { readonly layers: StoryViewerLayers }) {
   const [photo, photoBroken] = useStoredPhoto(layers.photoPath);
+  const hasText = layers.panelText !== null || layers.overlayText !== null;
   return (
-    <div className="mox-story-panel" data-photo={photo.state} data-overlay={layers.overlayText !== null}>
+    <div
+      className="mox-story-panel"
+      data-photo={photo.state}
+      data-overlay={layers.overlayText !== null}
+      data-music={layers.musicText !== null}
+      data-sticker={layers.sticker !== null}
+    >
       {photo.state === 'shown' && (
         <img className="mox-story-panel__photo" src={photo.url} alt="The story" onError={photoBroken} />
       )}
       {photo.state === 'missing' && (
         <IonIcon className="mox-story-panel__missing" icon={imageOutline} aria-label="Photo not found" />
       )}
-      {layers.panelText !== null && <p className="mox-story-panel__text">{layers.panelText}</p>}
-      {layers.overlayText !== null && <p className="mox-story-panel__overlay">{layers.overlayText}</p>}
+      {hasText && (
+        // Between the music pill and the sticker; a text longer than the panel scrolls there.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard too
+        <section className="mox-story-panel__texts" aria-label="Story text" tabIndex={0}>
+          {layers.overlayText !== null && <p className="mox-story-panel__overlay">{layers.overlayText}</p>}
+          {layers.panelText !== null && <p className="mox-story-panel__text">{layers.panelText}</p>}
+        </section>
+      )}
       {layers.sticker !== null && <span className="mox-story-panel__sticker">{layers.sticker}</span>}
       {layers.musicText !== null && <span className="mox-story-panel__music">{layers.musicText}</span>}
     </div>
