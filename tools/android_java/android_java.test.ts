@@ -53,8 +53,8 @@ async function withChangedCopy<T>(
   }
 }
 
-async function surfaceOf(compiled: CompileResult, stubsDir: string) {
-  const all = await readClassFiles(join(compiled.classesDir, 'classes'));
+/** What the stubs in a folder declare beyond need, and what they do, over the classes compiled with them. */
+function surfaceOf(all: readonly ClassInfo[], stubsDir: string) {
   const stubs = all.filter((info) => isStubClass(info.name));
   const others = all.filter((info) => !isStubClass(info.name));
   const sources = [...javaFiles(CAPACITOR_JAVA), ...javaFiles(APP_JAVA)].map(read).join('\n');
@@ -122,11 +122,7 @@ describe('the Android Java', () => {
 
   it('declares in the stubs only what the compiled app and Capacitor use, and gives them no behaviour', () => {
     expect(classes.length).toBeGreaterThan(0);
-    const stubs = classes.filter((info) => isStubClass(info.name));
-    const others = classes.filter((info) => !isStubClass(info.name));
-    const sources = [...javaFiles(CAPACITOR_JAVA), ...javaFiles(APP_JAVA)].map(read).join('\n');
-    expect(surplusStubSurface(stubs, others, sources, stubDeclaresConstructor())).toEqual([]);
-    expect(stubBehaviour(stubs, stubDeclaresConstructor())).toEqual([]);
+    expect(surfaceOf(classes, STUBS)).toEqual({ surplus: [], behaviour: [] });
   });
 
   it(
@@ -150,7 +146,10 @@ describe('the Android Java', () => {
             const run = await compileAndroidJava({ stubs: copy });
             try {
               expect(run.output).toBe('');
-              const { surplus, behaviour } = await surfaceOf(run, copy);
+              const { surplus, behaviour } = surfaceOf(
+                await readClassFiles(join(run.classesDir, 'classes')),
+                copy,
+              );
               expect(surplus).toEqual(['method android/webkit/WebView.inventedForTheCheck:()V']);
               expect(behaviour).toEqual([
                 expect.stringMatching(/^android\/os\/Handler\.post:\(Ljava\/lang\/Runnable;\)Z does /),

@@ -35,7 +35,6 @@ export interface ClassInfo {
   readonly lambdas: readonly { readonly iface: string; readonly name: string }[];
   /** Every type javap's print of the class names (signatures, constant pool, annotations, inner classes). */
   readonly typesNamed: ReadonlySet<string>;
-  readonly text: string;
 }
 
 /** Every class file under a folder, read with javap. */
@@ -105,6 +104,16 @@ function parseClass(text: string): ClassInfo {
     }),
   );
 
+  const typesNamed = new Set<string>();
+  for (const match of text.matchAll(/L([\w/$]+);|([\w$]+(?:\/[\w$]+)+)|\b([a-z][\w]*(?:\.[\w$]+)+)/g)) {
+    const found = match[1] ?? match[2] ?? match[3]?.replace(/\./g, '/');
+    if (found !== undefined) typesNamed.add(found);
+  }
+  return { name, kind, superName, interfaces, members: parseMembers(lines, name), refs, lambdas, typesNamed };
+}
+
+/** The fields and methods in javap's print of a class, with each method's code. */
+function parseMembers(lines: readonly string[], name: string): Member[] {
   const members: Member[] = [];
   const body = lines.slice(lines.indexOf('{') + 1);
   const simpleName = dotted(name);
@@ -142,12 +151,7 @@ function parseClass(text: string): ClassInfo {
       code,
     });
   }
-  const typesNamed = new Set<string>();
-  for (const match of text.matchAll(/L([\w/$]+);|([\w$]+(?:\/[\w$]+)+)|\b([a-z][\w]*(?:\.[\w$]+)+)/g)) {
-    const found = match[1] ?? match[2] ?? match[3]?.replace(/\./g, '/');
-    if (found !== undefined) typesNamed.add(found);
-  }
-  return { name, kind, superName, interfaces, members, refs, lambdas, typesNamed, text };
+  return members;
 }
 
 /** The internal name of a type javap prints dotted, found among the class names its constant pool holds. */
