@@ -1,4 +1,14 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+/**
+ * The settings this project gives the Capacitor CLI (a part of the CLI's own CapacitorConfig). The CLI
+ * is not installed with the project: `npm run cap` fetches the pinned version and runs it on Node 22.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  server?: { androidScheme?: 'http' | 'https' };
+  android?: { allowMixedContent?: boolean };
+}
 
 const config: CapacitorConfig = {
   appId: 'ai.sorn.mox',

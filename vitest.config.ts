@@ -8,7 +8,7 @@ export default defineConfig({
       'tools/**/*.test.ts',
       'tests/integration/**/*.test.ts',
     ],
-    exclude: ['tools/bench/**', 'tools/readme_commands/**', 'node_modules/**'],
+    exclude: ['tools/bench/**', 'tools/readme_commands/**', 'tools/android_java/**', 'node_modules/**'],
     environment: 'node',
   },
 });

@@ -8,6 +8,9 @@ import { NETWORK_SECURITY_CONFIG_PATH, networkSecurityConfigXml } from './androi
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const CAPACITOR_JAVA = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
+const FILESYSTEM_PLUGIN =
+  'node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt';
 
 /** The Android build's route server as its .env file gives it (the environment of this test aside). */
 function androidRouteServer(): string {
@@ -23,14 +26,63 @@ function attributesOf(xml: string, element: string): Record<string, string>[] {
 }
 
 describe('the committed Android project', () => {
-  it('asks for exactly the permissions the app uses', () => {
-    const permissions = attributesOf(read(MANIFEST), 'uses-permission').map((p) => p['android:name']);
-    expect(permissions.sort()).toEqual([
-      'android.permission.CAMERA',
-      'android.permission.INTERNET',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.SEND_SMS',
+  it('asks for exactly the permissions the app uses, the storage ones only up to Android 10', () => {
+    const permissions = attributesOf(read(MANIFEST), 'uses-permission').map((p) => ({
+      name: p['android:name'],
+      maxSdk: p['android:maxSdkVersion'],
+    }));
+    expect(permissions.sort((a, b) => String(a.name).localeCompare(String(b.name)))).toEqual([
+      { name: 'android.permission.CAMERA', maxSdk: undefined },
+      { name: 'android.permission.INTERNET', maxSdk: undefined },
+      { name: 'android.permission.MODIFY_AUDIO_SETTINGS', maxSdk: undefined },
+      { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdk: '29' },
+      { name: 'android.permission.RECORD_AUDIO', maxSdk: undefined },
+      { name: 'android.permission.SEND_SMS', maxSdk: undefined },
+      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdk: '29' },
     ]);
+  });
+
+  it("declares every permission Capacitor's WebView client asks for before it lets the page use the microphone", () => {
+    const chromeClient = read(join(CAPACITOR_JAVA, 'BridgeWebChromeClient.java'));
+    const audioBlock = /contains\("android\.webkit\.resource\.AUDIO_CAPTURE"\)\) \{([^}]*)\}/.exec(
+      chromeClient,
+    );
+    const asked = [...(audioBlock?.[1] ?? '').matchAll(/Manifest\.permission\.(\w+)/g)].map(
+      (m) => `android.permission.${m[1]}`,
+    );
+    expect(asked.sort()).toEqual([
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.RECORD_AUDIO',
+    ]);
+    const declared = attributesOf(read(MANIFEST), 'uses-permission');
+    for (const permission of asked) {
+      expect(declared).toContainEqual({ 'android:name': permission });
+    }
+  });
+
+  it('lets backups be saved into Documents on every Android version the app installs on', () => {
+    // The filesystem plugin asks for its "publicStorage" permissions below Android 11 and reports the
+    // save as refused unless all of them are granted, which needs each of them in the manifest.
+    const plugin = read(FILESYSTEM_PLUGIN);
+    const alias = /strings = \[([^\]]*)\],\s*alias = PUBLIC_STORAGE\b/.exec(plugin);
+    const asked = [...(alias?.[1] ?? '').matchAll(/Manifest\.permission\.(\w+)/g)].map(
+      (m) => `android.permission.${m[1]}`,
+    );
+    expect(asked.sort()).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    const minSdk = Number(/minSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]);
+    expect(minSdk).toBe(24);
+    const declared = attributesOf(read(MANIFEST), 'uses-permission');
+    for (const permission of asked) {
+      const entry = declared.find((p) => p['android:name'] === permission);
+      // Android 10 (API 29) is the last version that asks; the manifest covers minSdk up to it.
+      expect(Number(entry?.['android:maxSdkVersion'])).toBe(29);
+    }
+    // Android 10 confines an app targeting it to scoped storage unless it asks for the legacy view.
+    const [application] = attributesOf(read(MANIFEST), 'application');
+    expect(application).toMatchObject({ 'android:requestLegacyExternalStorage': 'true' });
   });
 
   it('uses its network security config and keeps the data out of backups', () => {

@@ -1,6 +1,6 @@
-import { Directory, type GetUriResult, type StatResult } from '@capacitor/filesystem';
+import { Directory, type GetUriResult, type ReadFileResult, type StatResult } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
-import { base64Decode } from '../../util/bytes';
+import { base64Decode, base64Encode } from '../../util/bytes';
 import { AndroidFiles, type PhotoFilesystem } from './android_files';
 
 const DATA_DIR = 'file:///data/user/0/ai.sorn.mox/files';
@@ -13,6 +13,13 @@ class FakeFilesystem implements PhotoFilesystem {
     expect(options.directory).toBe(Directory.Data);
     this.files.set(options.path, base64Decode(options.data));
     return { uri: `${DATA_DIR}/${options.path}` };
+  }
+
+  async readFile(options: { path: string; directory: Directory }): Promise<ReadFileResult> {
+    expect(options.directory).toBe(Directory.Data);
+    const bytes = this.files.get(options.path);
+    if (bytes === undefined) throw new Error('File does not exist');
+    return { data: base64Encode(bytes) };
   }
 
   async stat({ path }: { path: string }): Promise<StatResult> {
@@ -42,6 +49,21 @@ describe('AndroidFiles', () => {
     );
   });
 
+  it('overwrites a photo in place and reads its bytes back through the filesystem it was given', async () => {
+    const disk = new FakeFilesystem();
+    const files = new AndroidFiles(disk, toWebUrl);
+    const path = await files.writeNew(new Uint8Array([1, 2, 3]), 'png');
+    expect(await files.writeAt(path, new Uint8Array([9, 8]))).toBe(true);
+    expect([...disk.files.values()]).toEqual([new Uint8Array([9, 8])]);
+    expect(await files.readBytes(path)).toEqual(new Uint8Array([9, 8]));
+
+    // A restore writes photos that were never made on this device.
+    const restored = 'app:photos/0123456789abcdef0123456789abcdef.jpg';
+    expect(await files.writeAt(restored, new Uint8Array([7]))).toBe(true);
+    expect(disk.files.get('photos/0123456789abcdef0123456789abcdef.jpg')).toEqual(new Uint8Array([7]));
+    expect(await files.readBytes(restored)).toEqual(new Uint8Array([7]));
+  });
+
   it.each([
     ['a missing photo', 'app:photos/0123456789abcdef0123456789abcdef.jpg'],
     ['a path out of the folder', 'app:photos/../../shared_prefs/CapacitorStorage.xml'],
@@ -53,5 +75,16 @@ describe('AndroidFiles', () => {
     const files = new AndroidFiles(disk, toWebUrl);
     expect(await files.exists(path)).toBe(false);
     expect(await files.displayUrl(path)).toBeNull();
+    expect(await files.readBytes(path)).toBeNull();
+  });
+
+  it.each([
+    ['a path out of the folder', 'app:photos/../../shared_prefs/CapacitorStorage.xml'],
+    ['another scheme', 'opfs:photos/0123456789abcdef0123456789abcdef.jpg'],
+    ['an outside path', '/sdcard/DCIM/photo.jpg'],
+  ])('writes nothing at %s', async (_, path) => {
+    const disk = new FakeFilesystem();
+    expect(await new AndroidFiles(disk, toWebUrl).writeAt(path, new Uint8Array([1]))).toBe(false);
+    expect(disk.files.size).toBe(0);
   });
 });

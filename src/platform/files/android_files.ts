@@ -1,5 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem, type GetUriResult, type StatResult } from '@capacitor/filesystem';
+import {
+  Directory,
+  Filesystem,
+  type GetUriResult,
+  type ReadFileResult,
+  type StatResult,
+} from '@capacitor/filesystem';
 import { base64Decode, base64Encode } from '../../util/bytes';
 import type { Files } from './files';
 import { newPhotoName, photoNameOf, photoPath } from './photo_paths';
@@ -14,6 +20,7 @@ export interface PhotoFilesystem {
     directory: Directory;
     recursive: boolean;
   }): Promise<unknown>;
+  readFile(options: { path: string; directory: Directory }): Promise<ReadFileResult>;
   stat(options: { path: string; directory: Directory }): Promise<StatResult>;
   getUri(options: { path: string; directory: Directory }): Promise<GetUriResult>;
 }
@@ -43,7 +50,7 @@ export class AndroidFiles implements Files {
   async writeAt(path: string, bytes: Uint8Array): Promise<boolean> {
     const name = photoNameOf(SCHEME, path);
     if (name === null) return false;
-    await Filesystem.writeFile({
+    await this.filesystem.writeFile({
       path: nativePath(name),
       data: base64Encode(bytes),
       directory: Directory.Data,
@@ -57,7 +64,7 @@ export class AndroidFiles implements Files {
     const name = photoNameOf(SCHEME, path);
     if (name === null) return null;
     // Without an encoding the plugin hands back the file's bytes as Base64.
-    const { data } = await Filesystem.readFile({ path: nativePath(name), directory: Directory.Data });
+    const { data } = await this.filesystem.readFile({ path: nativePath(name), directory: Directory.Data });
     return typeof data === 'string' ? base64Decode(data) : new Uint8Array(await data.arrayBuffer());
   }
 

@@ -1,0 +1,8 @@
+package androidx.activity.result;
+
+import android.content.Intent;
+
+public final class ActivityResult {
+    public Intent getData() { throw new RuntimeException("Stub!"); }
+    public int getResultCode() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,7 @@
+package org.apache.cordova;
+
+import org.json.JSONException;
+
+public class CordovaPlugin {
+    public void onRequestPermissionResult(int requestCode, String[] permissions, int[] grantResults) throws JSONException { throw new RuntimeException("Stub!"); }
+}
