@@ -109,6 +109,13 @@ describe('the committed Android project', () => {
     expect(xml).toBe(networkSecurityConfigXml(androidRouteServer()));
   });
 
+  it("keeps the WebView's fields away from Android's autofill service", () => {
+    const activity = read('android/app/src/main/java/ai/sorn/mox/MainActivity.java');
+    expect(activity).toMatch(
+      /getWebView\(\)\s*\.setImportantForAutofill\(View\.IMPORTANT_FOR_AUTOFILL_NO_EXCLUDE_DESCENDANTS\)/,
+    );
+  });
+
   it('registers the channel plugin under the name the page calls, answering the bridge methods', () => {
     const plugin = read('android/app/src/main/java/ai/sorn/mox/MoxMethodChannelPlugin.java');
     expect(plugin).toContain(`@CapacitorPlugin(\n    name = "${METHOD_CHANNEL_PLUGIN_NAME}"`);
