@@ -1,12 +1,32 @@
-import { sidewaysFaults, smallHitAreas } from './support/hit_areas';
+import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
+import { sidewaysFaults, smallHitAreas, smallTexts } from './support/hit_areas';
 import { type Check, WALKS } from './support/screen_walk';
 import { expect, type Page, test } from './support/test';
 
+// The AI tab's stage needs a microphone.
+test.use({
+  launchOptions: {
+    executablePath: chromiumExecutable(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
+  },
+});
+
 /**
  * Every control of each screen and overlay of a walk through the app answers to a 48×48 square
- * centred on it, at a phone's size, at a small phone's and at the 320 px of the reflow rule; at
- * 320 px nothing is cut or sticks out sideways.
+ * centred on it, at a phone's size, at a small phone's and at the 320 px of the reflow rule; nothing
+ * is cut or sticks out sideways; no text is under 14 px but a few short labels beside what they
+ * label, which are 12 px: the tab labels under their icons (as on Android's navigation bar, six
+ * share a 320 px screen), a message's time and state, a note's time, the like count on a story
+ * bubble and the maker's credit line under the onboarding buttons.
  */
+const SMALL_LABELS = [
+  '.mox-nav-bar__label',
+  '.mox-bubble__footer',
+  '.mox-note-card__time',
+  '.mox-story-bubble__likes',
+  '.mox-onboarding__credit',
+].join(', ');
+
 const VIEWPORTS = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
@@ -24,6 +44,7 @@ function checker(page: Page, faults: string[]): Check {
     );
     for (const fault of await smallHitAreas(page)) faults.push(`${where}: ${fault}`);
     for (const fault of await sidewaysFaults(page)) faults.push(`${where}: ${fault}`);
+    for (const text of await smallTexts(page, SMALL_LABELS)) faults.push(`${where}: small text ${text}`);
   };
 }
 
@@ -31,7 +52,7 @@ for (const viewport of VIEWPORTS) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
     for (const [name, walk] of Object.entries(WALKS)) {
-      test(`every control of the ${name} walk has a 48 px hit area, and nothing is cut sideways`, async ({
+      test(`every control of the ${name} walk has a 48 px hit area, text of 14 px, and nothing cut sideways`, async ({
         page,
       }) => {
         const faults: string[] = [];

@@ -67,6 +67,12 @@ export const WALKS = {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('menu')).toHaveCount(0);
     }
+    await page.getByRole('button', { name: 'Choose contact' }).click();
+    const choose = page.locator('ion-modal.mox-choose-contact');
+    await expect(choose).toBeVisible();
+    await check('chat, choose contact sheet');
+    await page.keyboard.press('Escape');
+    await expect(choose).toBeHidden();
     await page.getByRole('button', { name: 'MOX security details' }).click();
     const security = page.locator('ion-modal:not(.overlay-hidden)');
     await expect(security).toBeVisible();
@@ -88,6 +94,15 @@ export const WALKS = {
     await openTab(page, 'AI', 'Lil PIM');
     await expect(page.getByRole('button', { name: 'Allow microphone' })).toBeVisible();
     await check('AI tab');
+    // The user says yes when asked (the browser needs a fake microphone).
+    await page.context().grantPermissions(['microphone']);
+    await page.getByRole('button', { name: 'Allow microphone', exact: true }).click();
+    await expect(page.getByTestId('pim-stage')).toBeVisible();
+    await check('AI tab, stage');
+    await page.getByRole('button', { name: 'Keys', exact: true }).click();
+    const keys = page.locator('ion-modal[aria-label="Secondary keyboard lane"]');
+    await expect(keys).toBeVisible();
+    await check('AI tab, keyboard sheet');
   },
 
   async stories(page, check) {
@@ -128,6 +143,9 @@ export const WALKS = {
     await textField(pane, 'App lock code').fill(LOCK_CODE);
     await pane.getByRole('button', { name: 'Unlock' }).click();
     await expect(pane).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Panic lock' })).toBeVisible();
     await check('settings with the lock on');
+    await openChats(page);
+    await check('chat with the lock on');
   },
 } satisfies Record<string, (page: Page, check: Check) => Promise<void>>;
