@@ -27,15 +27,18 @@ const SMALL_LABELS = [
   '.mox-onboarding__credit',
 ].join(', ');
 
-const VIEWPORTS = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 320, height: 640 },
+/** The sizes walked; `text` scales the root font size, as a browser's text size setting does. */
+const SIZES = [
+  { viewport: { width: 412, height: 915 }, text: '100%' },
+  { viewport: { width: 360, height: 640 }, text: '100%' },
+  { viewport: { width: 320, height: 640 }, text: '100%' },
+  { viewport: { width: 412, height: 915 }, text: '200%' },
 ] as const;
 
 /** Collects the faults of each step, so that one run names every screen that has some. */
-function checker(page: Page, faults: string[]): Check {
+function checker(page: Page, faults: string[], rootFontSize: string): Check {
   return async (where) => {
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(rootFontSize);
     // Ionic's overlays animate in; measure what stays, not a frame of the animation.
     await page.waitForFunction(() =>
       [document, ...[...document.querySelectorAll('*')].flatMap((element) => element.shadowRoot ?? [])]
@@ -48,15 +51,22 @@ function checker(page: Page, faults: string[]): Check {
   };
 }
 
-for (const viewport of VIEWPORTS) {
-  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+for (const { viewport, text } of SIZES) {
+  test.describe(`at ${viewport.width}×${viewport.height}, text at ${text}`, () => {
     test.use({ viewport });
     for (const [name, walk] of Object.entries(WALKS)) {
       test(`every control of the ${name} walk has a 48 px hit area, text of 14 px, and nothing cut sideways`, async ({
         page,
       }) => {
+        // The AI stage sways unless motion is reduced: its controls are measured standing still.
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await page.addInitScript((size) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = size;
+          });
+        }, text);
         const faults: string[] = [];
-        await walk(page, checker(page, faults));
+        await walk(page, checker(page, faults, text === '200%' ? '32px' : '16px'));
         expect(faults).toEqual([]);
       });
     }

@@ -3,6 +3,33 @@ import type { Page } from '@playwright/test';
 /** The side of the square a finger needs: Android's 48 dp, WCAG's enhanced target size. */
 export const TARGET_SIDE = 48;
 
+/** What a finger can tap. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="switch"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="menuitem"]',
+  '[role="link"]',
+  'ion-button',
+  'ion-back-button',
+  'ion-fab-button',
+  'ion-select',
+  'ion-radio',
+  'ion-chip',
+  'ion-checkbox',
+  'ion-toggle',
+  'ion-tab-button',
+  'ion-item[button]',
+  'ion-segment-button',
+].join(',');
+
 /** Open overlays; the last one in the document is the topmost. */
 const OVERLAYS = [
   'ion-modal:not(.overlay-hidden)',
@@ -25,32 +52,7 @@ const OVERLAYS = [
  */
 export async function smallHitAreas(page: Page, side = TARGET_SIDE): Promise<string[]> {
   return page.evaluate(
-    ({ side, OVERLAYS }) => {
-      const CONTROLS = [
-        'button',
-        'a[href]',
-        'input:not([type="hidden"])',
-        'textarea',
-        'select',
-        '[role="button"]',
-        '[role="tab"]',
-        '[role="switch"]',
-        '[role="checkbox"]',
-        '[role="radio"]',
-        '[role="menuitem"]',
-        '[role="link"]',
-        'ion-button',
-        'ion-back-button',
-        'ion-fab-button',
-        'ion-select',
-        'ion-radio',
-        'ion-chip',
-        'ion-checkbox',
-        'ion-toggle',
-        'ion-tab-button',
-        'ion-item[button]',
-        'ion-segment-button',
-      ].join(',');
+    ({ side, CONTROLS, OVERLAYS }) => {
       // Controls that Ionic draws in an overlay's shadow tree.
       const SHADOW_CONTROLS = '.modal-handle';
       const overlays = [...document.querySelectorAll<HTMLElement>(OVERLAYS)].filter(
@@ -154,7 +156,7 @@ export async function smallHitAreas(page: Page, side = TARGET_SIDE): Promise<str
       }
       return found;
     },
-    { side, OVERLAYS },
+    { side, CONTROLS, OVERLAYS },
   );
 }
 
@@ -163,23 +165,43 @@ export async function smallHitAreas(page: Page, side = TARGET_SIDE): Promise<str
  * and a page wider than the viewport.
  */
 export async function sidewaysFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    for (const label of document.querySelectorAll<HTMLElement>('[role="tab"] *')) {
-      if (label.childElementCount > 0 || label.textContent?.trim() === '') continue;
-      if (label.getClientRects().length === 0) continue;
-      if (label.scrollWidth > label.clientWidth + 0.5 && label.clientWidth > 0) {
-        faults.push(
-          `tab label "${label.textContent?.trim()}" is cut (${label.scrollWidth} > ${label.clientWidth})`,
-        );
+  return page.evaluate(
+    ({ CONTROLS, OVERLAYS }) => {
+      const faults: string[] = [];
+      for (const label of document.querySelectorAll<HTMLElement>('[role="tab"] *')) {
+        if (label.childElementCount > 0 || label.textContent?.trim() === '') continue;
+        if (label.getClientRects().length === 0) continue;
+        if (label.scrollWidth > label.clientWidth + 0.5 && label.clientWidth > 0) {
+          faults.push(
+            `tab label "${label.textContent?.trim()}" is cut (${label.scrollWidth} > ${label.clientWidth})`,
+          );
+        }
       }
-    }
-    const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth) {
-      faults.push(`the page is ${root.scrollWidth} px wide in a ${root.clientWidth} px viewport`);
-    }
-    return faults;
-  });
+      // A control reaching past the side of the screen (or of its sheet or dialog) is cut.
+      const overlay = [...document.querySelectorAll<HTMLElement>(OVERLAYS)]
+        .filter((shown) => shown.getClientRects().length > 0)
+        .at(-1);
+      const frame = (
+        overlay?.shadowRoot?.querySelector('[part~="content"]') ?? overlay
+      )?.getBoundingClientRect();
+      const left = Math.max(0, frame?.left ?? 0);
+      const right = Math.min(document.documentElement.clientWidth, frame?.right ?? Number.POSITIVE_INFINITY);
+      for (const control of (overlay ?? document).querySelectorAll(CONTROLS)) {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+        if (box.left < left - 1 || box.right > right + 1) {
+          const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 40);
+          faults.push(`"${name}" reaches past the side (${Math.round(box.left)}–${Math.round(box.right)})`);
+        }
+      }
+      const root = document.documentElement;
+      if (root.scrollWidth > root.clientWidth) {
+        faults.push(`the page is ${root.scrollWidth} px wide in a ${root.clientWidth} px viewport`);
+      }
+      return faults;
+    },
+    { CONTROLS, OVERLAYS },
+  );
 }
 
 /**
