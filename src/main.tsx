@@ -19,6 +19,8 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme/variables.css';
+import './theme/hit_areas.css';
+import './theme/readable_text.css';
 
 // Android's back button goes through platform.backButton and the page's history (the app's one Back
 // story); Ionic closing overlays on it as well would close two at once.
