@@ -2,6 +2,7 @@ import { IonCard, IonCardContent, IonFabButton, IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../services/app_state';
+import { holdModalLayer } from '../ui/modal_layers';
 import { keepNoticesAbove } from '../ui/notices';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
@@ -38,7 +39,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   const navHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shellRef = useRef<HTMLDivElement>(null);
   const navAreaRef = useRef<HTMLDivElement>(null);
-  const [panicArea, setPanicArea] = useState<HTMLDivElement | null>(null);
+  const [panicArea, setPanicArea] = useState<HTMLElement | null>(null);
   const stillShown = useStillShown();
 
   const cancelNavHide = useCallback(() => {
@@ -106,7 +107,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
       data-nav-visible={navVisible}
       data-panic={appState.appLockEnabled}
     >
-      <div className="mox-shell__tabs" inert={locked}>
+      <div className="mox-shell__tabs">
         {HOME_TABS.map(({ id, Screen }, index) => (
           // Only the selected slot holds its screen, so leaving a tab drops its typed text and scroll position.
           <div key={id} className="mox-shell__slot" data-tab={id} hidden={index !== selectedTab}>
@@ -118,11 +119,11 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
           </div>
         ))}
       </div>
-      <div ref={navAreaRef} className="mox-shell__nav-area" inert={locked}>
+      <div ref={navAreaRef} className="mox-shell__nav-area">
         <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />
       </div>
       {appState.appLockEnabled && (
-        <div ref={setPanicArea} className="mox-shell__panic" inert={locked}>
+        <aside ref={setPanicArea} className="mox-shell__panic" aria-label="Panic lock">
           <IonFabButton
             size="small"
             title="Panic lock"
@@ -131,10 +132,16 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
           >
             <IonIcon icon={lockClosed} aria-hidden="true" />
           </IonFabButton>
-        </div>
+        </aside>
       )}
       {locked && (
-        <div className="mox-lock-overlay" role="dialog" aria-modal="true" aria-label="MOX Locked">
+        <div
+          ref={holdModalLayer}
+          className="mox-lock-overlay"
+          role="dialog"
+          aria-modal="true"
+          aria-label="MOX Locked"
+        >
           <IonCard className="mox-lock-overlay__card">
             <IonCardContent>
               <LockPane appState={appState} />
