@@ -80,7 +80,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
   const profileName = appState.profileName?.trim() ?? '';
 
   return (
-    <div className="ion-page mox-contacts">
+    <main className="ion-page mox-contacts">
       <IonHeader>
         <IonToolbar>
           <IonTitle>Trusted Contacts</IonTitle>
@@ -90,14 +90,14 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
               title="Show my QR"
               onClick={() => void operations._showMyQrCard()}
             >
-              <IonIcon slot="icon-only" icon={qrCodeOutline} />
+              <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label="Add contact"
               title="Add contact"
               onClick={() => void operations._showAddContactDialog()}
             >
-              <IonIcon slot="icon-only" icon={personAddOutline} />
+              <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -167,7 +167,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
           <QrScannerScreen onClose={scanner.close} />
         </Suspense>
       </FullPageModal>
-    </div>
+    </main>
   );
 }
 
