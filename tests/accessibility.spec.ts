@@ -1,16 +1,14 @@
-import { expectNoAxeViolations, expectOverlayAlone, exposedOutside } from './support/accessibility';
+import {
+  checkOverlay,
+  expectNoAxeViolations,
+  expectOverlayAlone,
+  exposedOutside,
+} from './support/accessibility';
 import { keysSheet } from './support/advisor';
 import { writeStored } from './support/app_store';
 import { lockPane, openSettings, setLockCode, unlock } from './support/backup';
 import { openChats, sendText } from './support/chat';
-import {
-  contactRow,
-  dialog,
-  longPress,
-  openAddDialog,
-  openMyQr,
-  startWithIdentity,
-} from './support/contacts';
+import { contactRow, dialog, longPress, startWithIdentity } from './support/contacts';
 import { openTab } from './support/home_tabs';
 import { legalPage, TERMS_LABEL } from './support/onboarding';
 import { openTab as openStoriesTab, postStory, storySheet, storyViewer } from './support/stories';
@@ -45,17 +43,9 @@ test('contacts, Add contact, My QR and a contact menu', async ({ page }) => {
   await startWithIdentity(page, 'MOX-700001', 'Ada');
   await expectNoAxeViolations(page, 'contacts');
 
-  const add = await openAddDialog(page);
-  await expectOverlayAlone(page, add, 'Add contact');
-  await page.keyboard.press('Escape');
-  await expect(add).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Add contact', exact: true })).toBeFocused();
-
-  const qr = await openMyQr(page);
-  await expectOverlayAlone(page, qr, 'My QR');
-  await page.keyboard.press('Escape');
-  await expect(qr).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Show my QR' })).toBeFocused();
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await checkOverlay(page, button('Add contact'), dialog(page, 'Add contact'), 'Add contact');
+  await checkOverlay(page, button('Show my QR'), dialog(page, 'My MOX QR'), 'My QR');
 
   const row = contactRow(page, 'Support');
   const rename = dialog(page, 'Edit contact name');
@@ -95,29 +85,25 @@ test('chat with a conversation, its menus and the security dialog', async ({ pag
   await sendText(page, 'Hello there');
   await expectNoAxeViolations(page, 'chat');
 
-  const lanes = page.getByRole('button', { name: /, Choose lane$/ });
-  await lanes.click();
-  await expectOverlayAlone(page, page.locator('ion-popover[aria-label="Choose lane"]'), 'the lane menu');
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('menu')).toHaveCount(0);
-  await expect(lanes).toBeFocused();
-
-  await page.getByRole('button', { name: /, Self-destruct timer$/ }).click();
-  await expectOverlayAlone(
+  const menu = (name: string) => page.locator(`ion-popover[aria-label="${name}"]`);
+  await checkOverlay(
     page,
-    page.locator('ion-popover[aria-label="Self-destruct timer"]'),
+    page.getByRole('button', { name: /, Choose lane$/ }),
+    menu('Choose lane'),
+    'the lane menu',
+  );
+  await checkOverlay(
+    page,
+    page.getByRole('button', { name: /, Self-destruct timer$/ }),
+    menu('Self-destruct timer'),
     'the timer menu',
   );
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('menu')).toHaveCount(0);
-
-  const choose = page.getByRole('button', { name: 'Choose contact', exact: true });
-  await choose.click();
-  const contacts = dialog(page, 'Choose contact');
-  await expectOverlayAlone(page, contacts, 'the contact chooser');
-  await page.keyboard.press('Escape');
-  await expect(contacts).toBeHidden();
-  await expect(choose).toBeFocused();
+  await checkOverlay(
+    page,
+    page.getByRole('button', { name: 'Choose contact', exact: true }),
+    dialog(page, 'Choose contact'),
+    'the contact chooser',
+  );
 
   await page.getByRole('button', { name: 'MOX security details' }).click();
   await expectOverlayAlone(page, page.locator('ion-modal.mox-dialog'), 'the security dialog');
@@ -139,11 +125,7 @@ test.describe('with the microphone', () => {
     await openTab(page, 'AI', 'Lil PIM');
     await expectNoAxeViolations(page, 'the AI tab with the microphone');
     const keys = page.getByRole('button', { name: 'Keys', exact: true });
-    await keys.click();
-    await expectOverlayAlone(page, keysSheet(page), 'the keyboard sheet');
-    await page.keyboard.press('Escape');
-    await expect(keysSheet(page)).toBeHidden();
-    await expect(keys).toBeFocused();
+    await checkOverlay(page, keys, keysSheet(page), 'the keyboard sheet');
   });
 });
 
@@ -153,11 +135,7 @@ test('stories, New Story and the story viewer', async ({ page }) => {
   await expectNoAxeViolations(page, 'stories, empty');
 
   const create = page.getByRole('button', { name: 'Create story', exact: true });
-  await create.click();
-  await expectOverlayAlone(page, storySheet(page), 'New Story');
-  await page.keyboard.press('Escape');
-  await expect(storySheet(page)).toHaveCount(0);
-  await expect(create).toBeFocused();
+  await checkOverlay(page, create, storySheet(page), 'New Story');
 
   await postStory(page, { caption: 'Morning', storyText: 'Sunrise' });
   await expectNoAxeViolations(page, 'stories');
@@ -170,13 +148,13 @@ test('settings, the lock dialog, the backup dialog and the lock pane', async ({ 
   await openSettings(page);
   await expectNoAxeViolations(page, 'settings');
 
-  const openBackup = page.getByRole('button', { name: 'Back up to an encrypted file' });
-  await openBackup.click();
-  const backup = dialog(page, 'Back up to an encrypted file');
-  await expectOverlayAlone(page, backup, 'the backup dialog');
-  await page.keyboard.press('Escape');
-  await expect(backup).toBeHidden();
-  await expect(openBackup).toBeFocused();
+  const backup = 'Back up to an encrypted file';
+  await checkOverlay(
+    page,
+    page.getByRole('button', { name: backup }),
+    dialog(page, backup),
+    'the backup dialog',
+  );
 
   await page.getByRole('switch', { name: 'App lock' }).click();
   const lock = page.locator('ion-modal.mox-lock-dialog');

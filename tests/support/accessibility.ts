@@ -136,3 +136,20 @@ export async function expectOverlayAlone(page: Page, overlay: Locator, screen: s
   await expectNoAxeViolations(page, screen);
   expect.soft(await exposedOutside(page, overlay), `exposed outside ${screen}`).toEqual([]);
 }
+
+/**
+ * Opens an overlay with `opener`, checks it as `expectOverlayAlone` does, closes it with Escape and
+ * expects the focus back on the opener.
+ */
+export async function checkOverlay(
+  page: Page,
+  opener: Locator,
+  overlay: Locator,
+  screen: string,
+): Promise<void> {
+  await opener.click();
+  await expectOverlayAlone(page, overlay, screen);
+  await page.keyboard.press('Escape');
+  await expect(overlay).toBeHidden();
+  await expect(opener).toBeFocused();
+}
