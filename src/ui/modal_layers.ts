@@ -43,7 +43,7 @@ const IONIC_OVERLAYS = ['Modal', 'Popover', 'Alert', 'ActionSheet', 'Loading'];
 
 /** Every Ionic overlay but a toast is a modal layer from its presenting until it has been dismissed. */
 export function isolateIonicOverlays(target: Document): void {
-  const held = new Map<Element, () => void>();
+  const held = new WeakMap<Element, () => void>();
   target.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });
