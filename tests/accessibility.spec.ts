@@ -47,6 +47,19 @@ test('contacts, Add contact, My QR and a contact menu', async ({ page }) => {
   await checkOverlay(page, button('Add contact'), dialog(page, 'Add contact'), 'Add contact');
   await checkOverlay(page, button('Show my QR'), dialog(page, 'My MOX QR'), 'My QR');
 
+  // The scanner's page over the open dialog: the dialog below is hidden too, and comes back after.
+  const add = dialog(page, 'Add contact');
+  await button('Add contact').click();
+  await expect(add).toBeVisible();
+  await add.getByRole('button', { name: 'Scan QR instead' }).click();
+  const scanner = page.locator('ion-modal.mox-fullscreen-modal');
+  await expectOverlayAlone(page, scanner, 'the scanner over Add contact');
+  await scanner.getByRole('button', { name: 'Back' }).click();
+  await expect(scanner).toBeHidden();
+  await expectOverlayAlone(page, add, 'Add contact after the scanner');
+  await page.keyboard.press('Escape');
+  await expect(add).toBeHidden();
+
   const row = contactRow(page, 'Support');
   const rename = dialog(page, 'Edit contact name');
   await longPress(page, row, rename);

@@ -23,6 +23,7 @@ import { IdentityCard } from './contacts/identity_card';
 import { type MyQrCard, MyQrDialog } from './contacts/my_qr_dialog';
 import { RenameContactDialog } from './contacts/rename_contact_dialog';
 import './contacts/contacts_screen.css';
+import { QR_SCANNER_TITLE } from './qr_scanner_title';
 
 const QrScannerScreen = lazy(async () => ({
   default: (await import('./qr_scanner_screen')).QrScannerScreen,
@@ -162,7 +163,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
           onClosed={() => qrDialog.closed(qrDialog.slot.serial, true)}
         />
       )}
-      <FullPageModal isOpen={scanner.isOpen} onDidDismiss={scanner.dismissed}>
+      <FullPageModal isOpen={scanner.isOpen} title={QR_SCANNER_TITLE} onDidDismiss={scanner.dismissed}>
         <Suspense fallback={null}>
           <QrScannerScreen onClose={scanner.close} />
         </Suspense>

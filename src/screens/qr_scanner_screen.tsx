@@ -5,6 +5,7 @@ import type { ScannedCode } from '../platform/qr_scanner/qr_scanner';
 import { usePlatform } from '../ui/platform_context';
 import { firstScannedText } from './first_scanned_text';
 import './qr_scanner_screen.css';
+import { QR_SCANNER_TITLE } from './qr_scanner_title';
 
 export interface QrScannerScreenProps {
   /** Called once: with the first non-empty text read, or null when the user goes back. */
@@ -59,7 +60,7 @@ export function QrScannerScreen({ onClose }: QrScannerScreenProps) {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Scan MOX QR</IonTitle>
+          <IonTitle>{QR_SCANNER_TITLE}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="mox-scanner-content">
