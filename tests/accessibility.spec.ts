@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import {
   checkOverlay,
   expectNoAxeViolations,
@@ -6,7 +7,7 @@ import {
 } from './support/accessibility';
 import { keysSheet } from './support/advisor';
 import { writeStored } from './support/app_store';
-import { lockPane, openSettings, setLockCode, unlock } from './support/backup';
+import { chooseFile, lockPane, openSettings, restoreDialog, setLockCode, unlock } from './support/backup';
 import { openChats, sendText } from './support/chat';
 import { contactRow, dialog, longPress, startWithIdentity } from './support/contacts';
 import { openTab } from './support/home_tabs';
@@ -17,7 +18,7 @@ import { expect, test } from './support/test';
 // Each screen and each overlay of a walk through the app is checked by axe; with an overlay open, the
 // accessibility tree must hold nothing but the overlay (and notices).
 
-test('onboarding, its info dialogs and the legal page', async ({ page }) => {
+test('onboarding, its info dialogs, the restore dialog and the legal page', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Create Local Identity' })).toBeVisible();
   await expectNoAxeViolations(page, 'onboarding');
@@ -33,6 +34,14 @@ test('onboarding, its info dialogs and the legal page', async ({ page }) => {
   await expectOverlayAlone(page, page.locator('ion-alert:not(.overlay-hidden)'), 'the ecosystem dialog');
   await ecosystem.getByRole('button', { name: 'Close' }).click();
   await expect(ecosystem).toBeHidden();
+
+  // The restore dialog asks for the passphrase once the file's header passes as one a passphrase opens.
+  const file = testInfo.outputPath('chosen.age');
+  writeFileSync(file, 'age-encryption.org/v1\n-> scrypt c2FsdA 18\nYm9keQ\n--- bWFj\n');
+  await chooseFile(page, page.getByRole('button', { name: 'Restore from a backup' }), file);
+  await expectOverlayAlone(page, restoreDialog(page), 'the restore dialog');
+  await page.keyboard.press('Escape');
+  await expect(restoreDialog(page)).toBeHidden();
 
   await page.getByRole('checkbox', { name: TERMS_LABEL }).click();
   const legal = legalPage(page, 'Terms & User Agreement');
