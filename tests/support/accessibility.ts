@@ -138,8 +138,8 @@ export async function expectOverlayAlone(page: Page, overlay: Locator, screen: s
 }
 
 /**
- * Opens an overlay with `opener`, checks it as `expectOverlayAlone` does, closes it with Escape and
- * expects the focus back on the opener.
+ * Opens an overlay with `opener`, checks it as `expectOverlayAlone` does and that the focus stays in
+ * it, closes it with Escape and expects the focus back on the opener.
  */
 export async function checkOverlay(
   page: Page,
@@ -149,6 +149,18 @@ export async function checkOverlay(
 ): Promise<void> {
   await opener.click();
   await expectOverlayAlone(page, overlay, screen);
+  // Tab goes round inside the overlay (past its last control the focus may leave the page, to the
+  // browser's own controls); nothing behind it takes the focus.
+  for (let step = 0; step < 6; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await overlay.evaluate((element) => {
+      const active = document.activeElement;
+      return active === null || active === document.body || element.contains(active)
+        ? null
+        : active.outerHTML.slice(0, 80);
+    });
+    expect(focused, `focus behind ${screen}`).toBeNull();
+  }
   await page.keyboard.press('Escape');
   await expect(overlay).toBeHidden();
   await expect(opener).toBeFocused();
