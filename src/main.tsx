@@ -6,6 +6,7 @@ import { MoxApp } from './app';
 import { keepAppAvailableOffline } from './platform/offline/web_offline_app';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
+import { isolateIonicOverlays } from './ui/modal_layers';
 import { createToastNotices } from './ui/notices';
 
 import '@ionic/react/css/core.css';
@@ -29,6 +30,9 @@ import './theme/readable_text.css';
 // after the focus leaves, which moves whatever is under a finger between its press and its release.
 // The browser keeps a focused field in view on its own, and the Android app never runs the assist.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, scrollAssist: false });
+// Whatever lies outside an open dialog, sheet, menu or page takes no tap or focus and is hidden from
+// screen readers.
+isolateIonicOverlays(document);
 
 function render(platform: Platform): void {
   const container = document.getElementById('root');

@@ -65,7 +65,7 @@ test.describe('chat screen', () => {
     await sendText(page, 'This one stays');
     await expect(bubble(page, 'This one stays').locator('.mox-bubble__footer')).not.toContainText('Timed');
 
-    const timer = page.getByRole('button', { name: 'Self-destruct timer: Off' });
+    const timer = page.getByRole('button', { name: 'Off, Self-destruct timer' });
     await expect(timer.locator('ion-icon')).toHaveCSS('color', 'rgb(125, 149, 153)');
     await timer.click();
     await expect(page.getByRole('menuitem')).toHaveText([
@@ -75,7 +75,7 @@ test.describe('chat screen', () => {
       'Self-destruct: 1 hour',
     ]);
     await page.getByRole('menuitem', { name: 'Self-destruct: 30 sec' }).click();
-    const timed = page.getByRole('button', { name: 'Self-destruct timer: 30 sec' });
+    const timed = page.getByRole('button', { name: '30 sec, Self-destruct timer' });
     await expect(timed).toContainText('30 sec');
     await expect(timed.locator('ion-icon')).toHaveCSS('color', 'rgb(255, 179, 71)');
 
@@ -126,7 +126,7 @@ test.describe('chat screen', () => {
     const attach = page.getByRole('button', { name: 'Attach picture' });
     await expect(attach).toBeEnabled();
     await chooseLane(page, 'Carrier SMS');
-    const lane = page.getByRole('button', { name: 'Choose lane: SMS' });
+    const lane = page.getByRole('button', { name: 'SMS, Choose lane' });
     await expect(lane).toHaveText('SMS');
     await expect(lane).toHaveCSS('background-color', 'rgb(107, 67, 0)');
     await expect(attach).toBeDisabled();
@@ -139,7 +139,7 @@ test.describe('chat screen', () => {
     expect(await storedMessages(page, 'MOX-410004')).toEqual([]);
 
     await chooseLane(page, 'MOX Secure');
-    await expect(page.getByRole('button', { name: 'Choose lane: MOX' })).toHaveCSS(
+    await expect(page.getByRole('button', { name: 'MOX, Choose lane' })).toHaveCSS(
       'background-color',
       'rgb(11, 79, 90)',
     );

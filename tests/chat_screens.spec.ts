@@ -109,7 +109,7 @@ async function settled(overlay: Locator, part: string): Promise<void> {
 
 async function showBar(page: Page): Promise<void> {
   await page.locator('ion-title').first().dblclick();
-  await expect(page.locator('nav[aria-label="Main"]')).toHaveAttribute('data-visible', 'true');
+  await expect(page.locator('nav[aria-label="Sections"]')).toHaveAttribute('data-visible', 'true');
 }
 
 for (const size of [
@@ -138,8 +138,8 @@ for (const size of [
     }
     for (const control of [
       page.getByRole('button', { name: 'MOX security details' }),
-      page.getByRole('button', { name: /^Self-destruct timer/ }),
-      page.getByRole('button', { name: /^Choose lane/ }),
+      page.getByRole('button', { name: /, Self-destruct timer$/ }),
+      page.getByRole('button', { name: /, Choose lane$/ }),
     ]) {
       expect(await contrastOf(control)).toBeGreaterThan(4.5);
     }
@@ -166,14 +166,14 @@ for (const size of [
     // A draft of three lines shows two of them.
     await composerField(page).fill('The first line of a draft\nthe second line\nand a third one');
     await expect(composerField(page)).toHaveCSS('height', '42px');
-    await page.getByRole('button', { name: /^Choose lane/ }).click();
+    await page.getByRole('button', { name: /, Choose lane$/ }).click();
     await expect(page.getByRole('menuitem', { name: 'MOX Secure' })).toBeInViewport({ ratio: 1 });
     await settled(page.locator('ion-popover:not(.overlay-hidden)'), '.popover-wrapper');
     await page.screenshot({ path: `${SHOTS}/chat-lane-menu-${tag}.png` });
     await page.getByRole('menuitem', { name: 'MOX Secure' }).click();
     await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
 
-    await page.getByRole('button', { name: /^Self-destruct timer/ }).click();
+    await page.getByRole('button', { name: /, Self-destruct timer$/ }).click();
     await expect(page.getByRole('menuitem', { name: 'Self-destruct: 1 hour' })).toBeInViewport({ ratio: 1 });
     await settled(page.locator('ion-popover:not(.overlay-hidden)'), '.popover-wrapper');
     await page.screenshot({ path: `${SHOTS}/chat-timer-menu-${tag}.png` });

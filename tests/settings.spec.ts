@@ -12,7 +12,7 @@ import { expect, type Page, test } from './support/test';
 const PIN = 'MOX-424242';
 
 const lockSwitch = (page: Page) => page.getByRole('switch', { name: 'App lock' });
-const lockDialog = (page: Page) => page.getByRole('dialog', { name: 'Set app lock code' });
+const lockDialog = (page: Page) => page.locator('ion-modal[aria-label="Set app lock code"]');
 const lockPane = (page: Page) => page.getByRole('dialog', { name: 'MOX Locked' });
 const panicButton = (page: Page) => page.getByRole('button', { name: 'Panic lock' });
 const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -152,7 +152,7 @@ test('a valid code with blanks around it locks at once; the pane wants that code
   // Enter on the confirm field saves, like "Save lock".
   await textField(lockDialog(page), 'Confirm app lock code').press('Enter');
   await expect(lockPane(page)).toBeVisible();
-  await expect(lockDialog(page)).toHaveCount(0);
+  await expect(lockDialog(page)).toBeHidden();
 
   await textField(lockPane(page), 'App lock code').fill('8642');
   await lockPane(page).getByRole('button', { name: 'Unlock' }).click();
@@ -185,7 +185,7 @@ test('Enter submits what the fields hold at that moment, however fast the typing
     await page.keyboard.type(code, { delay: 0 });
     await page.keyboard.press('Enter');
     await expect(lockPane(page)).toBeVisible();
-    await expect(lockDialog(page)).toHaveCount(0);
+    await expect(lockDialog(page)).toBeHidden();
 
     const field = textField(lockPane(page), 'App lock code');
     await field.click();
@@ -225,7 +225,7 @@ test('at 360×640 the panic button leaves the "Support notifications" switch to 
   await unlock(page, '9753');
   const support = page.getByRole('switch', { name: 'Support notifications' });
   const knob = support.locator('.mox-switch');
-  const bar = page.locator('nav[aria-label="Main"]');
+  const bar = page.locator('nav[aria-label="Sections"]');
 
   for (const barShown of [false, true]) {
     if (barShown) {

@@ -93,7 +93,7 @@ async function holdStorage(page: Page): Promise<void> {
 }
 
 function bar(page: Page): Locator {
-  return page.locator('nav[aria-label="Main"]');
+  return page.locator('nav[aria-label="Sections"]');
 }
 
 function tab(page: Page, label: string): Locator {

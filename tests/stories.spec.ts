@@ -192,11 +192,11 @@ test.describe('stories screen', () => {
     await mine.locator('.mox-story-card__open').click();
     let viewer = storyViewer(page, 'Ada');
     await expect(viewer.getByRole('button', { name: 'Delete' })).toBeVisible();
-    await viewer.getByRole('button', { name: /^Like/ }).click();
+    await viewer.getByRole('button', { name: /^\d+ likes$/ }).click();
     await expect(viewer).toHaveCount(0);
     await expect(subtitle(mine)).toHaveText('5m ago  •  1 likes');
     await expect(heartOf(mine)).toHaveAttribute('aria-pressed', 'true');
-    await expect(storyBubbles(page).first().getByRole('button')).toHaveAccessibleName('Ada, 1 likes');
+    await expect(storyBubbles(page).first().getByRole('button')).toHaveAccessibleName('Ada 1 likes');
 
     await heartOf(mine).click();
     await expect(subtitle(mine)).toHaveText('5m ago  •  0 likes');
@@ -205,9 +205,9 @@ test.describe('stories screen', () => {
     await theirs.locator('.mox-story-card__open').click();
     viewer = storyViewer(page, 'Bea');
     await expect(viewer.locator('.mox-story-viewer__age')).toHaveText('2h ago');
-    await expect(viewer.getByRole('button', { name: /^Like/ })).toHaveText('4');
+    await expect(viewer.getByRole('button', { name: /^\d+ likes$/ })).toHaveText('4');
     await expect(viewer.getByRole('button', { name: 'Delete' })).toHaveCount(0);
-    await viewer.getByRole('button', { name: /^Like/ }).click();
+    await viewer.getByRole('button', { name: /^\d+ likes$/ }).click();
     await expect(viewer).toHaveCount(0);
     await expect(subtitle(theirs)).toHaveText('2h ago  •  5 likes');
 

@@ -59,7 +59,7 @@ test('with 300 stories only the bubbles and cards in view are drawn, to the last
 
   const strip = page.locator('.mox-stories-strip .mox-virtual-list');
   await strip.evaluate((list) => list.scrollTo(list.scrollWidth, 0));
-  await expect(page.getByRole('button', { name: 'Author 299, 4 likes' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Author 299 4 likes' })).toBeInViewport();
   expect(await storyBubbles(page).count()).toBeLessThan(20);
 
   await page.locator('.mox-stories-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
@@ -100,7 +100,7 @@ for (const size of [
     await first.getByRole('button', { name: 'Like', exact: true }).click();
     await expect(notice(page, 'The like could not be saved.')).toBeVisible();
     await page.locator('ion-title').first().dblclick();
-    await expect(page.locator('nav[aria-label="Main"]')).toHaveAttribute('data-visible', 'true');
+    await expect(page.locator('nav[aria-label="Sections"]')).toHaveAttribute('data-visible', 'true');
     await animationsSettled(page);
     await page.screenshot({ path: `${SHOTS}/list-${name}.png` });
     await expect(notice(page, 'The like could not be saved.')).toBeVisible();
@@ -149,7 +149,7 @@ for (const size of [
     for (const control of ['Close', 'Delete']) {
       await expect(viewer.getByRole('button', { name: control })).toBeInViewport({ ratio: 1 });
     }
-    await expect(viewer.getByRole('button', { name: /^Like/ })).toBeInViewport({ ratio: 1 });
+    await expect(viewer.getByRole('button', { name: /^\d+ likes$/ })).toBeInViewport({ ratio: 1 });
     await viewer.getByRole('button', { name: 'Close' }).click();
 
     await storyCards(page).nth(1).locator('.mox-story-card__open').click();

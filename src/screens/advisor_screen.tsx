@@ -178,7 +178,7 @@ export function AdvisorScreen({ appState, openNotes }: AdvisorScreenProps) {
   const { condensed, tight } = layout;
 
   return (
-    <div className="ion-page mox-advisor">
+    <main className="ion-page mox-advisor">
       <IonHeader>
         <IonToolbar>
           <IonTitle>Lil PIM</IonTitle>
@@ -255,6 +255,6 @@ export function AdvisorScreen({ appState, openNotes }: AdvisorScreenProps) {
         </section>
       </div>
       <KeyboardComposerSheet isOpen={composerOpen} onClosed={onComposerClosed} />
-    </div>
+    </main>
   );
 }

@@ -1,10 +1,12 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { type KeyboardEvent, type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { fieldText, focusField } from '../ui/field_text';
 import { SECRET_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useBackCloses } from '../ui/use_back_closes';
 import { checkLockCodeEntry } from './app_lock_rules';
 import './app_lock_dialog.css';
+
+const LOCK_DIALOG_TITLE = 'Set app lock code';
 
 /**
  * "Set app lock code": two obscured fields checked on "Save lock" (or Enter on the confirm field).
@@ -34,9 +36,7 @@ export function AppLockDialog({
       ref={modal}
       isOpen={isOpen}
       backdropDismiss={false}
-      // The dialog role and its name sit on the form below, beside the fields (Ionic would put the
-      // role into its shadow tree, where the name cannot point at the title).
-      role="presentation"
+      aria-label={LOCK_DIALOG_TITLE}
       className="mox-lock-dialog"
       // The first field takes the focus as soon as it is there (see the form), and again once the
       // dialog is in if Ionic's opening took it away meanwhile; typing that started in the dialog
@@ -64,7 +64,6 @@ function LockCodeForm({
   readonly myPin: string | null;
   readonly onDone: (code: string | null) => void;
 }) {
-  const titleId = useId();
   const confirmField = useRef<HTMLIonInputElement>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -85,10 +84,8 @@ function LockCodeForm({
   };
 
   return (
-    <div className="mox-lock-dialog__body" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-      <h2 id={titleId} className="mox-lock-dialog__title">
-        Set app lock code
-      </h2>
+    <div className="mox-lock-dialog__body">
+      <h2 className="mox-lock-dialog__title">{LOCK_DIALOG_TITLE}</h2>
       <p className="mox-lock-dialog__text">Use a private lock code that is not your MOX PIN.</p>
       <IonInput
         ref={firstField}

@@ -118,7 +118,7 @@ export function ChatScreen({ appState }: ChatScreenProps) {
   });
 
   return (
-    <div className="ion-page mox-chat">
+    <main className="ion-page mox-chat">
       <IonHeader>
         <IonToolbar>
           <IonTitle>
@@ -143,7 +143,7 @@ export function ChatScreen({ appState }: ChatScreenProps) {
                 title={ChatTexts.chooseContact}
                 onClick={() => setSheetOpen(true)}
               >
-                <IonIcon slot="icon-only" icon={peopleOutline} />
+                <IonIcon slot="icon-only" icon={peopleOutline} aria-hidden="true" />
               </IonButton>
             )}
             {active !== null && (
@@ -152,7 +152,7 @@ export function ChatScreen({ appState }: ChatScreenProps) {
                 title={ChatTexts.dumpChat}
                 onClick={() => void actions._dumpThisChat()}
               >
-                <IonIcon slot="icon-only" icon={sweepOutline} />
+                <IonIcon slot="icon-only" icon={sweepOutline} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>
@@ -220,6 +220,6 @@ export function ChatScreen({ appState }: ChatScreenProps) {
           onClosed={() => securityDialog.closed(securityDialog.slot.serial, true)}
         />
       )}
-    </div>
+    </main>
   );
 }

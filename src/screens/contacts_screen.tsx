@@ -23,6 +23,7 @@ import { IdentityCard } from './contacts/identity_card';
 import { type MyQrCard, MyQrDialog } from './contacts/my_qr_dialog';
 import { RenameContactDialog } from './contacts/rename_contact_dialog';
 import './contacts/contacts_screen.css';
+import { QR_SCANNER_TITLE } from './qr_scanner_title';
 
 const QrScannerScreen = lazy(async () => ({
   default: (await import('./qr_scanner_screen')).QrScannerScreen,
@@ -80,7 +81,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
   const profileName = appState.profileName?.trim() ?? '';
 
   return (
-    <div className="ion-page mox-contacts">
+    <main className="ion-page mox-contacts">
       <IonHeader>
         <IonToolbar>
           <IonTitle>Trusted Contacts</IonTitle>
@@ -90,14 +91,14 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
               title="Show my QR"
               onClick={() => void operations._showMyQrCard()}
             >
-              <IonIcon slot="icon-only" icon={qrCodeOutline} />
+              <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label="Add contact"
               title="Add contact"
               onClick={() => void operations._showAddContactDialog()}
             >
-              <IonIcon slot="icon-only" icon={personAddOutline} />
+              <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -162,12 +163,12 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
           onClosed={() => qrDialog.closed(qrDialog.slot.serial, true)}
         />
       )}
-      <FullPageModal isOpen={scanner.isOpen} onDidDismiss={scanner.dismissed}>
+      <FullPageModal isOpen={scanner.isOpen} title={QR_SCANNER_TITLE} onDidDismiss={scanner.dismissed}>
         <Suspense fallback={null}>
           <QrScannerScreen onClose={scanner.close} />
         </Suspense>
       </FullPageModal>
-    </div>
+    </main>
   );
 }
 

@@ -2,6 +2,7 @@ import { IonCard, IonCardContent, IonFabButton, IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../services/app_state';
+import { holdModalLayer } from '../ui/modal_layers';
 import { keepNoticesAbove } from '../ui/notices';
 import { useNotices } from '../ui/notices_context';
 import { useAppState } from '../ui/use_app_state';
@@ -45,7 +46,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   const navHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shellRef = useRef<HTMLDivElement>(null);
   const [navArea, setNavArea] = useState<HTMLDivElement | null>(null);
-  const [panicArea, setPanicArea] = useState<HTMLDivElement | null>(null);
+  const [panicArea, setPanicArea] = useState<HTMLElement | null>(null);
   const stillShown = useStillShown();
   const notices = useNotices();
 
@@ -122,7 +123,13 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
         // Locked means absent, not covered: nothing of the tabs is in the page, so neither the page's
         // text nor its accessibility tree holds a name, message, note or story. `selectedTab` and the
         // bar's state live on here, and the tab comes back as it was chosen.
-        <div className="mox-lock-overlay" role="dialog" aria-modal="true" aria-label="MOX Locked">
+        <div
+          ref={holdModalLayer}
+          className="mox-lock-overlay"
+          role="dialog"
+          aria-modal="true"
+          aria-label="MOX Locked"
+        >
           <IonCard className="mox-lock-overlay__card">
             <IonCardContent>
               <LockPane appState={appState} />
@@ -144,7 +151,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
             ))}
           </div>
           {appState.appLockEnabled && (
-            <div ref={setPanicArea} className="mox-shell__panic">
+            <aside ref={setPanicArea} className="mox-shell__panic" aria-label="Panic lock">
               <IonFabButton
                 size="small"
                 title="Panic lock"
@@ -153,7 +160,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
               >
                 <IonIcon icon={lockClosed} aria-hidden="true" />
               </IonFabButton>
-            </div>
+            </aside>
           )}
           <div ref={setNavArea} className="mox-shell__nav-area">
             <HomeNavBar selectedTab={selectedTab} visible={navVisible} onSelect={selectTab} />

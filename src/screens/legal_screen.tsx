@@ -93,7 +93,7 @@ export function useLegalPages(): LegalPages {
     <IonModal
       ref={modal}
       isOpen={request !== null}
-      role="presentation"
+      aria-label={request?.doc.title}
       className="mox-legal-modal"
       onDidDismiss={closed}
     >

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LegalDoc } from './legal_doc';
 import { legalDocumentText } from './legal_documents';
 import { endOfDocumentReached } from './legal_end_rule';
@@ -19,7 +19,6 @@ export interface LegalScreenProps {
 export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScreenProps) {
   const [reachedEnd, setReachedEnd] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
-  const titleId = useId();
 
   const _handleScroll = useCallback(() => {
     const box = boxRef.current;
@@ -41,15 +40,13 @@ export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScree
   }, [_handleScroll]);
 
   return (
-    <div className="mox-legal" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div className="mox-legal">
       <header className="mox-legal__bar">
         <IonButton fill="clear" className="mox-legal__back" aria-label="Back" title="Back" onClick={onBack}>
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <div className="mox-legal__titles">
-          <h1 id={titleId} className="mox-legal__title">
-            {doc.title}
-          </h1>
+          <h1 className="mox-legal__title">{doc.title}</h1>
           <div className="mox-legal__subtitle">SORN AI - MOX</div>
         </div>
       </header>

@@ -157,7 +157,7 @@ export function NotesScreen({ appState }: NotesScreenProps) {
   const onSave = useLatestCallback(() => void _saveNote());
 
   return (
-    <div className="ion-page mox-notes">
+    <main className="ion-page mox-notes">
       <IonHeader>
         <IonToolbar>
           <IonTitle>Notes</IonTitle>
@@ -203,6 +203,6 @@ export function NotesScreen({ appState }: NotesScreenProps) {
       </div>
       <NotesComposer ref={composer} onSave={onSave} onFlick={onFlick} />
       {answers.dialog}
-    </div>
+    </main>
   );
 }

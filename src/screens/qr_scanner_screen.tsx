@@ -5,6 +5,7 @@ import type { ScannedCode } from '../platform/qr_scanner/qr_scanner';
 import { usePlatform } from '../ui/platform_context';
 import { firstScannedText } from './first_scanned_text';
 import './qr_scanner_screen.css';
+import { QR_SCANNER_TITLE } from './qr_scanner_title';
 
 export interface QrScannerScreenProps {
   /** Called once: with the first non-empty text read, or null when the user goes back. */
@@ -56,10 +57,10 @@ export function QrScannerScreen({ onClose }: QrScannerScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" title="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Scan MOX QR</IonTitle>
+          <IonTitle>{QR_SCANNER_TITLE}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="mox-scanner-content">

@@ -100,13 +100,13 @@ export function StoriesScreen({ appState }: StoriesScreenProps) {
   const open = useLatestCallback((story: Story) => void _openStory(story));
 
   return (
-    <div className="ion-page mox-stories">
+    <main className="ion-page mox-stories">
       <IonHeader>
         <IonToolbar>
           <IonTitle>Stories</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Create story" title="Create story" onClick={create}>
-              <IonIcon slot="icon-only" icon={addCircleOutline} />
+              <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -157,6 +157,6 @@ export function StoriesScreen({ appState }: StoriesScreenProps) {
           onClosed={() => viewer.closed(viewer.slot.serial, true)}
         />
       )}
-    </div>
+    </main>
   );
 }

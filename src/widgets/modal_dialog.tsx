@@ -49,15 +49,23 @@ export function ModalDialog({
 
 export interface FullPageModalProps {
   readonly isOpen: boolean;
+  /** The page's accessible name: its title. */
+  readonly title: string;
   readonly onDidDismiss: () => void;
   readonly children: ReactNode;
 }
 
 /** A page over the whole screen (and over any dialog open below it), on Ionic's modal. */
-export function FullPageModal({ isOpen, onDidDismiss, children }: FullPageModalProps) {
+export function FullPageModal({ isOpen, title, onDidDismiss, children }: FullPageModalProps) {
   const { setModal } = useBackDismisses(isOpen);
   return (
-    <IonModal ref={setModal} isOpen={isOpen} className="mox-fullscreen-modal" onDidDismiss={onDidDismiss}>
+    <IonModal
+      ref={setModal}
+      isOpen={isOpen}
+      className="mox-fullscreen-modal"
+      aria-label={title}
+      onDidDismiss={onDidDismiss}
+    >
       {children}
     </IonModal>
   );

@@ -34,7 +34,7 @@ export async function openTab(page: Page, name: string): Promise<void> {
 /** Sets the app lock code through the settings' switch; the app locks at once, and is unlocked again. */
 export async function setLockCode(page: Page, code: string): Promise<void> {
   await page.getByRole('switch', { name: 'App lock' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Set app lock code' });
+  const dialog = page.locator('ion-modal[aria-label="Set app lock code"]');
   await textField(dialog, 'New app lock code').fill(code);
   await textField(dialog, 'Confirm app lock code').fill(code);
   await dialog.getByRole('button', { name: 'Save lock' }).click();

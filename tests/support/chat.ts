@@ -35,7 +35,7 @@ export async function sendText(page: Page, text: string): Promise<void> {
 
 /** Picks an entry of the lane chooser's menu ("MOX Secure" or "Carrier SMS"). */
 export async function chooseLane(page: Page, label: 'MOX Secure' | 'Carrier SMS'): Promise<void> {
-  await page.getByRole('button', { name: /^Choose lane/ }).click();
+  await page.getByRole('button', { name: /, Choose lane$/ }).click();
   await page.getByRole('menuitem', { name: label }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
 }
@@ -44,9 +44,9 @@ export async function chooseSelfDestruct(
   page: Page,
   label: 'Off' | '30 sec' | '5 min' | '1 hour',
 ): Promise<void> {
-  await page.getByRole('button', { name: /^Self-destruct timer/ }).click();
+  await page.getByRole('button', { name: /, Self-destruct timer$/ }).click();
   await page.getByRole('menuitem', { name: `Self-destruct: ${label}` }).click();
-  await expect(page.getByRole('button', { name: `Self-destruct timer: ${label}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `${label}, Self-destruct timer` })).toBeVisible();
 }
 
 /** A stored message in its JSON form. */

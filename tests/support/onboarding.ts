@@ -11,9 +11,9 @@ export function textField(scope: Page | Locator, label: string): Locator {
   return scope.getByLabel(label, { exact: true }).and(scope.locator(':not(.cloned-input)'));
 }
 
-/** The legal page on show (opened over the current screen), by its title. */
+/** The legal page on show (opened over the current screen), by its title; found from Ionic's modal host. */
 export function legalPage(page: Page, title: string): Locator {
-  return page.getByRole('dialog', { name: title });
+  return page.locator(`ion-modal[aria-label="${title}"]`);
 }
 
 /** Scrolls the legal page's document box to `offsetFromEnd` pixels above its greatest offset. */

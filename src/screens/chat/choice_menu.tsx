@@ -38,6 +38,9 @@ export function ChoiceMenu<T>({
       side={side}
       alignment="end"
       className="mox-choice-menu"
+      // Ionic marks the popover modal; the role that mark belongs to, named like the menu inside.
+      role="dialog"
+      aria-label={label}
       onDidDismiss={onClosed}
     >
       <div role="menu" aria-label={label} className="mox-choice-menu__list">

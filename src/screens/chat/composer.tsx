@@ -56,7 +56,7 @@ export function Composer({ lane, hasContact, onAttach, onChooseLane, onSend, onF
         type="button"
         className="mox-composer__lane"
         data-secure={lane.isSecure}
-        aria-label={`${ChatTexts.chooseLane}: ${laneName}`}
+        aria-label={`${laneName}, ${ChatTexts.chooseLane}`}
         title={ChatTexts.chooseLane}
         aria-haspopup="menu"
         disabled={!hasContact}

@@ -43,7 +43,7 @@ export function ConversationBar({
         className="mox-timer-chooser"
         data-timed={timed}
         title={ChatTexts.selfDestructTooltip}
-        aria-label={`${ChatTexts.selfDestructTooltip}: ${selfDestruct.label}`}
+        aria-label={`${selfDestruct.label}, ${ChatTexts.selfDestructTooltip}`}
         aria-haspopup="menu"
         onClick={(event) => setMenu(event.nativeEvent)}
       >

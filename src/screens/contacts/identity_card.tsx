@@ -56,7 +56,7 @@ export function IdentityCard({
             title="Choose profile photo"
             onClick={onPickPhoto}
           >
-            <IonIcon slot="icon-only" icon={imageOutline} />
+            <IonIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
           </IonButton>
         </div>
       </IonCardContent>

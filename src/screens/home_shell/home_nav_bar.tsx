@@ -11,7 +11,7 @@ export interface HomeNavBarProps {
 /** The bottom navigation bar, one tab per entry of `HOME_TABS`; when hidden it fades, slides away and takes no taps. */
 export function HomeNavBar({ selectedTab, visible, onSelect }: HomeNavBarProps) {
   return (
-    <nav className="mox-nav-bar" data-visible={visible} aria-label="Main" aria-hidden={!visible}>
+    <nav className="mox-nav-bar" data-visible={visible} aria-label="Sections" aria-hidden={!visible}>
       <div className="mox-nav-bar__tabs" role="tablist">
         {HOME_TABS.map((tab, index) => {
           const selected = index === selectedTab;

@@ -72,13 +72,13 @@ const StoryBubble = memo(function StoryBubble({ story, onTap }: StoryBubbleProps
     <button
       type="button"
       className="mox-story-bubble"
-      aria-label={`${story.authorName}, ${story.likes} likes`}
+      aria-label={`${story.authorName} ${story.likes} likes`}
       onClick={() => onTap(story)}
     >
       <span className="mox-story-bubble__ring">
         <MoxAvatar label={story.authorName} photoPath={story.authorAvatarPath} radius={29} look="other" />
       </span>
-      <span className="mox-story-bubble__caption">{story.authorName}</span>
+      <span className="mox-story-bubble__caption">{story.authorName}</span>{' '}
       <span className="mox-story-bubble__likes">{story.likes}</span>
     </button>
   );

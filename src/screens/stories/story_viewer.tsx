@@ -88,7 +88,7 @@ export function StoryViewer({ isOpen, content, onLike, onDelete, onClosed }: Sto
           <button
             type="button"
             className="mox-story-viewer__like"
-            aria-label={`Like (${story.likes})`}
+            aria-label={`${story.likes} likes`}
             aria-pressed={story.likedByMe}
             data-liked={story.likedByMe}
             onClick={like}
