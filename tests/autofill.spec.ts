@@ -231,7 +231,7 @@ test('every text field of every screen and dialog keeps its text from autofill',
   await page.keyboard.press('Escape');
   await expect(backupDialog(page)).toHaveCount(0);
   await page.getByRole('switch', { name: 'App lock' }).click();
-  await expect(page.getByRole('dialog', { name: 'Set app lock code' })).toBeVisible();
+  await expect(page.locator('ion-modal[aria-label="Set app lock code"]')).toBeVisible();
   await expectFieldsMarked(page, 5);
   await textField(page, 'New app lock code').fill(TYPED.lockCode);
   await textField(page, 'Confirm app lock code').fill(TYPED.lockCode);

@@ -86,7 +86,7 @@ async function expectNothingPrivate(page: Page): Promise<void> {
 /** Sets the lock code in settings, which locks the app at once. */
 async function setLockCode(page: Page): Promise<void> {
   await page.getByRole('switch', { name: 'App lock' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Set app lock code' });
+  const dialog = page.locator('ion-modal[aria-label="Set app lock code"]');
   await textField(dialog, 'New app lock code').fill(LOCK_CODE);
   await textField(dialog, 'Confirm app lock code').fill(LOCK_CODE);
   await dialog.getByRole('button', { name: 'Save lock' }).click();
@@ -148,7 +148,7 @@ test('a notice that names a contact goes with the lock; after an unlock notices 
   const hidden = notice(page, `${PRIVATE.contact} hidden from the contact list.`);
   await expect(hidden).toBeVisible();
   // The bar came up again with the unlock; the notice sits on top of it.
-  const bar = page.locator('nav[aria-label="Main"]');
+  const bar = page.locator('nav[aria-label="Sections"]');
   await expect(bar).toHaveAttribute('data-visible', 'true');
   const barTop = (await steadyBox(bar)).y;
   await expect

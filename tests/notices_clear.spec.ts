@@ -35,7 +35,7 @@ async function holdTime(page: Page): Promise<void> {
 /** Shows the self-hiding bar (a double tap on the title bar of the tab on show). */
 async function showBar(page: Page): Promise<void> {
   await page.locator('.mox-shell__slot:not([hidden]) ion-title').first().dblclick();
-  await expect(page.locator('nav[aria-label="Main"]')).toHaveAttribute('data-visible', 'true');
+  await expect(page.locator('nav[aria-label="Sections"]')).toHaveAttribute('data-visible', 'true');
 }
 
 /** Waits for the notice and everything that gives way to it to settle, then lists what lies under it. */

@@ -399,9 +399,9 @@ for (const size of [
     for (const barShown of [true, false]) {
       if (barShown) {
         await page.mouse.dblclick(size.width / 2, 28);
-        await expect(page.locator('nav[aria-label="Main"]')).toHaveAttribute('data-visible', 'true');
+        await expect(page.locator('nav[aria-label="Sections"]')).toHaveAttribute('data-visible', 'true');
       } else {
-        await expect(page.locator('nav[aria-label="Main"]')).toHaveAttribute('data-visible', 'false', {
+        await expect(page.locator('nav[aria-label="Sections"]')).toHaveAttribute('data-visible', 'false', {
           timeout: 10_000,
         });
       }

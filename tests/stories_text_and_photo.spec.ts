@@ -117,7 +117,7 @@ for (const size of [
       await page.mouse.wheel(0, 400);
       await expect.poll(() => texts.evaluate((element) => element.scrollTop)).toBeGreaterThan(before);
       expect(await endInView(texts)).toBe(true);
-      await expect(viewer.getByRole('button', { name: /^Like/ })).toBeInViewport({ ratio: 1 });
+      await expect(viewer.getByRole('button', { name: /^\d+ likes$/ })).toBeInViewport({ ratio: 1 });
       await viewer.getByRole('button', { name: 'Close' }).click();
       await expect(viewer).toHaveCount(0);
     }

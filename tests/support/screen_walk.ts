@@ -60,7 +60,7 @@ export const WALKS = {
     await openChats(page);
     await sendText(page, 'Hello');
     await check('chat');
-    for (const opener of [/^Choose lane/, /^Self-destruct timer/]) {
+    for (const opener of [/, Choose lane$/, /, Self-destruct timer$/]) {
       await page.getByRole('button', { name: opener }).click();
       await expect(page.getByRole('menu')).toBeVisible();
       await check(`chat, menu of ${opener.source}`);
@@ -131,7 +131,7 @@ export const WALKS = {
     await check('settings, backup dialog');
     await closeWith(backup, 'Cancel');
     await page.getByRole('switch', { name: 'App lock' }).click();
-    const lockDialog = page.getByRole('dialog', { name: 'Set app lock code' });
+    const lockDialog = page.locator('ion-modal[aria-label="Set app lock code"]');
     await expect(lockDialog).toBeVisible();
     await check('settings, lock dialog');
     await textField(lockDialog, 'New app lock code').fill(LOCK_CODE);
