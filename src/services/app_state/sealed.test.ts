@@ -1,12 +1,14 @@
 import { armor, Decrypter } from 'age-encryption';
 import { describe, expect, it } from 'vitest';
+import { IdentityRecord } from '../../models/identity_record';
 import type { Message } from '../../models/message';
 import { MessageStatus } from '../../models/message_status';
 import { MessageTransport } from '../../models/message_transport';
 import { SelfDestructOption } from '../../models/self_destruct_option';
-import { fieldsOf, loadedAppState, memoryPlatform, seedStore } from '../../testing/core_fixtures';
+import { at, fieldsOf, loadedAppState, memoryPlatform, seedStore } from '../../testing/core_fixtures';
 import { useTimeZone } from '../../testing/use_time_zone';
 import { base64Decode } from '../../util/bytes';
+import { openSealedMessage as openCodec, sealMessage as sealCodec } from '../sealed/sealed_codec';
 import { ageIdentityOf } from '../sealed/sealed_keys';
 import { MAX_SEALED_BODY_BYTES } from '../sealed/sealed_limits';
 import { utcInstant } from '../sealed/sealed_payload';
@@ -203,6 +205,32 @@ describe('opening', () => {
     bob.platform.clock.advanceSeconds(31);
     await bob.app.eraseExpiredMessagesNow();
     expect(bob.app.messages).toEqual([]);
+  });
+});
+
+describe('an identity whose private key cannot be read', () => {
+  it.each(['', 'AAAA', 'not base64'])('neither seals nor opens with the key %j', async (key) => {
+    const { ann, bob } = await boundPair();
+    const text = await sealedText(ann, bob);
+    const broken = new IdentityRecord({ ...bob.app.identity!, identityPrivateKey: key });
+    const recipient = bob.app.contacts.find((c) => c.pin === ann.pin)!;
+    const input = {
+      sender: broken,
+      recipient,
+      id: '1',
+      sentAt: at(bob.platform),
+      expiresAt: null,
+      body: 'Hi',
+    };
+    expect(await sealCodec(input, bob.platform.crypto)).toMatchObject({ ok: false, kind: 'no-identity' });
+    const context = {
+      identity: broken,
+      contacts: bob.app.contacts,
+      crypto: bob.platform.crypto,
+      now: at(bob.platform),
+      alreadyOpened: () => false,
+    };
+    expect(await openCodec(text, context)).toMatchObject({ ok: false, kind: 'no-identity' });
   });
 });
 

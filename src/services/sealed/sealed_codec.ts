@@ -59,10 +59,13 @@ export type OpenOutcome = OpenedSealed | SealedRefusal<OpenRefusalKind>;
 const X25519_STANZA = 'X25519';
 const RECORD_SUFFIX = '-sealed-';
 const SENDER_TAG_BYTES = 8;
+const SEED_LENGTH = 32;
 
 /** The ASCII-armored age file of the signed content, for the recipient's identity key alone. */
 export async function sealMessage(input: SealInput, crypto: CryptoPort): Promise<SealOutcome> {
   const { sender, recipient } = input;
+  const seed = identitySeed(sender);
+  if (seed === null) return sealRefusal('no-identity');
   if (!isSealedPartner(recipient) || recipient.identityPublicKey === null) return sealRefusal('not-bound');
   if (input.body === '') return sealRefusal('empty');
   if (sealedBodyBytes(input.body) > MAX_SEALED_BODY_BYTES) return sealRefusal('too-large');
@@ -82,11 +85,7 @@ export async function sealMessage(input: SealInput, crypto: CryptoPort): Promise
     expiresAt: input.expiresAt,
     body: input.body,
   };
-  const plaintext = await writeSignedContent(
-    content,
-    base64Decode(sender.identityPrivateKey),
-    crypto.ed25519,
-  );
+  const plaintext = await writeSignedContent(content, seed, crypto.ed25519);
   const encrypter = new Encrypter();
   encrypter.addRecipient(recipientKey);
   const sealedText = armor.encode(await encrypter.encrypt(plaintext));
@@ -107,12 +106,8 @@ export async function openSealedMessage(
 ): Promise<OpenOutcome> {
   const bytes = typeof input === 'string' ? utf8Encode(input.trim().replaceAll('\r\n', '\n')) : input;
   if (bytes.length > MAX_SEALED_TEXT_BYTES) return openRefusal('too-large');
-  let seed: Uint8Array;
-  try {
-    seed = base64Decode(context.identity.identityPrivateKey);
-  } catch {
-    return openRefusal('no-identity');
-  }
+  const seed = identitySeed(context.identity);
+  if (seed === null) return openRefusal('no-identity');
 
   const binary = binaryAgeFile(bytes);
   if (binary === 'damaged') return openRefusal('damaged');
@@ -146,6 +141,16 @@ export async function sealedRecordId(
 ): Promise<string> {
   const digest = await crypto.sha256(senderKey);
   return `${senderId}${RECORD_SUFFIX}${hexEncode(digest.subarray(0, SENDER_TAG_BYTES))}`;
+}
+
+/** The identity's 32-byte Ed25519 seed, or null when its private key is missing or unreadable. */
+function identitySeed(identity: IdentityRecord): Uint8Array | null {
+  try {
+    const seed = base64Decode(identity.identityPrivateKey);
+    return seed.length === SEED_LENGTH ? seed : null;
+  } catch {
+    return null;
+  }
 }
 
 function binaryAgeFile(bytes: Uint8Array): Uint8Array | 'damaged' {
