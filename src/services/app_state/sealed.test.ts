@@ -117,6 +117,19 @@ describe('sealing', () => {
     expect(ann.app.canSealFor(pin)).toBe(kind === 'empty');
   });
 
+  it('refuses a text that would seal too large for one QR code, and stores nothing', async () => {
+    const ann = await installation('Ann', `MOX-${'1'.repeat(496)}`);
+    const bob = await installation('Bob', `MOX-${'2'.repeat(496)}`);
+    await scanCard(ann, bob);
+    const stored = storedValues(ann);
+    const fields = fieldsOf(ann.app);
+    const result = await ann.app.sealMessage(bob.pin, 'x'.repeat(MAX_SEALED_BODY_BYTES));
+    expect(result).toEqual({ ok: false, kind: 'too-large', message: SEAL_REFUSAL_TEXT['too-large'] });
+    expect(storedValues(ann)).toEqual(stored);
+    expect(fieldsOf(ann.app)).toEqual(fields);
+    expect((await ann.app.sealMessage(bob.pin, 'Short.')).ok).toBe(true);
+  });
+
   it('refuses without an identity', async () => {
     const { app } = await loadedAppState(memoryPlatform());
     expect(await app.sealMessage('MOX-222222', 'Hello')).toMatchObject({ ok: false, kind: 'no-identity' });
