@@ -328,3 +328,28 @@ describe('opening a sealed message refuses, storing nothing', () => {
     expect(result.ok).toBe(true);
   });
 });
+
+describe('a genuine sealed message with any one byte changed', () => {
+  it('is refused, never opened and never thrown on', async () => {
+    const w = await world();
+    const text = await sealedText(w.ann, w.bob);
+    const file = armor.decode(text);
+    const kinds = new Set<string>();
+    for (let i = 0; i < file.length; i += 5) {
+      const changed = file.slice();
+      changed[i]! ^= 0x20;
+      const result = await w.bob.app.openSealedMessage(changed);
+      expect(result.ok, `byte ${i}`).toBe(false);
+      if (!result.ok) kinds.add(result.kind);
+    }
+    for (let i = 0; i < text.length; i += 11) {
+      const result = await w.bob.app.openSealedMessage(
+        text.slice(0, i) + (text[i] === 'x' ? 'y' : 'x') + text.slice(i + 1),
+      );
+      expect(result.ok, `character ${i}`).toBe(false);
+      if (!result.ok) kinds.add(result.kind);
+    }
+    expect(w.bob.app.messages).toEqual([]);
+    expect([...kinds].sort()).toEqual(['damaged', 'not-for-us', 'not-sealed']);
+  });
+});
