@@ -14,6 +14,7 @@ import * as load from './app_state/load';
 import * as lock from './app_state/lock';
 import * as messages from './app_state/messages';
 import * as profile from './app_state/profile';
+import * as sealed from './app_state/sealed';
 import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
 import type { StoredSnapshot } from './backup/stored_snapshot';
@@ -26,6 +27,7 @@ import { SmsBridgeService } from './sms_bridge_service';
 
 export type { ContactInput } from './app_state/contacts';
 export type { AppStateListener } from './app_state/core';
+export type { OpenResult, SealResult } from './app_state/sealed';
 export type { StoryInput } from './app_state/stories';
 
 type ContactInput = contacts.ContactInput;
@@ -302,6 +304,19 @@ export class AppState {
   }
   dumpAllMessagesAndNotes(): Promise<void> {
     return messages.dumpAllMessagesAndNotes(this._core);
+  }
+
+  // Sealed messages
+
+  /** Whether `sealMessage` can seal for this contact; otherwise it refuses with "not-bound". */
+  canSealFor(contactPin: string): boolean {
+    return sealed.canSealFor(this._core, contactPin);
+  }
+  sealMessage(contactPin: string, text: string): Promise<sealed.SealResult> {
+    return sealed.sealMessage(this._core, contactPin, text);
+  }
+  openSealedMessage(input: string | Uint8Array): Promise<sealed.OpenResult> {
+    return sealed.openSealedMessage(this._core, input);
   }
 
   // Stories

@@ -106,44 +106,72 @@ export function sendMessage(
   return core.operation(async (op) => {
     const trimmed = text.trim();
     if (!op.fields.myPin || trimmed === '') return null;
-    const { signalManager, challenges } = core.services;
-    const envelope = await signalManager.encryptMessage(contactPin, trimmed);
-    const body = await signalManager.decryptMessage(envelope, contactPin);
-    const id = core.nextId('');
-    const sentAt = core.now();
-    const seconds = op.fields.selfDestructOption.durationSeconds;
-    const message = new Message({
-      id,
-      contactPin,
-      body,
-      sentAt,
-      outgoing: true,
-      attachment,
-      status: MessageStatus.sent,
-      transport: MessageTransport.mox,
-      expiresAt: seconds === null ? null : sentAt.plusSeconds(seconds),
-    });
-    await appendMessage(core, op, message);
-    op.notify();
-
-    if (!challenges.shouldTrigger()) return null;
-    const code = await challenges.generateChallenge(contactPin, signalManager);
-    await appendMessage(
-      core,
-      op,
-      new Message({
-        id: core.nextId('-challenge'),
-        contactPin,
-        body: `Security check code: ${code}. Confirm it with your contact.`,
-        sentAt: core.now(),
-        outgoing: false,
-        isSecurityEvent: true,
-        status: MessageStatus.received,
-        transport: MessageTransport.mox,
-      }),
-    );
-    return code;
+    const message = await privateLaneRecord(core, op, contactPin, trimmed, attachment);
+    return recordPrivateLaneSend(core, op, message);
   });
+}
+
+/**
+ * The record of a private-lane send of the trimmed text, not yet stored: the text passed through
+ * the envelope and back, a fresh id, now, and the self-destruct time of the current option.
+ */
+export async function privateLaneRecord(
+  core: AppStateCore,
+  op: Operation,
+  contactPin: string,
+  trimmed: string,
+  attachment: boolean,
+): Promise<Message> {
+  const { signalManager } = core.services;
+  const envelope = await signalManager.encryptMessage(contactPin, trimmed);
+  const body = await signalManager.decryptMessage(envelope, contactPin);
+  const id = core.nextId('');
+  const sentAt = core.now();
+  const seconds = op.fields.selfDestructOption.durationSeconds;
+  return new Message({
+    id,
+    contactPin,
+    body,
+    sentAt,
+    outgoing: true,
+    attachment,
+    status: MessageStatus.sent,
+    transport: MessageTransport.mox,
+    expiresAt: seconds === null ? null : sentAt.plusSeconds(seconds),
+  });
+}
+
+/**
+ * Stores a private-lane record and notifies, then, when the schedule says so, adds a security
+ * check to the conversation and yields its code.
+ */
+export async function recordPrivateLaneSend(
+  core: AppStateCore,
+  op: Operation,
+  message: Message,
+): Promise<string | null> {
+  const { contactPin } = message;
+  await appendMessage(core, op, message);
+  op.notify();
+
+  const { signalManager, challenges } = core.services;
+  if (!challenges.shouldTrigger()) return null;
+  const code = await challenges.generateChallenge(contactPin, signalManager);
+  await appendMessage(
+    core,
+    op,
+    new Message({
+      id: core.nextId('-challenge'),
+      contactPin,
+      body: `Security check code: ${code}. Confirm it with your contact.`,
+      sentAt: core.now(),
+      outgoing: false,
+      isSecurityEvent: true,
+      status: MessageStatus.received,
+      transport: MessageTransport.mox,
+    }),
+  );
+  return code;
 }
 
 /**
@@ -266,7 +294,7 @@ export async function writeMessages(
 }
 
 /** The list is taken when the record is ready, so records of overlapping operations are all kept. */
-function appendMessage(core: AppStateCore, op: Operation, message: Message): Promise<void> {
+export function appendMessage(core: AppStateCore, op: Operation, message: Message): Promise<void> {
   return writeMessages(core, op, [...op.fields.messages, message]);
 }
 

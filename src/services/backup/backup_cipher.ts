@@ -1,14 +1,10 @@
 import { armor, Decrypter, Encrypter } from 'age-encryption';
+import { AGE_NO_IDENTITY_MATCHED, ageStanzaTypes, isArmoredAgeFile, latin1 } from '../age_file';
 import { BackupRefusedError } from './backup_error';
 
-/** The first line of every binary age file. */
-export const AGE_VERSION_LINE = 'age-encryption.org/v1';
+export { AGE_VERSION_LINE } from '../age_file';
 /** The scrypt work factor (log2 N) of new backups: the age tool's own choice. */
 export const DEFAULT_SCRYPT_LOG_N = 18;
-
-const ARMOR_BEGIN = '-----BEGIN AGE ENCRYPTED FILE-----';
-const LIBRARY_WRONG_KEY = 'no identity matched any of the file';
-const HEADER_PEEK = 1024;
 
 /** An age file encrypted to the passphrase (one scrypt recipient), as the age tool's `-p` makes. */
 export async function encryptWithPassphrase(
@@ -29,11 +25,10 @@ export async function encryptWithPassphrase(
  * file that cannot be a backup.
  */
 export function passphraseAgeFile(file: Uint8Array): Uint8Array {
-  const binary = isArmored(file) ? dearmor(file) : file;
-  const lines = latin1(binary.subarray(0, HEADER_PEEK)).split('\n');
-  if (lines[0] !== AGE_VERSION_LINE) throw BackupRefusedError.of('not-a-backup');
-  const stanzas = lines.slice(1).filter((line) => line.startsWith('-> '));
-  if (stanzas.some((line) => !line.startsWith('-> scrypt '))) throw BackupRefusedError.of('not-a-backup');
+  const binary = isArmoredAgeFile(file) ? dearmor(file) : file;
+  const stanzas = ageStanzaTypes(binary);
+  if (stanzas === null || stanzas.some((type) => type !== 'scrypt'))
+    throw BackupRefusedError.of('not-a-backup');
   return binary;
 }
 
@@ -50,15 +45,9 @@ export async function decryptWithPassphrase(file: Uint8Array, passphrase: string
     return await decrypter.decrypt(binary);
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
-    if (message.startsWith(LIBRARY_WRONG_KEY)) throw BackupRefusedError.of('wrong-passphrase');
+    if (message.startsWith(AGE_NO_IDENTITY_MATCHED)) throw BackupRefusedError.of('wrong-passphrase');
     throw BackupRefusedError.of('damaged', { cause: error });
   }
-}
-
-function isArmored(file: Uint8Array): boolean {
-  return latin1(file.subarray(0, ARMOR_BEGIN.length + 64))
-    .trimStart()
-    .startsWith(ARMOR_BEGIN);
 }
 
 function dearmor(file: Uint8Array): Uint8Array {
@@ -67,12 +56,4 @@ function dearmor(file: Uint8Array): Uint8Array {
   } catch (error) {
     throw BackupRefusedError.of('damaged', { cause: error });
   }
-}
-
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return text;
 }
