@@ -374,6 +374,12 @@ test.describe('navigation handle', () => {
     ]);
     expect(tabs !== null && box.y >= tabs.y + tabs.height).toBe(true);
     expect(strip !== null && box.y >= strip.y && box.y + box.height <= strip.y + strip.height).toBe(true);
+    // Nor does the box it answers to: a tap just above the strip reaches the tab, not the handle.
+    const aboveHit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.mox-nav-handle') !== null,
+      { x: box.x + box.width / 2, y: box.y - 2 },
+    );
+    expect(aboveHit).toBe(false);
 
     await pauseTime(page);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
