@@ -380,6 +380,13 @@ test.describe('navigation handle', () => {
       { x: box.x + box.width / 2, y: box.y - 2 },
     );
     expect(aboveHit).toBe(false);
+    // It answers to the whole height of its strip, over a finger's width.
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    const stripHits = await page.evaluate(
+      ({ x, ys }) => ys.map((y) => document.elementFromPoint(x, y)?.closest('.mox-nav-handle') !== null),
+      { x: box.x + box.width / 2, ys: [box.y + 1, box.y + box.height - 1] },
+    );
+    expect(stripHits).toEqual([true, true]);
 
     await pauseTime(page);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -27,6 +27,13 @@ const SMALL_LABELS = [
   '.mox-onboarding__credit',
 ].join(', ');
 
+/**
+ * The hidden bar's handle fills the 16 px strip the bar leaves and no more: a taller box would reach
+ * over the tab's own controls just above it (the shell test holds it to its strip). The bar comes
+ * back as well with a double tap anywhere and a tap in either bottom corner.
+ */
+const EXEMPT_CONTROLS = '.mox-nav-handle';
+
 /** The sizes walked; `text` scales the root font size, as a browser's text size setting does. */
 const SIZES = [
   { viewport: { width: 412, height: 915 }, text: '100%' },
@@ -45,7 +52,7 @@ function checker(page: Page, faults: string[], rootFontSize: string): Check {
         .flatMap((root) => root.getAnimations())
         .every((animation) => animation.playState !== 'running'),
     );
-    for (const fault of await smallHitAreas(page)) faults.push(`${where}: ${fault}`);
+    for (const fault of await smallHitAreas(page, EXEMPT_CONTROLS)) faults.push(`${where}: ${fault}`);
     for (const fault of await sidewaysFaults(page)) faults.push(`${where}: ${fault}`);
     for (const text of await smallTexts(page, SMALL_LABELS)) faults.push(`${where}: small text ${text}`);
   };

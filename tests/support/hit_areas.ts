@@ -48,11 +48,11 @@ const OVERLAYS = [
  * the control, inside it or on one of its labels; a point on a neighbour or the page around it is
  * a miss. The controls of the topmost open overlay are measured when one is open (a sheet's handle
  * in its shadow tree too), the screen's otherwise. Each entry names the control, its drawn size and
- * the points it missed with what they hit instead.
+ * the points it missed with what they hit instead. Controls matching `exempt` are not measured.
  */
-export async function smallHitAreas(page: Page, side = TARGET_SIDE): Promise<string[]> {
+export async function smallHitAreas(page: Page, exempt?: string, side = TARGET_SIDE): Promise<string[]> {
   return page.evaluate(
-    ({ side, CONTROLS, OVERLAYS }) => {
+    ({ side, exempt, CONTROLS, OVERLAYS }) => {
       // Controls that Ionic draws in an overlay's shadow tree.
       const SHADOW_CONTROLS = '.modal-handle';
       const overlays = [...document.querySelectorAll<HTMLElement>(OVERLAYS)].filter(
@@ -129,10 +129,12 @@ export async function smallHitAreas(page: Page, side = TARGET_SIDE): Promise<str
       const controls = [
         ...(overlay ?? document).querySelectorAll(CONTROLS),
         ...(overlay?.shadowRoot?.querySelectorAll(SHADOW_CONTROLS) ?? []),
-      ].filter(
-        // A control inside another control is reached through the outer one.
-        (control) => control.parentElement?.closest(CONTROLS) == null || control.matches('input, textarea'),
-      );
+      ]
+        .filter((control) => exempt === undefined || !control.matches(exempt))
+        .filter(
+          // A control inside another control is reached through the outer one.
+          (control) => control.parentElement?.closest(CONTROLS) == null || control.matches('input, textarea'),
+        );
       for (const control of controls) {
         const box = boxOf(control);
         if (box.width === 0 || box.height === 0) continue;
@@ -156,7 +158,7 @@ export async function smallHitAreas(page: Page, side = TARGET_SIDE): Promise<str
       }
       return found;
     },
-    { side, CONTROLS, OVERLAYS },
+    { side, exempt, CONTROLS, OVERLAYS },
   );
 }
 
