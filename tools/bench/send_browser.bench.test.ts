@@ -14,8 +14,8 @@ import {
 import { print, ratioText } from './measure';
 
 // A send in the chat on the production build in Chromium, IndexedDB on disk, with 10,000 and with
-// 100,000 messages stored: the new row, the longest main-thread task from the tap until the list is
-// stored, and the time from the tap until the store has the list, against a raw IndexedDB write of
+// 100,000 messages stored: the new row, the longest main-thread task from the tap until the page is
+// quiet again, and the time from the tap until the store has the list, against a raw IndexedDB write of
 // the very text stored, timed in the same page right after each send.
 
 const SIZES = [10_000, 100_000];
@@ -23,6 +23,8 @@ const RUNS = 9;
 const ROW_GOAL_MS = 100;
 const TASK_GOAL_MS = 50;
 const WRITE_GOAL = 1.3;
+/** How long the page is left after a send for the tasks it set off to run and be reported. */
+const QUIET_MS = 500;
 
 const BUBBLE = '[aria-label="Conversation"] li';
 const SCROLLER = '.mox-virtual-list';
@@ -90,11 +92,13 @@ async function send(page: Page): Promise<SendSample> {
       const watch = window.__moxSendWatch;
       if (watch === undefined) throw new Error('The send watch is not in this page.');
       const write = watch.writes[watch.writes.length - 1]!;
-      // The longest stretch of a long task inside the send, from the tap to the end of the write.
+      // The longest long task of the send and what it sets off: those that start from the tap until
+      // the page has been quiet a while after the write (the browser reports them late).
+      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
       let longestTaskMs = 0;
       for (const task of watch.tasks) {
-        const inside = Math.min(task.end, write.end) - Math.max(task.start, watch.clickAt);
-        if (inside > longestTaskMs) longestTaskMs = inside;
+        if (task.end > watch.clickAt)
+          longestTaskMs = Math.max(longestTaskMs, task.end - Math.max(task.start, watch.clickAt));
       }
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('mox-preferences');
