@@ -88,13 +88,13 @@ async function send(page: Page): Promise<SendSample> {
   const rowMs = await row;
   await page.waitForFunction((n) => (window.__moxSendWatch?.writes.length ?? 0) > n, writesBefore);
   return page
-    .evaluate(async () => {
+    .evaluate(async (quietMs) => {
       const watch = window.__moxSendWatch;
       if (watch === undefined) throw new Error('The send watch is not in this page.');
       const write = watch.writes[watch.writes.length - 1]!;
       // The longest long task of the send and what it sets off: those that start from the tap until
       // the page has been quiet a while after the write (the browser reports them late).
-      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+      await new Promise((resolve) => setTimeout(resolve, quietMs));
       let longestTaskMs = 0;
       for (const task of watch.tasks) {
         if (task.end > watch.clickAt)
@@ -120,7 +120,7 @@ async function send(page: Page): Promise<SendSample> {
       const rawWriteMs = performance.now() - start;
       database.close();
       return { rowMs: 0, longestTaskMs, writeMs: write.end - watch.clickAt, rawWriteMs };
-    })
+    }, QUIET_MS)
     .then((sample) => ({ ...sample, rowMs }));
 }
 
