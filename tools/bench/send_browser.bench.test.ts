@@ -15,7 +15,8 @@ import { print, ratioText } from './measure';
 
 // A send in the chat on the production build in Chromium, IndexedDB on disk, with 10,000 and with
 // 100,000 messages stored: the new row, the longest main-thread task from the tap until the page is
-// quiet again, and the time from the tap until the store has the list, against a raw IndexedDB write of
+// quiet again, and the time from the page taking up the tap until the store has the list (the app's
+// share; the row and the tasks count from the tap's own time stamp), against a raw IndexedDB write of
 // the very text stored, timed in the same page right after each send.
 
 const SIZES = [10_000, 100_000];
@@ -36,6 +37,8 @@ interface SendWatch {
   readonly writes: { key: string; start: number; end: number }[];
   /** The time stamp of the last click. */
   clickAt: number;
+  /** When the page took up the last click: its time from there on is the app's, not the input's. */
+  clickHandledAt: number;
   /** IndexedDB's own `put`, for the raw writes. */
   readonly put: typeof IDBObjectStore.prototype.put;
 }
@@ -49,14 +52,21 @@ declare global {
 /** Runs before the page's own scripts: watches long tasks, clicks and the message list's writes. */
 function sendWatchScript(): void {
   const put = IDBObjectStore.prototype.put;
-  const watch: SendWatch = { tasks: [], writes: [], clickAt: 0, put };
+  const watch: SendWatch = { tasks: [], writes: [], clickAt: 0, clickHandledAt: 0, put };
   window.__moxSendWatch = watch;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       watch.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('click', (event) => (watch.clickAt = event.timeStamp), { capture: true });
+  document.addEventListener(
+    'click',
+    (event) => {
+      watch.clickAt = event.timeStamp;
+      watch.clickHandledAt = performance.now();
+    },
+    { capture: true },
+  );
   IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
     const request = put.call(this, value, key);
     if (typeof key === 'string' && key.startsWith('messages_')) {
@@ -119,7 +129,7 @@ async function send(page: Page): Promise<SendSample> {
       });
       const rawWriteMs = performance.now() - start;
       database.close();
-      return { rowMs: 0, longestTaskMs, writeMs: write.end - watch.clickAt, rawWriteMs };
+      return { rowMs: 0, longestTaskMs, writeMs: write.end - watch.clickHandledAt, rawWriteMs };
     }, QUIET_MS)
     .then((sample) => ({ ...sample, rowMs }));
 }
@@ -174,7 +184,7 @@ it('a send in the browser with 10,000 and 100,000 messages stored', async () => 
         ),
       );
       print(
-        `${`tap to the list stored (${size})`.padEnd(58)} ${of((s) => s.writeMs)
+        `${`send to the list stored (${size})`.padEnd(58)} ${of((s) => s.writeMs)
           .toFixed(1)
           .padStart(9)} ms  raw write ${of((s) => s.rawWriteMs)
           .toFixed(1)
