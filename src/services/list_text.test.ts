@@ -113,6 +113,16 @@ describe('ListTextEncoder', () => {
     expect(calls).toBe(2);
   });
 
+  it('encodes an array changed in place since it was encoded as it now stands', () => {
+    const encoder = new ListTextEncoder();
+    const list = [new Plain({ a: 1 })];
+    encoder.encode('k', list);
+    list.push(new Plain({ b: 2 }));
+    expect(encoder.encode('k', list)).toBe('[{"a":1},{"b":2}]');
+    list[0] = new Plain({ c: 3 });
+    expect(encoder.encode('k', list)).toBe('[{"c":3},{"b":2}]');
+  });
+
   it('encodes a list afresh after forget, and keys apart', () => {
     const encoder = new ListTextEncoder();
     const list = [new Plain({ a: 1 })];

@@ -22,7 +22,8 @@ export class ListTextEncoder {
   encode(key: string, records: readonly JsonRecord[]): string {
     const before = this.last.get(key);
     const text = (before && reusedText(before, records)) ?? wholeText(records);
-    this.last.set(key, { records, text });
+    // A copy: a caller that changed its array in place afterwards must not find it taken as encoded.
+    this.last.set(key, { records: [...records], text });
     return text;
   }
 
@@ -39,13 +40,13 @@ function wholeText(records: readonly JsonRecord[]): string {
 /** The text of `records` built around the text of `before`, or null when they do not hold it whole. */
 function reusedText(before: Encoded, records: readonly JsonRecord[]): string | null {
   const old = before.records;
-  if (old === records) return before.text;
   const added = records.length - old.length;
-  if (old.length === 0 || added <= 0) return null;
+  if (added < 0 || (old.length === 0 && added > 0)) return null;
   if (holdsAt(records, old, 0)) {
+    if (added === 0) return before.text;
     return `${before.text.slice(0, -1)},${wholeText(records.slice(old.length)).slice(1)}`;
   }
-  if (holdsAt(records, old, added)) {
+  if (added > 0 && holdsAt(records, old, added)) {
     return `${wholeText(records.slice(0, added)).slice(0, -1)},${before.text.slice(1)}`;
   }
   return null;
