@@ -251,7 +251,7 @@ test.describe('stories screen', () => {
     await expect(viewer).toBeVisible();
   });
 
-  test('a posted sheet is let go once its story is saved, and takes no photo after it closed', async ({
+  test('a story is made as "Post" is pressed, once for a double tap, and takes no photo after the sheet closed', async ({
     page,
   }) => {
     const pin = 'MOX-610007';
@@ -261,23 +261,17 @@ test.describe('stories screen', () => {
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Add Photo' }).click();
     await holdWrites(page);
-    await sheet.getByRole('button', { name: 'Post' }).click();
-    await expect(sheet).toBeHidden();
-    // Closed (its content unmounted), but held until the story has been saved.
-    await expect(sheet).toHaveCount(1);
-    await expect(sheet.getByLabel('Caption')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Post' }).dblclick();
+    // The save is under way while the sheet closes, and the closed sheet is let go without waiting.
+    await expect(sheet).toHaveCount(0);
 
-    // The photo library answers after the sheet has closed: the photo is stored, but neither shown
-    // nor posted.
+    // The photo library answers after the sheet has closed: the photo is stored, but not posted.
     await (await chooser).setFiles([
       { name: 'late.png', mimeType: 'image/png', buffer: twoColourPng(40, 30, [255, 0, 0], [0, 0, 255]) },
     ]);
     await expect.poll(() => storedPhotoCount(page)).toBe(1);
-    await expect(sheet.locator('.mox-story-preview')).toHaveCount(0);
-    await expect(sheet).toHaveCount(1);
 
     await releaseWrites(page);
-    await expect(sheet).toHaveCount(0);
     await expect(storyCard(page, 'Slow disk')).toBeVisible();
     expect((await readStoredStories(page, pin)).map((s) => [s.caption, s.imagePath])).toEqual([
       ['Slow disk', null],

@@ -42,7 +42,7 @@ export function StoriesScreen({ appState }: StoriesScreenProps) {
   const { clock } = usePlatform();
   const notices = useNotices();
   const stillShown = useStillShown();
-  const sheet = useDialog<true, StoryInput>();
+  const sheet = useDialog<true, true>();
   const viewer = useDialog<StoryViewerContent, true>();
 
   const now = LocalDateTime.fromEpochMicros(clock.nowEpochMicros());
@@ -56,17 +56,16 @@ export function StoriesScreen({ appState }: StoriesScreenProps) {
 
   const _createStory = useLatestCallback(async () => {
     const opened = sheet.open(true);
-    const answer = await opened.closed;
-    if (answer !== null) {
-      try {
-        await appState.createStory(answer);
-      } catch (error) {
-        showFailure(error, 'The story could not be posted.');
-      }
-    }
+    await opened.closed;
     // The closing sheet never reads a released field.
     await nextFrame();
     opened.discard();
+  });
+
+  const postStory = useLatestCallback((answer: StoryInput) => {
+    appState
+      .createStory(answer)
+      .catch((error: unknown) => showFailure(error, 'The story could not be posted.'));
   });
 
   const toggleLike = useLatestCallback((story: Story) => {
@@ -144,7 +143,8 @@ export function StoriesScreen({ appState }: StoriesScreenProps) {
         <CreateStorySheet
           key={sheet.slot.serial}
           isOpen={sheet.slot.isOpen}
-          onClosed={(answer) => sheet.closed(sheet.slot.serial, answer)}
+          onPost={postStory}
+          onClosed={() => sheet.closed(sheet.slot.serial, true)}
         />
       )}
       {viewer.slot.props !== null && (

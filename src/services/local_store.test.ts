@@ -130,6 +130,52 @@ describe('lists', () => {
     expect(loaded[9_999]?.sentAt.equals(messages[9_999]?.sentAt)).toBe(true);
   });
 
+  it('store exactly what JSON.stringify makes of the list at every save, whatever was saved before', async () => {
+    const sentAt = new FakeClock().nowEpochMicros();
+    const { store, preferences, now } = setup([
+      // An older form: a member more, in another order; it is written in the stored form.
+      [
+        `messages_${PIN}`,
+        `[{"body":"old","id":"1","contactPin":"MOX-1","sentAt":"${LocalDateTime.fromEpochMicros(sentAt).toIsoString()}","extra":1}]`,
+      ],
+    ]);
+    const stored = (key: string) => preferences.snapshot().get(`${key}_${PIN}`);
+    const json = (list: readonly { toJson(): object }[]) => JSON.stringify(list.map((r) => r.toJson()));
+    let messages: readonly Message[] = await store.loadMessages(PIN);
+    const steps: [string, (list: readonly Message[]) => readonly Message[]][] = [
+      ['the list as read', (list) => list],
+      ['one appended', (list) => [...list, message(2, now())]],
+      [
+        'two more, one with "\u2028" and a lone surrogate',
+        (list) => [
+          ...list,
+          new Message({ id: '3', contactPin: 'MOX-3', body: 'a\u2028b\ud800"\\', sentAt: now() }),
+          message(4, now()),
+        ],
+      ],
+      ['the same list again', (list) => list],
+      ['the first removed', (list) => list.slice(1)],
+      ['one in front', (list) => [message(5, now()), ...list]],
+      ['one in the middle replaced', (list) => list.map((m, i) => (i === 1 ? message(6, now()) : m))],
+      ['emptied', () => []],
+      ['one appended to the empty list', (list) => [...list, message(7, now())]],
+    ];
+    for (const [, step] of steps) {
+      messages = step(messages);
+      await store.saveMessages(PIN, messages);
+      expect(stored('messages')).toBe(json(messages));
+    }
+    await store.clearMessages(PIN);
+    await store.saveMessages(PIN, [...messages, message(8, now())]);
+    expect(stored('messages')).toBe(json([...messages, message(8, now())]));
+
+    const older = story('older', now());
+    await store.saveStories(PIN, [older]);
+    const stories = [story('newer', now()), older];
+    await store.saveStories(PIN, stories);
+    expect(stored('stories')).toBe(json(stories));
+  });
+
   it('yield a new list the caller may keep', async () => {
     const { store } = setup([[`contacts_${PIN}`, '[{"pin":"p","displayName":"n"}]']]);
     const first = await store.loadContacts(PIN);

@@ -20,6 +20,7 @@ import { type SecureStorage, UnreadableEntryError } from '../platform/secure_sto
 import { LocalDateTime } from '../util/local_date_time';
 import type { StoredSnapshot } from './backup/stored_snapshot';
 import { StoredValues } from './backup/stored_values';
+import { type JsonRecord, ListTextEncoder } from './list_text';
 
 /**
  * A stored value that cannot be decoded. `key` is the preferences key, or "identity_private_keys"
@@ -58,8 +59,9 @@ const ERASE_EXPIRED_MESSAGES_KEY = 'erase_expired_messages';
 const REVIEW_AI_REQUESTS_KEY = 'review_ai_requests_enabled';
 
 /**
- * The one gateway to the preferences store and the protected credential storage. It holds no state:
- * every operation reads or writes whole values, so any number of instances behave as one. Lists are
+ * The one gateway to the preferences store and the protected credential storage. It holds no state
+ * but the text of the lists it last wrote (to encode the next ones faster, never read back): every
+ * operation reads or writes whole values, so any number of instances behave as one. Lists are
  * stored as one JSON text per kind and owner PIN and are always rewritten whole.
  */
 export class LocalStore {
@@ -69,6 +71,7 @@ export class LocalStore {
   private readonly clock: Clock;
   private readonly lockCodeIterations: number;
   private readonly storedValues: StoredValues;
+  private readonly listTexts = new ListTextEncoder();
 
   constructor(deps: LocalStoreDeps) {
     this.preferences = deps.preferences;
@@ -313,7 +316,9 @@ export class LocalStore {
 
   async clearMessages(ownerPin: string | null): Promise<void> {
     if (!ownerPin) return;
-    await this.preferences.remove(this._messagesKeyForPin(ownerPin));
+    const key = this._messagesKeyForPin(ownerPin);
+    this.listTexts.forget(key);
+    await this.preferences.remove(key);
   }
 
   /** The unexpired stories; a story without a readable creation time counts as made now. */
@@ -418,9 +423,12 @@ export class LocalStore {
     return records as T[];
   }
 
-  /** One encode and one write, replacing the old value whole. */
-  private async writeList(key: string, records: readonly { toJson(): object }[]): Promise<void> {
-    await this.preferences.setString(key, JSON.stringify(records.map((record) => record.toJson())));
+  /**
+   * One write of the whole list, replacing the old value. Its text is the text of the list written
+   * before under the key, with only the records added since encoded (see ListTextEncoder).
+   */
+  private async writeList(key: string, records: readonly JsonRecord[]): Promise<void> {
+    await this.preferences.setString(key, this.listTexts.encode(key, records));
   }
 
   private async writeTrimmedOrRemove(key: string, value: string | null): Promise<void> {

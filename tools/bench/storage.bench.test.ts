@@ -7,16 +7,17 @@ import { AppState } from '../../src/services/app_state';
 import { LocalStore } from '../../src/services/local_store';
 import { CloningKeyValueStore } from './cloning_key_value_store';
 import { retainedAgainstFloor } from './heap';
-import { measure, measureAgainstFloor, print, ratioLine, ratioText, type Timing } from './measure';
+import { measureAgainstFloor, print, ratioLine, ratioText, type Timing } from './measure';
 import { sampleMessages } from './samples';
 
 const SIZES = [1_000, 10_000, 50_000];
 const HEAP_SIZES = [10_000, 50_000];
-/** Load and whole-list save: at most this many times their floor. */
+/** Load, whole-list save and unlock: at most this many times their floor. */
 const GOAL = 1.2;
 /** The heap a loaded AppState holds: at most this many times a plain parse of the stored text. */
 const HEAP_GOAL = 1.5;
 const PIN = 'MOX-424242';
+const UNLOCK_MESSAGES = 1_000;
 
 function perMessage(timing: Timing, count: number): string {
   return `${((timing.medianMs * 1000) / count).toFixed(2)} µs/message`;
@@ -52,10 +53,12 @@ it('storage: load and whole-list save at 1k/10k/50k messages, heap after load, l
     const loaded = new AppState(platform);
     await loaded.load();
     const messages = loaded.messages;
+    // Each save by a store that has not written the list: the whole list is encoded, as the first
+    // save after a start does (later ones reuse its text; the message benchmarks time those).
     const save = await measureAgainstFloor(
-      () => store.saveMessages(PIN, messages),
+      (fresh: LocalStore) => fresh.saveMessages(PIN, messages),
       () => platform.preferences.setString(key, JSON.stringify(plain)),
-      runs,
+      { ...runs, prepare: () => new LocalStore(platform) },
     );
     print(
       `${ratioLine({ name: `LocalStore.saveMessages (${size})`, ...save, goal: GOAL })}  ${perMessage(save.measured, count)}`,
@@ -98,11 +101,25 @@ it('storage: load and whole-list save at 1k/10k/50k messages, heap after load, l
     );
   }
 
+  // Unlock of an app holding 1,000 messages against one PBKDF2 of the same iteration count.
   const platform = createMemoryPlatform();
-  const store = new LocalStore(platform);
-  await store.setAppLockCode('lock-code-1234');
-  const check = await measure(() => store.checkAppLockCode('lock-code-1234'), { runs: 5, warmup: 1 });
+  const app = new AppState(platform);
+  await app.createIdentityResult(PIN);
+  await new LocalStore(platform).saveMessages(PIN, sampleMessages(UNLOCK_MESSAGES));
+  await app.load();
+  await app.setAppLockCode('lock-code-1234');
+  const iterations = MoxConfig.lockCodePbkdf2Iterations;
+  const code = new TextEncoder().encode('lock-code-1234');
+  const salt = platform.crypto.randomBytes(16);
+  const unlock = await measureAgainstFloor(
+    async () => {
+      app.lockNow();
+      if (!(await app.unlockWithLockCode('lock-code-1234'))) throw new Error('The unlock failed.');
+    },
+    () => platform.crypto.pbkdf2Sha256(code, salt, iterations, 32),
+    { runs: 15, warmup: 2 },
+  );
   print(
-    `\nLock-code check (${MoxConfig.lockCodePbkdf2Iterations.toLocaleString('en-US')} PBKDF2 iterations): ${check.medianMs.toFixed(1)} ms`,
+    `\n${ratioLine({ name: `unlock (${UNLOCK_MESSAGES.toLocaleString('en-US')} messages, ${iterations.toLocaleString('en-US')} PBKDF2 iterations)`, ...unlock, goal: GOAL })}`,
   );
 });

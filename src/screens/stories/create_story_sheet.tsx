@@ -23,19 +23,21 @@ const KEYBOARD_DRAG_PX = 12;
 
 export interface CreateStorySheetProps {
   readonly isOpen: boolean;
-  /** The sheet has closed: with what to post after "Post", else null (close button, drag, tap outside). */
-  readonly onClosed: (answer: StoryInput | null) => void;
+  /** "Post" was pressed, with what to post: once per sheet, as the sheet starts to close. */
+  readonly onPost: (answer: StoryInput) => void;
+  /** The sheet has closed, after "Post" or not (close button, drag, tap outside). */
+  readonly onClosed: () => void;
 }
 
 /** "New Story": caption, overlay text, music, a sticker and a photo, posted with "Post". */
-export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
+export function CreateStorySheet({ isOpen, onPost, onClosed }: CreateStorySheetProps) {
   const { photoPicker } = usePlatform();
   const notices = useNotices();
   const modal = useRef<HTMLIonModalElement>(null);
   const captionField = useRef<Pick<TextFieldHandle, 'value'>>(null);
   const storyTextField = useRef<TextFieldHandle>(null);
   const musicField = useRef<TextFieldHandle>(null);
-  const answer = useRef<StoryInput | null>(null);
+  const posted = useRef(false);
   const open = useRef(true);
   const dragStartY = useRef<number | null>(null);
   const [sticker, setSticker] = useState<string | null>(null);
@@ -73,22 +75,23 @@ export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
     if (picked !== null && open.current) setPhotoPath(picked);
   };
 
+  // The story is made at once, so that its card shows while the sheet is still sliding away.
   const post = () => {
-    if (photoPreparing) return;
+    if (photoPreparing || posted.current) return;
+    posted.current = true;
     closeKeyboard();
-    answer.current = {
+    onPost({
       caption: captionField.current?.value() ?? '',
       textOverlay: storyTextField.current?.value() ?? '',
       musicLabel: musicField.current?.value() ?? '',
       imagePath: photoPath,
       sticker,
-    };
+    });
     void modal.current?.dismiss();
   };
 
   const closeWithoutPosting = () => {
     closeKeyboard();
-    answer.current = null;
     void modal.current?.dismiss();
   };
   useBackCloses(isOpen, closeWithoutPosting);
@@ -115,7 +118,7 @@ export function CreateStorySheet({ isOpen, onClosed }: CreateStorySheetProps) {
       onWillDismiss={() => {
         open.current = false;
       }}
-      onDidDismiss={() => onClosed(answer.current)}
+      onDidDismiss={onClosed}
     >
       <div className="mox-story-sheet__body" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
         <div className="mox-story-sheet__header">

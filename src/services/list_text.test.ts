@@ -1,0 +1,135 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { type JsonRecord, ListTextEncoder } from './list_text';
+
+/** A record of any JSON object: keys that look like numbers, escapes, nesting, lone surrogates. */
+class Plain implements JsonRecord {
+  constructor(private readonly json: object) {}
+  toJson(): object {
+    return this.json;
+  }
+}
+
+const record = fc
+  .object({
+    maxDepth: 2,
+    values: [fc.string({ unit: 'binary' }), fc.integer(), fc.double(), fc.boolean(), fc.constant(null)],
+  })
+  .map((json) => new Plain(json));
+
+type Edit =
+  | { kind: 'append'; records: Plain[] }
+  | { kind: 'prepend'; records: Plain[] }
+  | { kind: 'remove'; at: number }
+  | { kind: 'replace'; at: number; record: Plain }
+  | { kind: 'grow'; at: number; records: Plain[] }
+  | { kind: 'same' }
+  | { kind: 'copy' };
+
+const edit: fc.Arbitrary<Edit> = fc.oneof(
+  fc.record({ kind: fc.constant('append' as const), records: fc.array(record, { maxLength: 3 }) }),
+  fc.record({ kind: fc.constant('prepend' as const), records: fc.array(record, { maxLength: 3 }) }),
+  fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
+  fc.record({ kind: fc.constant('replace' as const), at: fc.nat(), record }),
+  fc.record({
+    kind: fc.constant('grow' as const),
+    at: fc.nat(),
+    records: fc.array(record, { minLength: 2, maxLength: 3 }),
+  }),
+  fc.constant({ kind: 'same' as const }),
+  fc.constant({ kind: 'copy' as const }),
+);
+
+function applied(list: readonly Plain[], change: Edit): readonly Plain[] {
+  switch (change.kind) {
+    case 'append':
+      return [...list, ...change.records];
+    case 'prepend':
+      return [...change.records, ...list];
+    case 'remove':
+      return list.filter((_, i) => i !== change.at % Math.max(1, list.length));
+    case 'replace':
+      return list.map((r, i) => (i === change.at % Math.max(1, list.length) ? change.record : r));
+    case 'grow': {
+      // Longer, with the same first and last records, but not the old list at either end.
+      const [inside, ...more] = change.records;
+      const at = change.at % Math.max(1, list.length);
+      return [...list.slice(0, at), inside!, ...list.slice(at + 1), ...more];
+    }
+    case 'same':
+      return list;
+    case 'copy':
+      return [...list];
+  }
+}
+
+const expected = (list: readonly JsonRecord[]) => JSON.stringify(list.map((r) => r.toJson()));
+
+describe('ListTextEncoder', () => {
+  it('writes what JSON.stringify writes after any series of changes, under two keys', () => {
+    fc.assert(
+      fc.property(
+        fc.array(record, { maxLength: 4 }),
+        fc.array(fc.tuple(fc.boolean(), edit), { maxLength: 12 }),
+        (start, edits) => {
+          const encoder = new ListTextEncoder();
+          const lists: Record<'a' | 'b', readonly Plain[]> = { a: start, b: start };
+          for (const [second, change] of edits) {
+            const key = second ? 'b' : 'a';
+            lists[key] = applied(lists[key], change);
+            expect(encoder.encode(key, lists[key])).toBe(expected(lists[key]));
+          }
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['appended to an empty list', [], (r: Plain[]) => r],
+    ['appended to a list', [new Plain({ a: 1 })], (r: Plain[]) => r],
+  ] as const)('reuses nothing it must not: %s', (_, start, more) => {
+    const encoder = new ListTextEncoder();
+    encoder.encode('k', start);
+    const next = [...start, ...more([new Plain({ '1': 'x', b: '\u2028"\\' }), new Plain({})])];
+    expect(encoder.encode('k', next)).toBe(expected(next));
+  });
+
+  it('encodes only the records added at either end', () => {
+    let calls = 0;
+    const counted = (json: object): JsonRecord => ({
+      toJson: () => {
+        calls++;
+        return json;
+      },
+    });
+    const encoder = new ListTextEncoder();
+    const list = Array.from({ length: 100 }, (_, i) => counted({ i }));
+    encoder.encode('k', list);
+    const appended = [...list, counted({ i: 100 })];
+    const prepended = [counted({ i: -1 }), ...appended];
+    const texts = [expected(appended), expected(prepended)];
+    calls = 0;
+    expect([encoder.encode('k', appended), encoder.encode('k', prepended)]).toEqual(texts);
+    expect(calls).toBe(2);
+  });
+
+  it('encodes an array changed in place since it was encoded as it now stands', () => {
+    const encoder = new ListTextEncoder();
+    const list = [new Plain({ a: 1 })];
+    encoder.encode('k', list);
+    list.push(new Plain({ b: 2 }));
+    expect(encoder.encode('k', list)).toBe('[{"a":1},{"b":2}]');
+    list[0] = new Plain({ c: 3 });
+    expect(encoder.encode('k', list)).toBe('[{"c":3},{"b":2}]');
+  });
+
+  it('encodes a list afresh after forget, and keys apart', () => {
+    const encoder = new ListTextEncoder();
+    const list = [new Plain({ a: 1 })];
+    encoder.encode('k', list);
+    encoder.forget('k');
+    const other = [new Plain({ b: 2 }), ...list];
+    expect(encoder.encode('j', list)).toBe('[{"a":1}]');
+    expect(encoder.encode('k', other)).toBe('[{"b":2},{"a":1}]');
+  });
+});
