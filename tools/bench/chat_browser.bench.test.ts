@@ -29,8 +29,8 @@ import { print, ratioLine } from './measure';
 // message drawn in view. Latencies run from the input event (a tap's press), by its own time stamp,
 // to the first frame that shows the answer; the two installations take turns, so that drift of the
 // machine falls on both alike. Each figure is taken twice: on this machine, and with the processor
-// slowed down as a mid-range phone's. Last, the large conversation scrolled from its newest message
-// to its oldest, frame by frame.
+// slowed down as a mid-range phone's. Then the large conversation scrolled from its newest message
+// to its oldest, frame by frame, before the sends add to it.
 
 const LARGE = 10_000;
 const SMALL = 50;
@@ -48,6 +48,8 @@ const LANE_CHOOSER = '.mox-composer__lane';
 const LANE_MENU = '.mox-choice-menu [role="menu"]';
 /** Pixels scrolled each frame: a hard fling on a phone, 14,400 px a second at 60 frames. */
 const SCROLL_STEP = 240;
+/** More frames than a scroll through every row at that step takes. */
+const SCROLL_MAX_FRAMES = 10_000;
 
 interface Installation {
   readonly page: Page;
@@ -132,6 +134,14 @@ it('chat screen in the browser: a 10,000-message conversation against a 50-messa
       );
     }
 
+    // The last sample left the large conversation open at its newest message.
+    for (const profile of CPU_PROFILES) {
+      const scroll = await onCpu(profile, [large.page], () =>
+        scrollToTop(large.page, CHAT_SCROLLER, SCROLL_STEP, SCROLL_MAX_FRAMES),
+      );
+      print(scrollLine(`scroll ${count} messages newest to oldest${profile.label}`, scroll));
+    }
+
     // Sending last: the sent messages become the newest.
     const figures: Figure[] = [
       ['tap during start (lane chooser)', tapDuringStart],
@@ -142,15 +152,6 @@ it('chat screen in the browser: a 10,000-message conversation against a 50-messa
       { measured: large.page, floor: small.page, floorLabel: WITH_FLOOR },
       { runs: RUNS, what: `${count} messages`, goalMs: ANSWER_GOAL_MS },
     );
-
-    await openConversation(large.page);
-    const frames = LARGE;
-    for (const profile of CPU_PROFILES) {
-      const scroll = await onCpu(profile, [large.page], () =>
-        scrollToTop(large.page, CHAT_SCROLLER, SCROLL_STEP, frames),
-      );
-      print(scrollLine(`scroll ${count} messages newest to oldest${profile.label}`, scroll));
-    }
   } finally {
     await bench.close();
   }
