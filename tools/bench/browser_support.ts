@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../../tests/support/chromium';
 import {
@@ -14,7 +14,7 @@ import {
   textField,
 } from '../../tests/support/onboarding';
 import { type Answer, benchPageScript } from './bench_page_script';
-import type { Timing } from './measure';
+import { print, type Timing } from './measure';
 
 export type { Answer } from './bench_page_script';
 
@@ -191,6 +191,78 @@ export async function appendToStoredList(page: Page, key: string, records: reado
   );
   await page.reload();
   await page.getByText('Trusted Contacts', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+/** A processor the browser benches run their figures on, each figure with its goal there. */
+export interface CpuProfile {
+  /** Appended to a figure's name; empty for this machine as it is. */
+  readonly label: string;
+  /** How many times slower than this machine the page's processor runs. */
+  readonly slowdown: number;
+}
+
+/** This machine, and a mid-range phone: its processor about four times slower. */
+export const CPU_PROFILES: readonly CpuProfile[] = [
+  { label: '', slowdown: 1 },
+  { label: ' at 4× CPU', slowdown: 4 },
+];
+
+const devTools = new WeakMap<Page, CDPSession>();
+
+/** Slows the page's processor down `slowdown` times (1: not at all), through the DevTools protocol. */
+export async function throttleCpu(page: Page, slowdown: number): Promise<void> {
+  let session = devTools.get(page);
+  if (session === undefined) {
+    session = await page.context().newCDPSession(page);
+    devTools.set(page, session);
+  }
+  await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+}
+
+/** Runs `measure` with every page in `pages` on the processor of `profile`, then lifts the throttle. */
+export async function onCpu<T>(
+  profile: CpuProfile,
+  pages: readonly Page[],
+  measure: () => Promise<T>,
+): Promise<T> {
+  await Promise.all(pages.map((page) => throttleCpu(page, profile.slowdown)));
+  try {
+    return await measure();
+  } finally {
+    await Promise.all(pages.map((page) => throttleCpu(page, 1)));
+  }
+}
+
+/** A figure taken by tapping or switching on a page: its name, and one sample of it in milliseconds. */
+export type Figure = readonly [name: string, run: (page: Page) => Promise<number>];
+
+/**
+ * Takes each of `figures` on every processor of `CPU_PROFILES`, `runs` samples on `measured` and
+ * on `floor` in turns, and prints each beside its goal in milliseconds: its name is followed by
+ * `what` ("2,000 contacts") and the processor.
+ */
+export async function printAnswers(
+  figures: readonly Figure[],
+  pages: { readonly measured: Page; readonly floor: Page; readonly floorLabel?: string },
+  options: { readonly runs: number; readonly what: string; readonly goalMs: number },
+): Promise<void> {
+  const { measured, floor, floorLabel } = pages;
+  for (const [name, run] of figures) {
+    for (const profile of CPU_PROFILES) {
+      const figure = await onCpu(profile, [measured, floor], () =>
+        alternate(options.runs, run, measured, floor),
+      );
+      print(
+        msLine(
+          `${name} (${options.what})${profile.label}`,
+          figure.measured,
+          figure.floor,
+          options.goalMs,
+          floorLabel,
+        ),
+      );
+    }
+  }
 }
 
 export function median(samples: readonly number[]): Timing {
@@ -438,4 +510,79 @@ async function armControlShown(page: Page): Promise<{ readonly shown: Promise<vo
       waiting.resolve = resolve;
     }),
   };
+}
+
+/** The frames of a scroll from one end of a list to the other. */
+export interface ScrollFrames {
+  /** Milliseconds between one frame and the next, one for each frame after the first. */
+  readonly frames: readonly number[];
+  /** Whether the scroll reached the far end (rather than stopping at the frame limit). */
+  readonly reachedEnd: boolean;
+  /** The scroll offset it started from and the one it ended at, in pixels. */
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * Scrolls the scroller matching `selector` from its bottom to its top, `step` pixels each frame:
+ * a distance chosen for each frame, not a speed, so a slow frame scrolls no further than a quick
+ * one and the scroll takes the same frames on any machine. Each frame goes on from where the last
+ * one put the offset, whatever the list did to it meanwhile (a list that shifts its offset as it
+ * measures rows would otherwise slow the scroll down). Records the time between frames by
+ * `requestAnimationFrame`; stops at the top or after `maxFrames` frames.
+ */
+export function scrollToTop(
+  page: Page,
+  selector: string,
+  step: number,
+  maxFrames: number,
+): Promise<ScrollFrames> {
+  return page.evaluate(
+    ({ selector, step, maxFrames }) =>
+      new Promise<ScrollFrames>((resolve, reject) => {
+        const scroller = document.querySelector(selector);
+        if (scroller === null) {
+          reject(new Error(`${selector} is not drawn.`));
+          return;
+        }
+        scroller.scrollTop = scroller.scrollHeight;
+        let from = 0;
+        let offset = 0;
+        const frames: number[] = [];
+        let last: number | undefined;
+        const frame = (now: number) => {
+          if (last === undefined) {
+            from = scroller.scrollTop;
+            offset = from;
+          } else frames.push(now - last);
+          last = now;
+          if (offset <= 0 || frames.length >= maxFrames) {
+            resolve({ frames, reachedEnd: offset <= 0, from, to: offset });
+            return;
+          }
+          offset = Math.max(0, offset - step);
+          scroller.scrollTop = offset;
+          requestAnimationFrame(frame);
+        };
+        // Two frames first: the scroll to the bottom is drawn before the count starts.
+        requestAnimationFrame(() => requestAnimationFrame(frame));
+      }),
+    { selector, step, maxFrames },
+  );
+}
+
+/** The share of a scroll's frames over 50 ms and the count over 100 ms, beside their goals. */
+export function scrollLine(name: string, scroll: ScrollFrames): string {
+  const { frames } = scroll;
+  const over50 = frames.filter((ms) => ms > 50).length;
+  const over100 = frames.filter((ms) => ms > 100).length;
+  const share = frames.length === 0 ? 0 : (over50 / frames.length) * 100;
+  const longest = Math.max(0, ...frames);
+  const verdict = scroll.reachedEnd && share <= 1 && over100 === 0 ? 'within goal' : 'OVER GOAL';
+  const end = scroll.reachedEnd
+    ? ''
+    : ` (end NOT reached: ${scroll.from.toFixed(0)} to ${scroll.to.toFixed(0)} px)`;
+  return `${name.padEnd(58)} ${frames.length} frames${end}: ${share.toFixed(
+    1,
+  )} % over 50 ms (goal ≤ 1 %), ${over100} over 100 ms (goal 0), longest ${longest.toFixed(1)} ms ${verdict}`;
 }

@@ -7,9 +7,15 @@ import {
   appendToStoredList,
   armLatency,
   type BrowserBench,
+  CPU_PROFILES,
+  type Figure,
   leaveFor,
   msLine,
   onboard,
+  onCpu,
+  printAnswers,
+  scrollLine,
+  scrollToTop,
   spotOf,
   startBrowserBench,
   switchTab,
@@ -22,7 +28,9 @@ import { print, ratioLine } from './measure';
 // the newest message in view), a tap on its lane chooser as soon as a frame shows it, and a sent
 // message drawn in view. Latencies run from the input event (a tap's press), by its own time stamp,
 // to the first frame that shows the answer; the two installations take turns, so that drift of the
-// machine falls on both alike.
+// machine falls on both alike. Each figure is taken twice: on this machine, and with the processor
+// slowed down as a mid-range phone's. Then the large conversation scrolled from its newest message
+// to its oldest, frame by frame, before the sends add to it.
 
 const LARGE = 10_000;
 const SMALL = 50;
@@ -35,8 +43,13 @@ const WITH_FLOOR = `with ${SMALL}`;
 
 const BUBBLE = '[aria-label="Conversation"] li';
 const SCROLLER = '.mox-virtual-list';
+const CHAT_SCROLLER = '.mox-chat-list';
 const LANE_CHOOSER = '.mox-composer__lane';
 const LANE_MENU = '.mox-choice-menu [role="menu"]';
+/** Pixels scrolled each frame: a hard fling on a phone, 14,400 px a second at 60 frames. */
+const SCROLL_STEP = 240;
+/** More frames than a scroll through every row at that step takes. */
+const SCROLL_MAX_FRAMES = 10_000;
 
 interface Installation {
   readonly page: Page;
@@ -98,34 +111,47 @@ it('chat screen in the browser: a 10,000-message conversation against a 50-messa
     print(`\nChat screen in Chromium (production build; the floor is a ${SMALL}-message conversation)`);
     const count = LARGE.toLocaleString('en-US');
 
-    const open = await alternate(RUNS, openConversation, large.page, small.page);
-    print(
-      ratioLine({
-        name: `open at the newest of ${count} messages`,
-        measured: open.measured,
-        floor: open.floor,
-        goal: OPEN_GOAL_RATIO,
-      }),
-    );
-    print(
-      msLine(
-        `tab switch to the chat (${count} messages)`,
-        open.measured,
-        open.floor,
-        ANSWER_GOAL_MS,
-        WITH_FLOOR,
-      ),
-    );
+    for (const profile of CPU_PROFILES) {
+      const open = await onCpu(profile, [large.page, small.page], () =>
+        alternate(RUNS, openConversation, large.page, small.page),
+      );
+      print(
+        ratioLine({
+          name: `open at the newest of ${count} messages${profile.label}`,
+          measured: open.measured,
+          floor: open.floor,
+          goal: OPEN_GOAL_RATIO,
+        }),
+      );
+      print(
+        msLine(
+          `tab switch to the chat (${count} messages)${profile.label}`,
+          open.measured,
+          open.floor,
+          ANSWER_GOAL_MS,
+          WITH_FLOOR,
+        ),
+      );
+    }
+
+    // The last sample left the large conversation open at its newest message.
+    for (const profile of CPU_PROFILES) {
+      const scroll = await onCpu(profile, [large.page], () =>
+        scrollToTop(large.page, CHAT_SCROLLER, SCROLL_STEP, SCROLL_MAX_FRAMES),
+      );
+      print(scrollLine(`scroll ${count} messages newest to oldest${profile.label}`, scroll));
+    }
 
     // Sending last: the sent messages become the newest.
-    const figures: [string, (page: Page) => Promise<number>][] = [
+    const figures: Figure[] = [
       ['tap during start (lane chooser)', tapDuringStart],
       ['new row after "Send"', newRow],
     ];
-    for (const [name, run] of figures) {
-      const figure = await alternate(RUNS, run, large.page, small.page);
-      print(msLine(`${name} (${count} messages)`, figure.measured, figure.floor, ANSWER_GOAL_MS, WITH_FLOOR));
-    }
+    await printAnswers(
+      figures,
+      { measured: large.page, floor: small.page, floorLabel: WITH_FLOOR },
+      { runs: RUNS, what: `${count} messages`, goalMs: ANSWER_GOAL_MS },
+    );
   } finally {
     await bench.close();
   }

@@ -6,10 +6,14 @@ import {
   appendToStoredList,
   armGrowth,
   CONTACT_ROW,
+  CPU_PROFILES,
+  type Figure,
   javaScriptBefore,
   msLine,
   ONBOARDING_READY,
   onboard,
+  onCpu,
+  printAnswers,
   reloadToFirstFrame,
   spotOf,
   startBrowserBench,
@@ -23,15 +27,16 @@ import { sampleMessages } from './samples';
 // fetch, and how fast the contacts screen answers with 2,000 contacts or 10,000 messages stored,
 // each beside the same figure on an installation with neither. Latencies run from the input
 // event (a tap's press), by its own time stamp, to the first frame that shows the answer;
-// installations take turns, so that drift of the machine falls on all alike.
+// installations take turns, so that drift of the machine falls on all alike. Each figure is taken
+// twice: on this machine, and with the processor slowed down as a mid-range phone's.
 
 const CONTACT_COUNT = 2_000;
 const MESSAGE_COUNT = 10_000;
 const RUNS = 7;
 /** First-load JavaScript, gzip. */
 const FIRST_LOAD_GOAL_KIB = 250;
-/** From the start of a reload to the first contact row drawn. */
-const FIRST_ROW_GOAL_MS = 250;
+/** From the start of a reload to the first contact row drawn: here, and on a phone's processor. */
+const FIRST_ROW_GOAL_MS = [250, 1000] as const;
 /** A tap, a tab switch, a new row. */
 const ANSWER_GOAL_MS = 100;
 
@@ -123,32 +128,30 @@ it('the app in the browser: first load, first row with 10,000 messages, answers 
       print(`    ${load.files.map((file) => `${file.name} ${kib(file.gzipBytes)}`).join(', ')}`);
     }
 
-    const firstRow = await alternate(RUNS, (page) => reloadToFirstFrame(page, CONTACT_ROW), messages, empty);
-    print(
-      msLine(
-        `first contact row after reload (${MESSAGE_COUNT.toLocaleString('en-US')} messages)`,
-        firstRow.measured,
-        firstRow.floor,
-        FIRST_ROW_GOAL_MS,
-      ),
-    );
+    for (const [i, profile] of CPU_PROFILES.entries()) {
+      const firstRow = await onCpu(profile, [messages, empty], () =>
+        alternate(RUNS, (page) => reloadToFirstFrame(page, CONTACT_ROW), messages, empty),
+      );
+      print(
+        msLine(
+          `first contact row after reload (${MESSAGE_COUNT.toLocaleString('en-US')} messages)${profile.label}`,
+          firstRow.measured,
+          firstRow.floor,
+          FIRST_ROW_GOAL_MS[i] ?? 0,
+        ),
+      );
+    }
 
-    const figures: [string, (page: Page) => Promise<number>][] = [
+    const figures: Figure[] = [
       ['tap during start', tapDuringStart],
       ['tab switch back to contacts', tabSwitch],
       ['new row after "Save"', newRow],
     ];
-    for (const [name, run] of figures) {
-      const figure = await alternate(RUNS, run, contacts, empty);
-      print(
-        msLine(
-          `${name} (${CONTACT_COUNT.toLocaleString('en-US')} contacts)`,
-          figure.measured,
-          figure.floor,
-          ANSWER_GOAL_MS,
-        ),
-      );
-    }
+    await printAnswers(
+      figures,
+      { measured: contacts, floor: empty },
+      { runs: RUNS, what: `${CONTACT_COUNT.toLocaleString('en-US')} contacts`, goalMs: ANSWER_GOAL_MS },
+    );
   } finally {
     await bench.close();
   }

@@ -4,13 +4,13 @@ import { NOTES_PIN } from '../../src/services/notes_pin';
 import { sampleConversation } from '../../tests/support/chat';
 import { composerField } from '../../tests/support/notes';
 import {
-  alternate,
   appendToStoredList,
   armLatency,
   type BrowserBench,
+  type Figure,
   leaveFor,
-  msLine,
   onboard,
+  printAnswers,
   spotOf,
   startBrowserBench,
   switchTab,
@@ -22,7 +22,8 @@ import { print } from './measure';
 // Switching to the Notes tab (to the first frame that shows a note card), a tap on the composer as
 // soon as a frame shows it, and a saved note's card drawn in view. Latencies run from the input
 // event (a tap's press), by its own time stamp, to the first frame that shows the answer; the two
-// installations take turns, so that drift of the machine falls on both alike.
+// installations take turns, so that drift of the machine falls on both alike. Each figure is taken
+// twice: on this machine, and with the processor slowed down as a mid-range phone's.
 
 const LARGE = 1_000;
 const SMALL = 10;
@@ -81,15 +82,16 @@ it('notes pad in the browser: 1,000 notes against 10', async () => {
     const small = await install(bench, 'small', 'MOX-120000', SMALL);
     print(`\nNotes pad in Chromium (production build; the floor is a pad of ${SMALL} notes)`);
     const count = LARGE.toLocaleString('en-US');
-    const figures: [string, (page: Page) => Promise<number>][] = [
+    const figures: Figure[] = [
       ['tab switch to the notes', openNotes],
       ['tap during start (composer)', tapDuringStart],
       ['new card after "Save note"', newCard],
     ];
-    for (const [name, run] of figures) {
-      const figure = await alternate(RUNS, run, large, small);
-      print(msLine(`${name} (${count} notes)`, figure.measured, figure.floor, ANSWER_GOAL_MS, WITH_FLOOR));
-    }
+    await printAnswers(
+      figures,
+      { measured: large, floor: small, floorLabel: WITH_FLOOR },
+      { runs: RUNS, what: `${count} notes`, goalMs: ANSWER_GOAL_MS },
+    );
   } finally {
     await bench.close();
   }

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward, eyeOffOutline, shieldOutline, trashOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Contact } from '../../models/contact';
 import { useLongPress } from '../../ui/use_long_press';
 import { MoxAvatar } from '../../widgets/mox_avatar';
+import { PlainIcon } from '../../widgets/plain_icon';
 import {
   SwipeAwayRow,
   type SwipeBackground,
@@ -67,10 +67,9 @@ export const ContactRow = memo(function ContactRow({
         <div className="mox-contact-name">{contact.displayName}</div>
         <div className="mox-contact-label">{_privacyLabel(contact)}</div>
       </div>
-      <IonIcon
+      <PlainIcon
         className="mox-contact-trust"
         icon={bound ? chevronForward : shieldOutline}
-        aria-hidden="true"
         data-trust={bound ? 'bound' : 'unbound'}
       />
     </SwipeAwayRow>

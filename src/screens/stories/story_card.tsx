@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Story } from '../../models/story';
 import { MoxAvatar } from '../../widgets/mox_avatar';
+import { PlainIcon } from '../../widgets/plain_icon';
 import './story_card.css';
 
 export interface StoryCardProps {
@@ -33,7 +33,7 @@ export const StoryCard = memo(function StoryCard({ story, title, subtitle, onOpe
         data-liked={story.likedByMe}
         onClick={() => onLike(story)}
       >
-        <IonIcon icon={story.likedByMe ? heart : heartOutline} aria-hidden="true" />
+        <PlainIcon icon={story.likedByMe ? heart : heartOutline} />
       </button>
     </div>
   );
