@@ -1,5 +1,6 @@
 import { AndroidBackButton } from './back_button/android_back_button';
 import { AndroidBackupFiles } from './backup_files/android_backup_files';
+import { webClipboard } from './clipboard/web_clipboard';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { AndroidFiles } from './files/android_files';
@@ -39,5 +40,6 @@ export function createAndroidPlatform(): Platform {
     profileWriter: createAndroidProfileWriter(),
     backButton: new AndroidBackButton(),
     backupFiles: new AndroidBackupFiles(),
+    clipboard: webClipboard,
   } satisfies Platform;
 }

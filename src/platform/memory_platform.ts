@@ -1,5 +1,6 @@
 import { MemoryBackButton } from './back_button/memory_back_button';
 import { MemoryBackupFiles } from './backup_files/memory_backup_files';
+import { MemoryClipboard } from './clipboard/memory_clipboard';
 import { FakeClock } from './clock/memory_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { MemoryFiles } from './files/memory_files';
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   readonly profileWriter: WebProfileWriter;
   readonly backButton: MemoryBackButton;
   readonly backupFiles: MemoryBackupFiles;
+  readonly clipboard: MemoryClipboard;
 }
 
 /** Each facility is the override's type where one was given, else the typed fake. */
@@ -62,6 +64,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     profileWriter: new MemoryProfileSpace().openTab(),
     backButton: new MemoryBackButton(),
     backupFiles: new MemoryBackupFiles(),
+    clipboard: new MemoryClipboard(),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {
     if (value !== undefined) platform[key] = value;

@@ -1,5 +1,6 @@
 import type { BackButton } from './back_button/back_button';
 import type { BackupFiles } from './backup_files/backup_files';
+import type { Clipboard } from './clipboard/clipboard';
 import type { CorePlatform } from './core_platform';
 import type { Files } from './files/files';
 import type { Http } from './http/http';
@@ -27,4 +28,6 @@ export interface Platform extends CorePlatform {
   readonly backButton: BackButton;
   /** Hands backup files to the user and takes them back. */
   readonly backupFiles: BackupFiles;
+  /** Copies text for the user to paste elsewhere. */
+  readonly clipboard: Clipboard;
 }

@@ -1,5 +1,6 @@
 import { webBackButton } from './back_button/web_back_button';
 import { WebBackupFiles } from './backup_files/web_backup_files';
+import { webClipboard } from './clipboard/web_clipboard';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { WebFiles } from './files/web_files';
@@ -37,5 +38,6 @@ export function createWebPlatform(): Platform {
     profileWriter,
     backButton: webBackButton,
     backupFiles: new WebBackupFiles(),
+    clipboard: webClipboard,
   } satisfies Platform;
 }

@@ -7,6 +7,7 @@ import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain
 import { bound, failWritesTo, loadedAppWithIdentity, seedStore, unbound } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
 import type { Assistant, AssistantOutcome } from '../../ui/use_assistant';
+import type { SealedOutgoing } from '../sealed/sealed_actions';
 import {
   CHAT_PICTURE_OPTIONS,
   type ComposerText,
@@ -67,6 +68,7 @@ async function setup({
     challenges: [] as string[],
     replies: [] as { reply: string; saved: boolean }[],
     details: [] as SecurityDetails[],
+    sealed: [] as SealedOutgoing[],
   };
   const actions = createChatActions({
     appState: loaded.app,
@@ -80,6 +82,7 @@ async function setup({
     showChallenge: (code) => screen.challenges.push(code),
     showReply: (reply, saved) => screen.replies.push({ reply, saved }),
     showSecurityDetails: (details) => screen.details.push(details),
+    showSealed: async (out) => void screen.sealed.push(out),
   });
   const conversation = (pin: string) => loaded.app.conversationFor(pin).map((m) => m.body);
   const contact = (pin: string): Contact | null => loaded.app.contacts.find((c) => c.pin === pin) ?? null;
@@ -465,5 +468,17 @@ describe('dumping and the title bar', () => {
     screen.active = contact('BAD');
     await actions._showSecurityDetails();
     expect([screen.details.length, notices.plain]).toEqual([2, [ChatTexts.safetyNumberFailed]]);
+  });
+});
+
+describe('sealing from the lane menu', () => {
+  it('says why a contact without a scanned card cannot be sealed for, and keeps the text', async () => {
+    const { actions, composer, screen, conversation } = await setup();
+    composer.text = 'for your eyes';
+    await actions._seal();
+    expect(notices.plain).toEqual(["Scan each other's MOX QR first."]);
+    expect(composer.text).toBe('for your eyes');
+    expect(screen.sealed).toEqual([]);
+    expect(conversation('ANN')).toEqual([]);
   });
 });
