@@ -15,6 +15,7 @@ import { createAndroidProfileWriter } from './profile_writer/android_profile_wri
 import { androidQrScanner } from './qr_scanner/android_qr_scanner';
 import { AndroidSecureStorage } from './secure_storage/android_secure_storage';
 import { createWebSecureStorage } from './secure_storage/web_secure_storage';
+import { AndroidShareSheet } from './share/android_share_sheet';
 import { AndroidUrlOpener } from './url_opener/android_url_opener';
 
 export function createAndroidPlatform(): Platform {
@@ -41,5 +42,6 @@ export function createAndroidPlatform(): Platform {
     backButton: new AndroidBackButton(),
     backupFiles: new AndroidBackupFiles(),
     clipboard: webClipboard,
+    shareSheet: new AndroidShareSheet(),
   } satisfies Platform;
 }

@@ -14,6 +14,7 @@ import { MemoryProfileSpace } from './profile_writer/memory_profile_writer';
 import type { WebProfileWriter } from './profile_writer/web_profile_writer';
 import { MemoryQrScanner } from './qr_scanner/memory_qr_scanner';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+import { MemoryShareSheet } from './share/memory_share_sheet';
 import { RecordingUrlOpener } from './url_opener/memory_url_opener';
 
 /** The memory bundle with its fakes typed, so tests can steer them. */
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButton;
   readonly backupFiles: MemoryBackupFiles;
   readonly clipboard: MemoryClipboard;
+  readonly shareSheet: MemoryShareSheet;
 }
 
 /** Each facility is the override's type where one was given, else the typed fake. */
@@ -65,6 +67,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     backButton: new MemoryBackButton(),
     backupFiles: new MemoryBackupFiles(),
     clipboard: new MemoryClipboard(),
+    shareSheet: new MemoryShareSheet(),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {
     if (value !== undefined) platform[key] = value;

@@ -8,6 +8,7 @@ import type { MicPermission } from './mic_permission/mic_permission';
 import type { PhotoPicker } from './photo_picker/photo_picker';
 import type { ProfileWriter } from './profile_writer/profile_writer';
 import type { QrScanner } from './qr_scanner/qr_scanner';
+import type { ShareSheet } from './share/share_sheet';
 import type { UrlOpener } from './url_opener/url_opener';
 
 /**
@@ -30,4 +31,6 @@ export interface Platform extends CorePlatform {
   readonly backupFiles: BackupFiles;
   /** Copies text for the user to paste elsewhere. */
   readonly clipboard: Clipboard;
+  /** The system's share sheet (Android's; none in the browser). */
+  readonly shareSheet: ShareSheet;
 }

@@ -17,6 +17,7 @@ import {
 } from './profile_writer/writer_guarded_storage';
 import { webQrScanner } from './qr_scanner/web_qr_scanner';
 import { createWebSecureStorage } from './secure_storage/web_secure_storage';
+import { noShareSheet } from './share/no_share_sheet';
 import { webUrlOpener } from './url_opener/web_url_opener';
 
 export function createWebPlatform(): Platform {
@@ -39,5 +40,6 @@ export function createWebPlatform(): Platform {
     backButton: webBackButton,
     backupFiles: new WebBackupFiles(),
     clipboard: webClipboard,
+    shareSheet: noShareSheet,
   } satisfies Platform;
 }

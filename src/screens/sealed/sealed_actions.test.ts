@@ -87,9 +87,14 @@ describe('handing a sealed message on', () => {
       notices,
       files: ann.platform.backupFiles,
       clipboard: ann.platform.clipboard,
+      shareSheet: ann.platform.shareSheet,
       stillShown: () => true,
     });
     await actions._copy(out);
+    await actions._share(out);
+    ann.platform.shareSheet.closesWithoutSharing = true;
+    await actions._share(out);
+    expect(ann.platform.shareSheet.shared).toEqual([{ title: 'Sealed for Bob', text: out.sealedText }]);
     await actions._save(out);
     expect(ann.platform.clipboard.text).toBe(out.sealedText);
     expect(ann.platform.backupFiles.saved).toEqual([

@@ -1,6 +1,7 @@
 import type { Contact } from '../../models/contact';
 import type { BackupFiles } from '../../platform/backup_files/backup_files';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
+import type { ShareSheet } from '../../platform/share/share_sheet';
 import type { AppState, OpenResult } from '../../services/app_state';
 import type { Notices } from '../../ui/notices';
 import { SealedTexts, sealedFileName } from './sealed_texts';
@@ -11,6 +12,7 @@ export interface SealedOutgoing {
   readonly messageId: string;
   readonly recipientName: string;
   readonly sealedText: string;
+  /** Whether the contact has a carrier address to text it to. */
   readonly canSms: boolean;
 }
 
@@ -28,8 +30,8 @@ function sayer({ notices, stillShown }: Deps) {
   };
 }
 
-/** Copying, saving and texting a sealed message; each says how it went. */
-export function sealedHandoutActions(deps: Deps) {
+/** Copying, saving, sharing and texting a sealed message; each says how it went. */
+export function sealedHandoutActions(deps: Deps & { readonly shareSheet: ShareSheet }) {
   const say = sayer(deps);
   return {
     _copy: async (out: SealedOutgoing): Promise<void> => {
@@ -53,6 +55,14 @@ export function sealedHandoutActions(deps: Deps) {
         return;
       }
       say(where);
+    },
+    _share: async (out: SealedOutgoing): Promise<void> => {
+      try {
+        // Closing the sheet without sharing needs no word.
+        await deps.shareSheet.shareText(SealedTexts.sheetTitle(out.recipientName), out.sealedText);
+      } catch {
+        say(SealedTexts.notShared);
+      }
     },
     _sms: async (out: SealedOutgoing): Promise<void> => {
       let sent = false;

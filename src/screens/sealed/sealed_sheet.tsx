@@ -12,12 +12,14 @@ export interface SealedSheetProps {
   readonly handout: SealedOutgoing;
   readonly onCopy: () => void;
   readonly onSave: () => void;
+  /** Offers the system's share sheet; null where there is none. */
+  readonly onShare: (() => void) | null;
   readonly onSms: () => void;
   readonly onClosed: () => void;
 }
 
-/** The sealed text to hand on: as a QR code across the dialog, copied, saved as a file or texted. */
-export function SealedSheet({ isOpen, handout, onCopy, onSave, onSms, onClosed }: SealedSheetProps) {
+/** The sealed text to hand on: as a QR code across the dialog, copied, saved as a file, shared or texted. */
+export function SealedSheet({ isOpen, handout, onCopy, onSave, onShare, onSms, onClosed }: SealedSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const side = useSealedQrSide();
   return (
@@ -40,6 +42,11 @@ export function SealedSheet({ isOpen, handout, onCopy, onSave, onSms, onClosed }
         <IonButton fill="outline" onClick={onSave}>
           {SealedTexts.saveFile}
         </IonButton>
+        {onShare !== null && (
+          <IonButton fill="outline" onClick={onShare}>
+            {SealedTexts.share}
+          </IonButton>
+        )}
         {handout.canSms && (
           <IonButton fill="outline" onClick={onSms}>
             {SealedTexts.sendSms}

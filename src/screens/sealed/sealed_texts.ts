@@ -9,6 +9,8 @@ export const SealedTexts = {
   notCopied: 'The sealed message could not be copied.',
   saveFile: 'Save as file',
   notSaved: 'The sealed message could not be saved as a file.',
+  share: 'Share',
+  notShared: 'The sealed message could not be shared.',
   sendSms: 'Send by SMS',
   smsSent: 'Sealed message handed to the carrier.',
   smsNotSent: 'The SMS did not go out. Carrier SMS needs Android SMS permission.',

@@ -65,6 +65,7 @@ export function useSealedSheet(appState: AppState) {
       notices,
       files: platform.backupFiles,
       clipboard: platform.clipboard,
+      shareSheet: platform.shareSheet,
       stillShown,
     }),
   );
@@ -82,6 +83,7 @@ export function useSealedSheet(appState: AppState) {
         handout={out}
         onCopy={() => void actions._copy(out)}
         onSave={() => void actions._save(out)}
+        onShare={platform.shareSheet.available ? () => void actions._share(out) : null}
         onSms={() => void actions._sms(out)}
         onClosed={() => dialog.closed(dialog.slot.serial, true)}
       />
