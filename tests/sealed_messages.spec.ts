@@ -3,6 +3,7 @@ import { bubble, chooseSelfDestruct, composerField, openChats, storedMessages } 
 import {
   type CameraInstallation,
   dialog,
+  fillAddDialog,
   launchWithCamera,
   notice,
   openAddDialog,
@@ -90,12 +91,13 @@ async function shownCard(owner: Person): Promise<ModuleMatrix> {
   return matrix;
 }
 
-/** `scanner` scans the card `owner` shows and saves the contact. */
-async function scanCardOf(scanner: Person, owner: Person): Promise<void> {
+/** `scanner` scans the card `owner` shows and saves the contact, with a phone number when given. */
+async function scanCardOf(scanner: Person, owner: Person, phone?: string): Promise<void> {
   showOnCamera(scanner.installation, await shownCard(owner), { lightOnDark: true });
   const add = await openAddDialog(scanner.page);
   await scanFromAddDialog(scanner.page, add);
   await expect(add.getByLabel('PIN', { exact: true })).toHaveValue(owner.pin);
+  if (phone !== undefined) await fillAddDialog(add, { phone });
   await add.getByRole('button', { name: 'Save' }).click();
   await expect(add).toBeHidden();
 }
@@ -105,7 +107,7 @@ async function boundPair(baseURL: string): Promise<{ ada: Person; bea: Person }>
     person(baseURL, 'MOX-610001', 'Ada'),
     person(baseURL, 'MOX-620002', 'Bea'),
   ]);
-  await scanCardOf(bea, ada);
+  await scanCardOf(bea, ada, '+1 555 0100');
   await scanCardOf(ada, bea);
   return { ada, bea };
 }
@@ -246,9 +248,15 @@ test.describe('sealed messages between two installations', () => {
     await expect(incoming(bea.page, largest).getByText('Timed')).toBeVisible();
     await closeSheet(sheet);
 
-    // Bea answers; Ada opens it from her chat.
+    // Bea answers; Ada opens it from her chat. Ada has a phone number on Bea's side, but the
+    // browser has no carrier: the SMS does not go out and nothing more is recorded.
     const answer = 'North gate, nine. See you.';
     sheet = await seal(bea.page, 'Ada', answer);
+    await expect(sheet.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Send by SMS', exact: true }).click();
+    await expect(
+      notice(bea.page, 'The SMS did not go out. Carrier SMS needs Android SMS permission.'),
+    ).toBeVisible();
     const answered = await decodeMatrix(await sealedQr(sheet));
     await closeSheet(sheet);
     await chatWith(ada.page, 'Support');
