@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync } from 'node:fs';
+import { expectOverlayAlone } from './support/accessibility';
 import { bubble, chooseSelfDestruct, composerField, openChats, storedMessages } from './support/chat';
 import {
   type CameraInstallation,
@@ -13,6 +14,7 @@ import {
   startWithIdentity,
 } from './support/contacts';
 import { animationsSettled } from './support/flicks';
+import { smallHitAreas } from './support/hit_areas';
 import { decodeMatrix, readRenderedQrMatrix } from './support/qr_matrix';
 import { expect, type Locator, type Page, test } from './support/test';
 import type { ModuleMatrix } from './support/y4m_writer';
@@ -230,6 +232,8 @@ test.describe('sealed messages between two installations', () => {
     const code = await sealedQr(sheet);
     await sheet.getByRole('button', { name: 'Copy', exact: true }).click();
     await expect(notice(ada.page, 'Sealed message copied.')).toBeVisible();
+    await expectOverlayAlone(ada.page, sheet, 'sealed sheet');
+    expect(await smallHitAreas(ada.page)).toEqual([]);
     await pictures(ada.page, 'sealed-largest', [
       sheet.getByRole('img', { name: 'qr code' }),
       sheet.getByRole('button', { name: 'Close', exact: true }),

@@ -28,6 +28,7 @@ import { MessageBubble } from './chat/message_bubble';
 import { msUntilNextExpiry } from './chat/next_expiry';
 import { SecurityDetailsDialog } from './chat/security_details_dialog';
 import { sweepOutline } from './chat/sweep_icon';
+import { QrScannerPage, useQrScannerPage } from './qr_scanner_page';
 import { OpenSealedButton } from './sealed/open_sealed_button';
 import { SealedTexts } from './sealed/sealed_texts';
 import { useOpenSealedDialog, useSealedSheet } from './sealed/use_sealed_dialogs';
@@ -87,7 +88,8 @@ export function ChatScreen({ appState }: ChatScreenProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const sealedSheet = useSealedSheet(appState);
   // An opened message shows in its sender's conversation.
-  const openSealed = useOpenSealedDialog(appState, (sender) => {
+  const scanner = useQrScannerPage();
+  const openSealed = useOpenSealedDialog(appState, scanner, (sender) => {
     setChosenPin(sender.pin);
     void notices.show(SealedTexts.opened(sender.displayName));
   });
@@ -227,6 +229,7 @@ export function ChatScreen({ appState }: ChatScreenProps) {
       {replies.dialog}
       {sealedSheet.element}
       {openSealed.element}
+      <QrScannerPage page={scanner} />
       {securityDialog.slot.props !== null && (
         <SecurityDetailsDialog
           key={securityDialog.slot.serial}

@@ -47,7 +47,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
   const renameDialog = useDialog<{ contact: Contact }, string>();
   const qrDialog = useDialog<MyQrCard, true>();
   const scanner = useQrScannerPage();
-  const openSealed = useOpenSealedDialog(appState, (sender) => {
+  const openSealed = useOpenSealedDialog(appState, scanner, (sender) => {
     if (stillShown()) void notices.show(SealedTexts.openedElsewhere(sender.displayName));
   });
 

@@ -8,16 +8,18 @@ const QrScannerScreen = lazy(async () => ({
 }));
 
 /**
- * "Scan MOX QR" as a full page over whatever dialog asked for it: `scan()` opens it and resolves,
- * once the page has gone, with the text read or null when the user went back.
+ * "Scan MOX QR" as a full page over whatever dialog asked for it: `scan(hint)` opens it, saying what
+ * to aim at, and resolves once the page has gone with the text read, or null when the user went back.
  */
 export function useQrScannerPage() {
   const [isOpen, setOpen] = useState(false);
+  const [hint, setHint] = useState<string | undefined>(undefined);
   const result = useRef<string | null>(null);
   const waiting = useRef<((text: string | null) => void) | null>(null);
-  const scan = useLatestCallback((): Promise<string | null> => {
+  const scan = useLatestCallback((aimAt?: string): Promise<string | null> => {
     waiting.current?.(null);
     result.current = null;
+    setHint(aimAt);
     setOpen(true);
     return new Promise((resolve) => {
       waiting.current = resolve;
@@ -33,17 +35,17 @@ export function useQrScannerPage() {
     waiting.current = null;
     done?.(result.current);
   });
-  return { isOpen, scan, close, dismissed };
+  return { isOpen, hint, scan, close, dismissed };
 }
 
 export type QrScannerPageState = ReturnType<typeof useQrScannerPage>;
 
-/** The page of `useQrScannerPage`; `hint` says what to aim at. */
-export function QrScannerPage({ page, hint }: { readonly page: QrScannerPageState; readonly hint?: string }) {
+/** The page of `useQrScannerPage`. */
+export function QrScannerPage({ page }: { readonly page: QrScannerPageState }) {
   return (
     <FullPageModal isOpen={page.isOpen} title={QR_SCANNER_TITLE} onDidDismiss={page.dismissed}>
       <Suspense fallback={null}>
-        <QrScannerScreen onClose={page.close} hint={hint} />
+        <QrScannerScreen onClose={page.close} hint={page.hint} />
       </Suspense>
     </FullPageModal>
   );

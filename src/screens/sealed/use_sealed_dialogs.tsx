@@ -6,18 +6,24 @@ import { usePlatform } from '../../ui/platform_context';
 import { useDialog } from '../../ui/use_dialog';
 import { useLatestCallback } from '../../ui/use_latest_callback';
 import { useStillShown } from '../../ui/use_still_shown';
-import { QrScannerPage, useQrScannerPage } from '../qr_scanner_page';
+import type { QrScannerPageState } from '../qr_scanner_page';
 import { OpenSealedDialog } from './open_sealed_dialog';
 import { type SealedOutgoing, sealedHandoutActions, sealedOpeningActions } from './sealed_actions';
 import { SealedSheet } from './sealed_sheet';
 import { SealedTexts } from './sealed_texts';
 
-/** The dialog that opens sealed messages, with its scanner page; `open()` shows it. */
-export function useOpenSealedDialog(appState: AppState, onOpened: (sender: Contact) => void) {
+/**
+ * The dialog that opens sealed messages; `open()` shows it. Its codes are read on the screen's
+ * scanner page, which the screen draws.
+ */
+export function useOpenSealedDialog(
+  appState: AppState,
+  scanner: QrScannerPageState,
+  onOpened: (sender: Contact) => void,
+) {
   const platform = usePlatform();
   const notices = useNotices();
   const stillShown = useStillShown();
-  const scanner = useQrScannerPage();
   const dialog = useDialog<true, true>();
   const opened = useLatestCallback(onOpened);
   const [actions] = useState(() =>
@@ -27,7 +33,7 @@ export function useOpenSealedDialog(appState: AppState, onOpened: (sender: Conta
       files: platform.backupFiles,
       clipboard: platform.clipboard,
       stillShown,
-      scan: scanner.scan,
+      scan: () => scanner.scan(SealedTexts.scanHint),
       onOpened: opened,
     }),
   );
@@ -35,21 +41,17 @@ export function useOpenSealedDialog(appState: AppState, onOpened: (sender: Conta
     const shown = dialog.open(true);
     void shown.closed.then(shown.discard);
   });
-  const element: ReactNode = (
-    <>
-      {dialog.slot.props !== null && (
-        <OpenSealedDialog
-          key={dialog.slot.serial}
-          isOpen={dialog.slot.isOpen}
-          openText={actions._openText}
-          chooseFile={actions._chooseFile}
-          scan={actions._scan}
-          onClosed={() => dialog.closed(dialog.slot.serial, true)}
-        />
-      )}
-      <QrScannerPage page={scanner} hint={SealedTexts.scanHint} />
-    </>
-  );
+  const element: ReactNode =
+    dialog.slot.props === null ? null : (
+      <OpenSealedDialog
+        key={dialog.slot.serial}
+        isOpen={dialog.slot.isOpen}
+        openText={actions._openText}
+        chooseFile={actions._chooseFile}
+        scan={actions._scan}
+        onClosed={() => dialog.closed(dialog.slot.serial, true)}
+      />
+    );
   return { open, element };
 }
 
