@@ -48,7 +48,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
   const qrDialog = useDialog<MyQrCard, true>();
   const scanner = useQrScannerPage();
   const openSealed = useOpenSealedDialog(appState, scanner, (sender) => {
-    if (stillShown()) void notices.show(SealedTexts.openedElsewhere(sender.displayName));
+    void notices.show(SealedTexts.openedElsewhere(sender.displayName));
   });
 
   const operations = contactOperations({

@@ -78,7 +78,8 @@ export function sealedHandoutActions(deps: Deps & { readonly shareSheet: ShareSh
 
 /**
  * Opening a sealed message by its text, its file or its code. Each resolves true once it is
- * recorded (and `onOpened` has been told who sent it); a refusal is said with the core's text.
+ * recorded (and `onOpened`, while the screen is shown, has been told who sent it); a refusal is said
+ * with the core's text.
  */
 export function sealedOpeningActions(
   deps: Deps & {
@@ -99,7 +100,7 @@ export function sealedOpeningActions(
       say(result.message);
       return false;
     }
-    deps.onOpened(result.sender);
+    if (deps.stillShown()) deps.onOpened(result.sender);
     return true;
   };
   return {
