@@ -293,8 +293,14 @@ test.describe('sealed messages between two installations', () => {
 
   test('refusals say why and store nothing', async ({ baseURL }) => {
     const { ada, bea } = await boundPair(baseURL ?? '');
+    await pictures(bea.page, 'contacts', [bea.page.getByRole('button', { name: OPEN, exact: true })]);
     await openChats(ada.page);
     await chatWith(ada.page, 'Bea');
+    await ada.page.getByRole('button', { name: /, Choose lane$/ }).click();
+    const seals = ada.page.getByRole('menuitem', { name: 'Seal for Bea' });
+    await pictures(ada.page, 'lane-menu', [seals]);
+    await ada.page.keyboard.press('Escape');
+    await expect(seals).toHaveCount(0);
     const sheet = await seal(ada.page, 'Bea', 'Only for Bea.');
     const forBea = await decodeMatrix(await sealedQr(sheet));
     await closeSheet(sheet);
