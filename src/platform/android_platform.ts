@@ -1,5 +1,6 @@
 import { AndroidBackButton } from './back_button/android_back_button';
 import { AndroidBackupFiles } from './backup_files/android_backup_files';
+import { webClipboard } from './clipboard/web_clipboard';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { AndroidFiles } from './files/android_files';
@@ -14,6 +15,7 @@ import { createAndroidProfileWriter } from './profile_writer/android_profile_wri
 import { androidQrScanner } from './qr_scanner/android_qr_scanner';
 import { AndroidSecureStorage } from './secure_storage/android_secure_storage';
 import { createWebSecureStorage } from './secure_storage/web_secure_storage';
+import { AndroidShareSheet } from './share/android_share_sheet';
 import { AndroidUrlOpener } from './url_opener/android_url_opener';
 
 export function createAndroidPlatform(): Platform {
@@ -39,5 +41,7 @@ export function createAndroidPlatform(): Platform {
     profileWriter: createAndroidProfileWriter(),
     backButton: new AndroidBackButton(),
     backupFiles: new AndroidBackupFiles(),
+    clipboard: webClipboard,
+    shareSheet: new AndroidShareSheet(),
   } satisfies Platform;
 }

@@ -1,5 +1,6 @@
 import { MemoryBackButton } from './back_button/memory_back_button';
 import { MemoryBackupFiles } from './backup_files/memory_backup_files';
+import { MemoryClipboard } from './clipboard/memory_clipboard';
 import { FakeClock } from './clock/memory_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { MemoryFiles } from './files/memory_files';
@@ -13,6 +14,7 @@ import { MemoryProfileSpace } from './profile_writer/memory_profile_writer';
 import type { WebProfileWriter } from './profile_writer/web_profile_writer';
 import { MemoryQrScanner } from './qr_scanner/memory_qr_scanner';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+import { MemoryShareSheet } from './share/memory_share_sheet';
 import { RecordingUrlOpener } from './url_opener/memory_url_opener';
 
 /** The memory bundle with its fakes typed, so tests can steer them. */
@@ -30,6 +32,8 @@ export interface MemoryPlatform extends Platform {
   readonly profileWriter: WebProfileWriter;
   readonly backButton: MemoryBackButton;
   readonly backupFiles: MemoryBackupFiles;
+  readonly clipboard: MemoryClipboard;
+  readonly shareSheet: MemoryShareSheet;
 }
 
 /** Each facility is the override's type where one was given, else the typed fake. */
@@ -62,6 +66,8 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     profileWriter: new MemoryProfileSpace().openTab(),
     backButton: new MemoryBackButton(),
     backupFiles: new MemoryBackupFiles(),
+    clipboard: new MemoryClipboard(),
+    shareSheet: new MemoryShareSheet(),
   } satisfies MemoryPlatform;
   for (const [key, value] of Object.entries(overrides ?? {})) {
     if (value !== undefined) platform[key] = value;

@@ -1,5 +1,6 @@
 import type { BackButton } from './back_button/back_button';
 import type { BackupFiles } from './backup_files/backup_files';
+import type { Clipboard } from './clipboard/clipboard';
 import type { CorePlatform } from './core_platform';
 import type { Files } from './files/files';
 import type { Http } from './http/http';
@@ -7,6 +8,7 @@ import type { MicPermission } from './mic_permission/mic_permission';
 import type { PhotoPicker } from './photo_picker/photo_picker';
 import type { ProfileWriter } from './profile_writer/profile_writer';
 import type { QrScanner } from './qr_scanner/qr_scanner';
+import type { ShareSheet } from './share/share_sheet';
 import type { UrlOpener } from './url_opener/url_opener';
 
 /**
@@ -27,4 +29,8 @@ export interface Platform extends CorePlatform {
   readonly backButton: BackButton;
   /** Hands backup files to the user and takes them back. */
   readonly backupFiles: BackupFiles;
+  /** Copies text for the user to paste elsewhere. */
+  readonly clipboard: Clipboard;
+  /** The system's share sheet (Android's; none in the browser). */
+  readonly shareSheet: ShareSheet;
 }

@@ -1,5 +1,6 @@
 import { webBackButton } from './back_button/web_back_button';
 import { WebBackupFiles } from './backup_files/web_backup_files';
+import { webClipboard } from './clipboard/web_clipboard';
 import { systemClock } from './clock/system_clock';
 import { defaultCrypto } from './crypto/default_crypto';
 import { WebFiles } from './files/web_files';
@@ -16,6 +17,7 @@ import {
 } from './profile_writer/writer_guarded_storage';
 import { webQrScanner } from './qr_scanner/web_qr_scanner';
 import { createWebSecureStorage } from './secure_storage/web_secure_storage';
+import { noShareSheet } from './share/no_share_sheet';
 import { webUrlOpener } from './url_opener/web_url_opener';
 
 export function createWebPlatform(): Platform {
@@ -37,5 +39,7 @@ export function createWebPlatform(): Platform {
     profileWriter,
     backButton: webBackButton,
     backupFiles: new WebBackupFiles(),
+    clipboard: webClipboard,
+    shareSheet: noShareSheet,
   } satisfies Platform;
 }

@@ -28,6 +28,10 @@ import { MessageBubble } from './chat/message_bubble';
 import { msUntilNextExpiry } from './chat/next_expiry';
 import { SecurityDetailsDialog } from './chat/security_details_dialog';
 import { sweepOutline } from './chat/sweep_icon';
+import { QrScannerPage, useQrScannerPage } from './qr_scanner_page';
+import { OpenSealedButton } from './sealed/open_sealed_button';
+import { SealedTexts } from './sealed/sealed_texts';
+import { useOpenSealedDialog, useSealedSheet } from './sealed/use_sealed_dialogs';
 import './chat/chat_screen.css';
 
 /** A bubble's height before it is measured: one line of text and its footer. */
@@ -82,6 +86,13 @@ export function ChatScreen({ appState }: ChatScreenProps) {
   const replies = useTextDialogs();
   const securityDialog = useDialog<SecurityDetails, true>();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sealedSheet = useSealedSheet(appState);
+  // An opened message shows in its sender's conversation.
+  const scanner = useQrScannerPage();
+  const openSealed = useOpenSealedDialog(appState, scanner, (sender) => {
+    setChosenPin(sender.pin);
+    void notices.show(SealedTexts.opened(sender.displayName));
+  });
 
   const [actions] = useState(() => {
     const show =
@@ -107,6 +118,7 @@ export function ChatScreen({ appState }: ChatScreenProps) {
             : { title: ChatTexts.replyTitle, text: reply },
         ),
       showSecurityDetails: show(securityDialog.open),
+      showSealed: sealedSheet.show,
     });
   });
 
@@ -137,6 +149,7 @@ export function ChatScreen({ appState }: ChatScreenProps) {
             )}
           </IonTitle>
           <IonButtons slot="end">
+            <OpenSealedButton onClick={openSealed.open} />
             {visible.length > 0 && (
               <IonButton
                 aria-label={ChatTexts.chooseContact}
@@ -189,6 +202,8 @@ export function ChatScreen({ appState }: ChatScreenProps) {
             hasContact={active !== null}
             onAttach={() => void actions._attachPicture()}
             onChooseLane={setLane}
+            sealLabel={active === null ? null : SealedTexts.sealFor(active.displayName)}
+            onSeal={() => void actions._seal()}
             onSend={send}
             onFlick={actions._flickComposer}
           />
@@ -212,6 +227,9 @@ export function ChatScreen({ appState }: ChatScreenProps) {
         />
       )}
       {replies.dialog}
+      {sealedSheet.element}
+      {openSealed.element}
+      <QrScannerPage page={scanner} />
       {securityDialog.slot.props !== null && (
         <SecurityDetailsDialog
           key={securityDialog.slot.serial}

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { personAddOutline, qrCodeOutline } from 'ionicons/icons';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Contact } from '../models/contact';
 import type { AppState } from '../services/app_state';
 import { IdentityManager } from '../services/identity_manager';
@@ -11,7 +11,6 @@ import { useDialog } from '../ui/use_dialog';
 import { useLatestCallback } from '../ui/use_latest_callback';
 import { useStillShown } from '../ui/use_still_shown';
 import type { DrawnRow } from '../widgets/departing_rows';
-import { FullPageModal } from '../widgets/modal_dialog';
 import type { SwipeDirection, SwipeResult } from '../widgets/swipe_away_row';
 import { useSwipeAwayList } from '../widgets/use_swipe_away_list';
 import { VirtualList } from '../widgets/virtual_list';
@@ -23,11 +22,10 @@ import { IdentityCard } from './contacts/identity_card';
 import { type MyQrCard, MyQrDialog } from './contacts/my_qr_dialog';
 import { RenameContactDialog } from './contacts/rename_contact_dialog';
 import './contacts/contacts_screen.css';
-import { QR_SCANNER_TITLE } from './qr_scanner_title';
-
-const QrScannerScreen = lazy(async () => ({
-  default: (await import('./qr_scanner_screen')).QrScannerScreen,
-}));
+import { QrScannerPage, useQrScannerPage } from './qr_scanner_page';
+import { OpenSealedButton } from './sealed/open_sealed_button';
+import { SealedTexts } from './sealed/sealed_texts';
+import { useOpenSealedDialog } from './sealed/use_sealed_dialogs';
 
 /** Height of a contact row before it is measured: 64 pixels and its 1-pixel rule. */
 const CONTACT_ROW_HEIGHT = 65;
@@ -49,6 +47,9 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
   const renameDialog = useDialog<{ contact: Contact }, string>();
   const qrDialog = useDialog<MyQrCard, true>();
   const scanner = useQrScannerPage();
+  const openSealed = useOpenSealedDialog(appState, scanner, (sender) => {
+    void notices.show(SealedTexts.openedElsewhere(sender.displayName));
+  });
 
   const operations = contactOperations({
     appState,
@@ -86,6 +87,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
         <IonToolbar>
           <IonTitle>Trusted Contacts</IonTitle>
           <IonButtons slot="end">
+            <OpenSealedButton onClick={openSealed.open} />
             <IonButton
               aria-label="Show my QR"
               title="Show my QR"
@@ -163,40 +165,8 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
           onClosed={() => qrDialog.closed(qrDialog.slot.serial, true)}
         />
       )}
-      <FullPageModal isOpen={scanner.isOpen} title={QR_SCANNER_TITLE} onDidDismiss={scanner.dismissed}>
-        <Suspense fallback={null}>
-          <QrScannerScreen onClose={scanner.close} />
-        </Suspense>
-      </FullPageModal>
+      <QrScannerPage page={scanner} />
+      {openSealed.element}
     </main>
   );
-}
-
-/**
- * "Scan MOX QR" as a full page over the add dialog: `scan()` opens it and resolves, once the page
- * has gone, with the text read or null when the user went back.
- */
-function useQrScannerPage() {
-  const [isOpen, setOpen] = useState(false);
-  const result = useRef<string | null>(null);
-  const waiting = useRef<((text: string | null) => void) | null>(null);
-  const scan = useLatestCallback((): Promise<string | null> => {
-    waiting.current?.(null);
-    result.current = null;
-    setOpen(true);
-    return new Promise((resolve) => {
-      waiting.current = resolve;
-    });
-  });
-  const close = useLatestCallback((text: string | null) => {
-    result.current = text;
-    setOpen(false);
-  });
-  const dismissed = useLatestCallback(() => {
-    setOpen(false);
-    const done = waiting.current;
-    waiting.current = null;
-    done?.(result.current);
-  });
-  return { isOpen, scan, close, dismissed };
 }

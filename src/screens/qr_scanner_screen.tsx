@@ -10,10 +10,15 @@ import { QR_SCANNER_TITLE } from './qr_scanner_title';
 export interface QrScannerScreenProps {
   /** Called once: with the first non-empty text read, or null when the user goes back. */
   readonly onClose: (text: string | null) => void;
+  /** What to aim at; a contact's card unless told. */
+  readonly hint?: string;
 }
 
 /** "Scan MOX QR": the back camera's live image with a frame to aim at; returns the first code read. */
-export function QrScannerScreen({ onClose }: QrScannerScreenProps) {
+export function QrScannerScreen({
+  onClose,
+  hint = 'Center a MOX contact QR inside the frame.',
+}: QrScannerScreenProps) {
   const { qrScanner } = usePlatform();
   const video = useRef<HTMLVideoElement>(null);
   const returned = useRef(false);
@@ -71,7 +76,7 @@ export function QrScannerScreen({ onClose }: QrScannerScreenProps) {
             {error}
           </div>
         )}
-        <p className="mox-scanner-hint">Center a MOX contact QR inside the frame.</p>
+        <p className="mox-scanner-hint">{hint}</p>
       </IonContent>
     </div>
   );

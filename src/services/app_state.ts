@@ -318,6 +318,10 @@ export class AppState {
   openSealedMessage(input: string | Uint8Array): Promise<sealed.OpenResult> {
     return sealed.openSealedMessage(this._core, input);
   }
+  /** Sends a sealed text as a carrier SMS without recording it again; false when it did not go out. */
+  sendSealedSms(contactPin: string, sealedText: string): Promise<boolean> {
+    return sealed.sendSealedSms(this._core, contactPin, sealedText);
+  }
 
   // Stories
 

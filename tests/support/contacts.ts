@@ -206,7 +206,7 @@ export interface CameraInstallation {
 export async function launchWithCamera(
   baseURL: string,
   matrix: ModuleMatrix,
-  options: Y4mOptions & { grantCamera?: boolean } = {},
+  options: Y4mOptions & { grantCamera?: boolean; morePermissions?: readonly string[] } = {},
 ): Promise<CameraInstallation> {
   const folder = mkdtempSync(join(tmpdir(), 'mox-camera-'));
   const video = join(folder, 'qr.y4m');
@@ -222,7 +222,7 @@ export async function launchWithCamera(
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL,
-    permissions: options.grantCamera === false ? [] : ['camera'],
+    permissions: [...(options.grantCamera === false ? [] : ['camera']), ...(options.morePermissions ?? [])],
   });
   const page = await context.newPage();
   return { video, browser, context, page, close: () => browser.close() };

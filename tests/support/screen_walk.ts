@@ -53,6 +53,11 @@ export const WALKS = {
     await check('contacts, my QR');
     await tapOutside(qr);
     await expect(qr).toBeHidden();
+    await page.getByRole('button', { name: 'Open a sealed message', exact: true }).click();
+    const sealed = page.locator('ion-modal[aria-label="Open a sealed message"]');
+    await expect(sealed).toBeVisible();
+    await check('contacts, open a sealed message');
+    await closeWith(sealed, 'Cancel');
   },
 
   async chat(page, check) {

@@ -3,10 +3,12 @@ import type { Contact } from '../../models/contact';
 import { MessageTransport } from '../../models/message_transport';
 import { SelfDestructOption } from '../../models/self_destruct_option';
 import { NOTES_PIN } from '../../services/notes_pin';
+import { boundPair } from '../../services/sealed/testing/sealed_fixtures';
 import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain_service';
 import { bound, failWritesTo, loadedAppWithIdentity, seedStore, unbound } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
 import type { Assistant, AssistantOutcome } from '../../ui/use_assistant';
+import type { SealedOutgoing } from '../sealed/sealed_actions';
 import {
   CHAT_PICTURE_OPTIONS,
   type ComposerText,
@@ -67,6 +69,7 @@ async function setup({
     challenges: [] as string[],
     replies: [] as { reply: string; saved: boolean }[],
     details: [] as SecurityDetails[],
+    sealed: [] as SealedOutgoing[],
   };
   const actions = createChatActions({
     appState: loaded.app,
@@ -80,6 +83,7 @@ async function setup({
     showChallenge: (code) => screen.challenges.push(code),
     showReply: (reply, saved) => screen.replies.push({ reply, saved }),
     showSecurityDetails: (details) => screen.details.push(details),
+    showSealed: async (out) => void screen.sealed.push(out),
   });
   const conversation = (pin: string) => loaded.app.conversationFor(pin).map((m) => m.body);
   const contact = (pin: string): Contact | null => loaded.app.contacts.find((c) => c.pin === pin) ?? null;
@@ -465,5 +469,73 @@ describe('dumping and the title bar', () => {
     screen.active = contact('BAD');
     await actions._showSecurityDetails();
     expect([screen.details.length, notices.plain]).toEqual([2, [ChatTexts.safetyNumberFailed]]);
+  });
+});
+
+describe('sealing from the lane menu', () => {
+  /** Ann's chat with Bob, who scanned each other's card. */
+  async function sealingPair() {
+    const { ann, bob } = await boundPair();
+    const composer = new FakeComposer();
+    const sealed: SealedOutgoing[] = [];
+    const challenges: string[] = [];
+    const actions = createChatActions({
+      appState: ann.app,
+      notices,
+      assistant: new FakeAssistant(),
+      photoPicker: ann.platform.photoPicker,
+      stillShown: () => true,
+      composer: () => composer,
+      activeContact: () => ann.app.contacts.find((c) => c.pin === bob.pin) ?? null,
+      lane: () => MessageTransport.mox,
+      showChallenge: (code) => challenges.push(code),
+      showReply: () => undefined,
+      showSecurityDetails: () => undefined,
+      showSealed: async (out) => void sealed.push(out),
+    });
+    return { ann, bob, composer, sealed, challenges, actions };
+  }
+
+  it('records the text as a private send, empties the composer and offers the sealed text', async () => {
+    const { ann, bob, composer, sealed, actions } = await sealingPair();
+    composer.text = '  Meet at noon.  ';
+    await actions._seal();
+    expect(composer.text).toBe('');
+    expect(ann.app.conversationFor(bob.pin).map((m) => [m.body, m.outgoing])).toEqual([
+      ['Meet at noon.', true],
+    ]);
+    expect(sealed).toEqual([
+      {
+        pin: bob.pin,
+        messageId: ann.app.conversationFor(bob.pin)[0]?.id,
+        recipientName: 'Bob',
+        sealedText: expect.stringMatching(/^-----BEGIN AGE ENCRYPTED FILE-----\n/),
+        canSms: false,
+      },
+    ]);
+    const opened = await bob.app.openSealedMessage(sealed[0]?.sealedText ?? '');
+    expect(opened.ok && opened.message.body).toBe('Meet at noon.');
+    expect(notices.plain).toEqual([]);
+  });
+
+  it('gives a text refused as too long back to the composer, with the limits', async () => {
+    const { ann, bob, composer, sealed, actions } = await sealingPair();
+    composer.text = 'x'.repeat(1001);
+    await actions._seal();
+    expect(composer.text).toBe('x'.repeat(1001));
+    expect(notices.plain).toEqual([
+      expect.stringMatching(/^This message is too long to seal\. .*1000 bytes/),
+    ]);
+    expect([sealed, ann.app.conversationFor(bob.pin)]).toEqual([[], []]);
+  });
+
+  it('says why a contact without a scanned card cannot be sealed for, and keeps the text', async () => {
+    const { actions, composer, screen, conversation } = await setup();
+    composer.text = 'for your eyes';
+    await actions._seal();
+    expect(notices.plain).toEqual(["Scan each other's MOX QR first."]);
+    expect(composer.text).toBe('for your eyes');
+    expect(screen.sealed).toEqual([]);
+    expect(conversation('ANN')).toEqual([]);
   });
 });

@@ -4,9 +4,12 @@ import type { SelfDestructOption } from '../../models/self_destruct_option';
 import type { PhotoPicker, PhotoPickOptions } from '../../platform/photo_picker/photo_picker';
 import type { AppState } from '../../services/app_state';
 import { assistantNoteText } from '../../services/assistant_note';
+import { sealRefusal } from '../../services/sealed/sealed_refusal';
 import { SornBrainException } from '../../services/sorn_brain_service';
 import type { Notices } from '../../ui/notices';
 import type { Assistant } from '../../ui/use_assistant';
+import type { SealedOutgoing } from '../sealed/sealed_actions';
+import { SealedTexts } from '../sealed/sealed_texts';
 import { assistantPromptOf, attachmentName, isTrusted } from './chat_rules';
 import { ChatTexts } from './chat_texts';
 import { composerFlick, type FlickVelocity } from './composer_flick';
@@ -41,6 +44,8 @@ export interface ChatActionDeps {
   /** The assistant's reply; `savedInNotes` is false when the note could not be stored. */
   readonly showReply: (reply: string, savedInNotes: boolean) => void;
   readonly showSecurityDetails: (details: SecurityDetails) => void;
+  /** The sheet that hands a sealed message on; resolves once it has closed. */
+  readonly showSealed: (out: SealedOutgoing) => Promise<void>;
 }
 
 /**
@@ -183,6 +188,47 @@ export function createChatActions(deps: ChatActionDeps) {
     }
   };
 
+  /**
+   * Seals the composer's text for the active contact, recorded as a private-lane send, and offers
+   * the sealed text; a security check that falls due shows once the sheet has closed.
+   */
+  const _seal = async (): Promise<void> => {
+    const contact = deps.activeContact();
+    if (contact === null || sending) return;
+    const { pin, displayName, carrierAddress } = contact;
+    if (!appState.canSealFor(pin)) {
+      say(sealRefusal('not-bound').message);
+      return;
+    }
+    const draft = deps.composer()?.value() ?? '';
+    sending = true;
+    takeDraft();
+    let result: Awaited<ReturnType<AppState['sealMessage']>>;
+    try {
+      result = await appState.sealMessage(pin, draft);
+    } catch {
+      giveBack(draft);
+      say(SealedTexts.sealNotSaved);
+      return;
+    } finally {
+      sending = false;
+    }
+    if (!result.ok) {
+      giveBack(draft);
+      say(result.message);
+      return;
+    }
+    if (!stillShown()) return;
+    await deps.showSealed({
+      pin,
+      messageId: result.message.id,
+      recipientName: displayName,
+      sealedText: result.sealedText,
+      canSms: (carrierAddress?.trim() ?? '') !== '',
+    });
+    if (result.challengeCode !== null && stillShown()) deps.showChallenge(result.challengeCode);
+  };
+
   const _flickComposer = (velocity: FlickVelocity): void => {
     const draft = deps.composer()?.value() ?? '';
     const trimmed = draft.trim();
@@ -273,6 +319,7 @@ export function createChatActions(deps: ChatActionDeps) {
 
   return {
     _send,
+    _seal,
     _sendToAssistant,
     _flickComposer,
     _attachPicture,

@@ -19,19 +19,37 @@ const LANES: readonly MenuChoice<MessageTransport>[] = [MessageTransport.mox, Me
   }),
 );
 
+/** The lane menu's entries: the two lanes, then sealing the text for the active contact. */
+function laneChoices(sealLabel: string | null): readonly MenuChoice<MessageTransport | 'seal'>[] {
+  return sealLabel === null ? LANES : [...LANES, { value: 'seal', label: sealLabel }];
+}
+
 export interface ComposerProps {
   readonly lane: MessageTransport;
   /** Whether a contact is active: the lane chooser works only then. */
   readonly hasContact: boolean;
   readonly onAttach: () => void;
   readonly onChooseLane: (lane: MessageTransport) => void;
+  /** The menu entry that seals the text ("Seal for Ada"), or null without a contact. */
+  readonly sealLabel: string | null;
+  readonly onSeal: () => void;
   readonly onSend: () => void;
   readonly onFlick: (velocity: FlickVelocity) => void;
   readonly ref?: Ref<ComposerText>;
 }
 
 /** The bottom bar: attach, lane, text and send; drags anywhere on it are its flicks. */
-export function Composer({ lane, hasContact, onAttach, onChooseLane, onSend, onFlick, ref }: ComposerProps) {
+export function Composer({
+  lane,
+  hasContact,
+  onAttach,
+  onChooseLane,
+  sealLabel,
+  onSeal,
+  onSend,
+  onFlick,
+  ref,
+}: ComposerProps) {
   const area = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
   useTextareaOutOfAutofill(field);
@@ -88,9 +106,9 @@ export function Composer({ lane, hasContact, onAttach, onChooseLane, onSend, onF
       <ChoiceMenu
         label={ChatTexts.chooseLane}
         opener={laneMenu}
-        choices={LANES}
+        choices={laneChoices(sealLabel)}
         side="top"
-        onChoose={onChooseLane}
+        onChoose={(choice) => (choice === 'seal' ? onSeal() : onChooseLane(choice))}
         onClosed={() => setLaneMenu(null)}
       />
     </div>

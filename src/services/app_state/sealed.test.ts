@@ -258,3 +258,30 @@ describe('an installation without the sender bound', () => {
     await open(bob, text);
   });
 });
+
+describe('texting a sealed message', () => {
+  it('hands the sealed text to the carrier for the contact and records nothing more', async () => {
+    const ann = await installation('Ann', 'MOX-111111');
+    const bob = await installation('Bob', 'MOX-222222');
+    await scanCard(ann, bob, '+1 555 0100');
+    await scanCard(bob, ann);
+    const sent: unknown[] = [];
+    ann.platform.smsChannel.handle('ensurePermissions', () => true);
+    ann.platform.smsChannel.handle('sendSms', (args) => {
+      sent.push(args);
+      return true;
+    });
+    const result = await ann.app.sealMessage(bob.pin, 'Call me.');
+    if (!result.ok) throw new Error(result.message);
+    const before = storedValues(ann);
+
+    expect(await ann.app.sendSealedSms(bob.pin, result.sealedText)).toBe(true);
+    expect(sent).toEqual([{ address: '+1 555 0100', body: result.sealedText }]);
+    expect(storedValues(ann)).toEqual(before);
+    // Bob has no number for Ann: nothing goes out.
+    const back = await bob.app.sealMessage(ann.pin, 'Sure.');
+    if (!back.ok) throw new Error(back.message);
+    expect(await bob.app.sendSealedSms(ann.pin, back.sealedText)).toBe(false);
+    expect(bob.platform.smsChannel.calls).toEqual([]);
+  });
+});

@@ -115,3 +115,23 @@ export function openSealedMessage(core: AppStateCore, input: string | Uint8Array
 function local(moment: LocalDateTime): LocalDateTime {
   return LocalDateTime.fromEpochMicros(moment.epochMicros);
 }
+
+/**
+ * Hands an already sealed text to the carrier for the contact's carrier address. Records nothing:
+ * the message was recorded when it was sealed. False when there is no address, no permission or
+ * the carrier refused.
+ */
+export async function sendSealedSms(
+  core: AppStateCore,
+  contactPin: string,
+  sealedText: string,
+): Promise<boolean> {
+  const address = await core.operation(async (op) => {
+    const contact = op.fields.contacts.find((c) => c.pin === contactPin);
+    return contact?.carrierAddress?.trim() ?? '';
+  });
+  if (address === '' || sealedText === '') return false;
+  const { smsBridge } = core.services;
+  if (!(await smsBridge.ensurePermissions())) return false;
+  return smsBridge.sendSms(address, sealedText);
+}

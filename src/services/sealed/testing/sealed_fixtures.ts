@@ -25,8 +25,15 @@ export async function installation(name: string, pin: string): Promise<Installat
   return { platform, app, name, pin };
 }
 
-/** `scanner` scans the card of `owner`: the contact is added as the contacts screen adds a verified card. */
-export async function scanCard(scanner: Installation, owner: Installation): Promise<void> {
+/**
+ * `scanner` scans the card of `owner`: the contact is added as the contacts screen adds a verified
+ * card, with the phone number typed beside it when one is given.
+ */
+export async function scanCard(
+  scanner: Installation,
+  owner: Installation,
+  carrierAddress?: string,
+): Promise<void> {
   const identity = owner.app.identity;
   if (identity === null) throw new Error(`${owner.name} has no identity.`);
   const card = await new IdentityManager({
@@ -43,6 +50,7 @@ export async function scanCard(scanner: Installation, owner: Installation): Prom
     fingerprint: contact.fingerprint,
     identityPublicKey: contact.identityPublicKey,
     verified: true,
+    carrierAddress,
   });
   if (!result.ok) throw new Error(result.message);
 }
