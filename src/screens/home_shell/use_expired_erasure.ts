@@ -28,7 +28,9 @@ export function useExpiredErasure(appState: AppState): void {
           () => {},
         );
       },
-      Math.min(delay, LONGEST_TIMEOUT_MS),
+      // One millisecond more: a timer counts whole milliseconds from a reading of the clock that may
+      // sit part-way through one, and one that fired a fraction early would find nothing to erase.
+      Math.min(delay + 1, LONGEST_TIMEOUT_MS),
     );
     return () => {
       current = false;
