@@ -59,13 +59,22 @@ async function settled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Pictures of the screen as it stands, on a large and a small phone; `keepInView` must fit both. */
-async function pictures(page: Page, name: string, keepInView: Locator[]): Promise<void> {
+/**
+ * Pictures of the screen as it stands, on a large and a small phone; `keepInView` must fit both.
+ * `show` brings up, after each change of size, what is placed only as it opens (a menu).
+ */
+async function pictures(
+  page: Page,
+  name: string,
+  keepInView: Locator[],
+  show?: () => Promise<void>,
+): Promise<void> {
   for (const [width, height] of [
     [360, 640],
     [412, 915],
   ] as const) {
     await page.setViewportSize({ width, height });
+    await show?.();
     await settled(page);
     for (const control of keepInView) await expect(control).toBeInViewport();
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
@@ -375,9 +384,16 @@ test.describe('sealed messages between two installations', () => {
     await pictures(bea.page, 'contacts', [bea.page.getByRole('button', { name: OPEN, exact: true })]);
     await openChats(ada.page);
     await chatWith(ada.page, 'Bea');
-    await ada.page.getByRole('button', { name: /, Choose lane$/ }).click();
     const seals = ada.page.getByRole('menuitem', { name: 'Seal for Bea' });
-    await pictures(ada.page, 'lane-menu', [seals]);
+    // The menu is placed beside its button when it opens, so it opens anew at each size.
+    await pictures(ada.page, 'lane-menu', [seals], async () => {
+      if ((await seals.count()) > 0) {
+        await ada.page.keyboard.press('Escape');
+        await expect(seals).toHaveCount(0);
+      }
+      await ada.page.getByRole('button', { name: /, Choose lane$/ }).click();
+      await expect(seals).toBeVisible();
+    });
     await ada.page.keyboard.press('Escape');
     await expect(seals).toHaveCount(0);
     const sheet = await seal(ada.page, 'Bea', 'Only for Bea.');
