@@ -1,5 +1,9 @@
+import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject, sign } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { armor, Encrypter } from 'age-encryption';
+import { ageRecipientOf } from '../src/services/sealed/sealed_keys';
 import { expectOverlayAlone } from './support/accessibility';
+import { unsealedPrivateKeys } from './support/app_store';
 import { bubble, chooseSelfDestruct, composerField, openChats, storedMessages } from './support/chat';
 import {
   type CameraInstallation,
@@ -55,13 +59,22 @@ async function settled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Pictures of the screen as it stands, on a large and a small phone; `keepInView` must fit both. */
-async function pictures(page: Page, name: string, keepInView: Locator[]): Promise<void> {
+/**
+ * Pictures of the screen as it stands, on a large and a small phone; `keepInView` must fit both.
+ * `show` brings up, after each change of size, what is placed only as it opens (a menu).
+ */
+async function pictures(
+  page: Page,
+  name: string,
+  keepInView: Locator[],
+  show?: () => Promise<void>,
+): Promise<void> {
   for (const [width, height] of [
     [360, 640],
     [412, 915],
   ] as const) {
     await page.setViewportSize({ width, height });
+    await show?.();
     await settled(page);
     for (const control of keepInView) await expect(control).toBeInViewport();
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
@@ -170,9 +183,84 @@ async function openPasted(page: Page, text: string): Promise<Locator> {
   return open;
 }
 
+/**
+ * Pastes `text` into the open dialog of `owner` and expects it refused with `reason`: the dialog
+ * stays, and the stored messages are still `before`.
+ */
+async function expectRefused(
+  owner: Person,
+  open: Locator,
+  text: string,
+  reason: string,
+  before: unknown,
+): Promise<void> {
+  await open.getByRole('textbox', { name: 'Paste a sealed message' }).fill(text);
+  await open.getByRole('button', { name: 'Open', exact: true }).click();
+  await expect(notice(owner.page, reason).first()).toBeVisible();
+  await expect(open).toBeVisible();
+  expect(await storedMessages(owner.page, owner.pin)).toEqual(before);
+}
+
 /** An incoming bubble with exactly `text` in the conversation on show. */
 const incoming = (page: Page, text: string) =>
   bubble(page, text).locator('.mox-bubble-row[data-side="start"]');
+
+/**
+ * `armored` with one character of its Base64 changed in the middle of the age payload (past the
+ * header and the payload's nonce), so the recipient stanza still opens and the payload does not.
+ */
+function damagedPayload(armored: string): string {
+  const lines = armored.trimEnd().split('\n');
+  const base64 = lines.slice(1, -1).join('');
+  const binary = Buffer.from(base64, 'base64');
+  const headerEnd = binary.indexOf('\n', binary.indexOf('\n--- ') + 1) + 1;
+  expect(headerEnd).toBeGreaterThan(0);
+  const nonceBytes = 16;
+  const byte = headerEnd + nonceBytes + Math.floor((binary.length - headerEnd - nonceBytes) / 2);
+  const at = Math.floor(byte / 3) * 4;
+  const changed = `${base64.slice(0, at)}${base64[at] === 'A' ? 'B' : 'A'}${base64.slice(at + 1)}`;
+  expect(Buffer.from(changed, 'base64').subarray(0, headerEnd)).toEqual(binary.subarray(0, headerEnd));
+  const body = changed.match(/.{1,64}/g) ?? [];
+  return `${[lines[0], ...body, lines.at(-1)].join('\n')}\n`;
+}
+
+/** An identity key as the test holds it: the private key and the public key in Base64, as on a card. */
+interface HeldKey {
+  readonly privateKey: KeyObject;
+  readonly publicKey: string;
+}
+
+function heldKey(privateKey: KeyObject): HeldKey {
+  const { x } = createPublicKey(privateKey).export({ format: 'jwk' });
+  return { privateKey, publicKey: Buffer.from(x ?? '', 'base64url').toString('base64') };
+}
+
+/** The identity key of an installation, read from its protected storage as any script of the origin could. */
+async function identityKeyOf(owner: Person): Promise<HeldKey> {
+  const keys = JSON.parse(await unsealedPrivateKeys(owner.page)) as { identityPrivateKey: string };
+  const pkcs8Ed25519Prefix = Buffer.from('302e020100300506032b657004220420', 'hex');
+  const seed = Buffer.from(keys.identityPrivateKey, 'base64');
+  return heldKey(
+    createPrivateKey({ key: Buffer.concat([pkcs8Ed25519Prefix, seed]), format: 'der', type: 'pkcs8' }),
+  );
+}
+
+/**
+ * A sealed text made outside the app: `members` (in the order a sealed message has them) signed
+ * by `signer`, then `afterSigning` laid over them, in an armored age file for `recipientKey`.
+ */
+async function craftedSealed(
+  signer: HeldKey,
+  recipientKey: string,
+  members: Record<string, unknown>,
+  afterSigning: Record<string, unknown> = {},
+): Promise<string> {
+  const signed = Buffer.from(`MOX sealed message v1\n${JSON.stringify(members)}`);
+  const signature = sign(null, signed, signer.privateKey).toString('base64');
+  const encrypter = new Encrypter();
+  encrypter.addRecipient(ageRecipientOf(Buffer.from(recipientKey, 'base64')));
+  return armor.encode(await encrypter.encrypt(JSON.stringify({ ...members, ...afterSigning, signature })));
+}
 
 test.describe('sealed messages between two installations', () => {
   test.describe.configure({ timeout: 180_000 });
@@ -296,9 +384,16 @@ test.describe('sealed messages between two installations', () => {
     await pictures(bea.page, 'contacts', [bea.page.getByRole('button', { name: OPEN, exact: true })]);
     await openChats(ada.page);
     await chatWith(ada.page, 'Bea');
-    await ada.page.getByRole('button', { name: /, Choose lane$/ }).click();
     const seals = ada.page.getByRole('menuitem', { name: 'Seal for Bea' });
-    await pictures(ada.page, 'lane-menu', [seals]);
+    // The menu is placed beside its button when it opens, so it opens anew at each size.
+    await pictures(ada.page, 'lane-menu', [seals], async () => {
+      if ((await seals.count()) > 0) {
+        await ada.page.keyboard.press('Escape');
+        await expect(seals).toHaveCount(0);
+      }
+      await ada.page.getByRole('button', { name: /, Choose lane$/ }).click();
+      await expect(seals).toBeVisible();
+    });
     await ada.page.keyboard.press('Escape');
     await expect(seals).toHaveCount(0);
     const sheet = await seal(ada.page, 'Bea', 'Only for Bea.');
@@ -311,14 +406,7 @@ test.describe('sealed messages between two installations', () => {
       [forBea, 'This sealed message was not made for you: your key does not open it.'],
     ];
     const open = await openDialog(ada.page);
-    const field = open.getByRole('textbox', { name: 'Paste a sealed message' });
-    for (const [text, reason] of cases) {
-      await field.fill(text);
-      await open.getByRole('button', { name: 'Open', exact: true }).click();
-      await expect(notice(ada.page, reason).first()).toBeVisible();
-      await expect(open).toBeVisible();
-      expect(await storedMessages(ada.page, ada.pin)).toEqual(before);
-    }
+    for (const [text, reason] of cases) await expectRefused(ada, open, text, reason, before);
     await open.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(open).toBeHidden();
 
@@ -329,5 +417,87 @@ test.describe('sealed messages between two installations', () => {
     await bea.page.getByRole('menuitem', { name: 'Seal for Support' }).click();
     await expect(notice(bea.page, "Scan each other's MOX QR first.")).toBeVisible();
     await expect(composerField(bea.page)).toHaveValue('to support');
+  });
+
+  test('damaged, unknown version, unbound sender, bad signature, passed on, expired and too large are refused', async ({
+    baseURL,
+  }) => {
+    const { ada, bea } = await boundPair(baseURL ?? '');
+    // Cy has Bea's card; Bea never scanned Cy's, so Cy may seal for Bea but Bea has not bound Cy.
+    const cy = await person(baseURL ?? '', 'MOX-630003', 'Cy');
+    await scanCardOf(cy, bea);
+    await openChats(cy.page);
+    await chatWith(cy.page, 'Bea');
+    let sheet = await seal(cy.page, 'Bea', 'From Cy, whom Bea has not scanned.');
+    const fromCy = await decodeMatrix(await sealedQr(sheet));
+    await closeSheet(sheet);
+
+    await openChats(ada.page);
+    await chatWith(ada.page, 'Bea');
+    sheet = await seal(ada.page, 'Bea', 'Untimed, for Bea.');
+    const untimed = await decodeMatrix(await sealedQr(sheet));
+    await closeSheet(sheet);
+    await chooseSelfDestruct(ada.page, '30 sec');
+    sheet = await seal(ada.page, 'Bea', 'Gone in thirty seconds.');
+    const timed = await decodeMatrix(await sealedQr(sheet));
+    await closeSheet(sheet);
+
+    // Messages written outside the app with Ada's own identity key, as a newer MOX or someone
+    // holding her key could write them.
+    const adaKey = await identityKeyOf(ada);
+    const beaKey = await identityKeyOf(bea);
+    const now = Date.now();
+    const members = (changes: Record<string, unknown> = {}) => ({
+      kind: 'mox_sealed',
+      version: 1,
+      from: ada.pin,
+      fromKey: adaKey.publicKey,
+      to: bea.pin,
+      toKey: beaKey.publicKey,
+      id: String(now * 1000),
+      sentAt: new Date(now).toISOString().replace('Z', '000Z'),
+      expiresAt: null,
+      body: 'Written outside MOX.',
+      ...changes,
+    });
+    const someoneElse = heldKey(generateKeyPairSync('ed25519').privateKey);
+    const newer = await craftedSealed(adaKey, beaKey.publicKey, members({ version: 2 }));
+    const changedAfterSigning = await craftedSealed(adaKey, beaKey.publicKey, members(), {
+      body: 'Changed after signing.',
+    });
+    const passedOn = await craftedSealed(
+      adaKey,
+      beaKey.publicKey,
+      members({ to: 'MOX-690009', toKey: someoneElse.publicKey }),
+    );
+
+    const limits =
+      'A sealed message may hold at most 1000 bytes of text (about 1000 letters, fewer with emoji or accents) and be at most 2953 bytes sealed.';
+    const cases: [string, string][] = [
+      [damagedPayload(untimed), 'This sealed message is damaged and cannot be opened.'],
+      [`${untimed}${'x'.repeat(2954 - untimed.length)}`, `This sealed message is too large. ${limits}`],
+      [newer, 'This sealed message comes from a newer MOX. Update MOX to open it.'],
+      [fromCy, "This sealed message is from someone you have not bound. Scan each other's MOX QR first."],
+      [
+        changedAfterSigning,
+        'The signature of this sealed message does not match its sender. It was not opened.',
+      ],
+      [passedOn, 'This sealed message was written for someone else and passed on to you. It was not opened.'],
+    ];
+    const before = await storedMessages(bea.page, bea.pin);
+    const open = await openDialog(bea.page);
+    for (const [text, reason] of cases) await expectRefused(bea, open, text, reason, before);
+
+    // Bea's clock moves past the self-destruct time of the timed message.
+    await bea.page.clock.setSystemTime(Date.now() + 60_000);
+    await expectRefused(bea, open, timed, 'This sealed message has expired.', before);
+
+    // Written the same way with nothing changed, it opens: each refusal above is for its one change.
+    await open
+      .getByRole('textbox', { name: 'Paste a sealed message' })
+      .fill(await craftedSealed(adaKey, beaKey.publicKey, members()));
+    await open.getByRole('button', { name: 'Open', exact: true }).click();
+    await expect(open).toBeHidden();
+    await expect(notice(bea.page, 'Message from Ada opened. It is in your chat with Ada.')).toBeVisible();
   });
 });
