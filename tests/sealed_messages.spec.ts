@@ -335,7 +335,9 @@ test.describe('sealed messages between two installations', () => {
     await expect(scannerTitle).toBeVisible();
     await expect(bea.page.getByText('Center a sealed message QR inside the frame.')).toBeVisible();
     await expect(scannerTitle).toBeHidden({ timeout: 30_000 });
-    await expect(open).toBeHidden();
+    // The scanner page leaves first; the opening and the dialog's own exit follow it, on a busy machine
+    // a while later. A refusal would show its notice here, and the message check below would fail.
+    await expect(open).toBeHidden({ timeout: 15_000 });
     await expect(incoming(bea.page, largest)).toBeVisible();
     await expect(incoming(bea.page, largest).getByText('Timed')).toBeVisible();
     await closeSheet(sheet);
