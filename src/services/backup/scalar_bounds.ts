@@ -1,5 +1,5 @@
 import { MoxConfig } from '../../config/mox_config';
-import type { BackupDocument } from './backup_document';
+import type { StoredSnapshot } from './stored_snapshot';
 
 /** Per-PIN keys are a prefix and the PIN; the longest prefix is allowed on top of the bound. */
 const PER_PIN_PREFIXES = ['contacts_', 'messages_', 'stories_', 'show_hidden_contacts_'];
@@ -8,13 +8,19 @@ const JSON_RECORD_KEYS = ['identity_record_v2'];
 /** Members of listed records that hold what the user wrote: real content, bounded by nothing here. */
 const CONTENT_MEMBERS = new Set(['body', 'caption', 'textOverlay']);
 
+/** What the bound reads of a backup's document. */
+interface BoundedDocument extends StoredSnapshot {
+  readonly createdAt: string;
+  readonly photos: readonly { readonly path: string }[];
+}
+
 /**
  * Whether every scalar text of a backup is within `max` characters: each key, each plain stored
  * text (name, PIN, path, token, lock code), each text member of a stored record (apart from message
  * bodies and story texts), each protected entry's members, each photo path and the creation time.
  * A value that is not the JSON its key should hold is left to the load, which refuses it.
  */
-export function withinScalarBounds(document: BackupDocument, max = MoxConfig.maxScalarTextLength): boolean {
+export function withinScalarBounds(document: BoundedDocument, max = MoxConfig.maxScalarTextLength): boolean {
   const keyMax = max + Math.max(...PER_PIN_PREFIXES.map((prefix) => prefix.length));
   const fits = (text: string) => text.length <= max;
   if (!fits(document.createdAt)) return false;
