@@ -27,8 +27,8 @@ const OnboardingScreen = lazy(() =>
  * alone while the app is locked.
  */
 export function HomeShell({ appState }: { readonly appState: AppState }) {
-  useAppState(appState);
-  useExpiredErasure(appState);
+  const version = useAppState(appState);
+  useExpiredErasure(appState, version);
   if (appState.myPin === null) {
     return (
       <Suspense fallback={<LoadingScreen />}>

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import type { AppState } from '../../services/app_state';
-import { useAppState } from '../../ui/use_app_state';
 
 /** setTimeout's longest delay; a later expiry is looked at again when this one runs out. */
 const LONGEST_TIMEOUT_MS = 2 ** 31 - 1;
@@ -9,9 +8,9 @@ const LONGEST_TIMEOUT_MS = 2 ** 31 - 1;
  * With "Erase expired messages" on, erases each message from the store as its self-destruct time
  * passes, whatever screen is shown: one timer, set for the next expiry and set again after every
  * change of the messages (and after each run, since an erasure that finds nothing notifies nobody).
+ * `version` is the notification count of the caller's subscription to `appState`.
  */
-export function useExpiredErasure(appState: AppState): void {
-  const version = useAppState(appState);
+export function useExpiredErasure(appState: AppState, version: number): void {
   const [runs, setRuns] = useState(0);
   useEffect(() => {
     // Looked at afresh after every notification and every run.
