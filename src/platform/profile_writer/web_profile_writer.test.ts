@@ -189,7 +189,12 @@ describe('WriterGuardedSecureStorage', () => {
     expect(await fromOther.read('identity_private_keys')).toBe('sealed');
     await expect(fromOther.write('identity_private_keys', 'other')).rejects.toThrow(NotTheWriterError);
     await expect(fromOther.delete('identity_private_keys')).rejects.toThrow(NotTheWriterError);
-    await new WriterGuardedSecureStorage(writer, entries).write('identity_private_keys', 'new');
+    await expect(fromOther.clear()).rejects.toThrow(NotTheWriterError);
+    expect(await fromOther.keys()).toEqual(['identity_private_keys']);
+    const fromWriter = new WriterGuardedSecureStorage(writer, entries);
+    await fromWriter.write('identity_private_keys', 'new');
     expect(entries.snapshot().get('identity_private_keys')).toBe('new');
+    await fromWriter.clear();
+    expect(entries.snapshot().size).toBe(0);
   });
 });

@@ -67,4 +67,12 @@ export class WriterGuardedSecureStorage implements SecureStorage {
   delete(key: string): Promise<void> {
     return this.writer.guardWrite(() => this.inner.delete(key));
   }
+
+  keys(): Promise<string[]> {
+    return this.inner.keys();
+  }
+
+  clear(): Promise<void> {
+    return this.writer.guardWrite(() => this.inner.clear());
+  }
 }

@@ -63,4 +63,12 @@ export class SnapshotSecureStorage implements SecureStorage {
   async delete(key: string): Promise<void> {
     this.values.delete(key);
   }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
 }
