@@ -61,6 +61,29 @@ export async function lockCodeMatchesHashRecord(
   return constantTimeEqual(derived, parsed.key);
 }
 
+/** The iteration count of a well-formed record; null for anything else. */
+export function lockCodeHashRecordIterations(record: string): number | null {
+  return parseRecord(record)?.iterations ?? null;
+}
+
+/**
+ * `lockCodeMatchesHashRecord`, except that a missing or malformed record costs the same: the code is
+ * then derived under a random salt with `decoyIterations`, and nothing matches. So the time taken
+ * does not tell whether a record is stored.
+ */
+export async function lockCodeMatchesHashRecordOrDecoy(
+  code: string,
+  record: string | null,
+  decoyIterations: number,
+  crypto: CryptoPort,
+): Promise<boolean> {
+  if (record !== null && parseRecord(record) !== null) {
+    return lockCodeMatchesHashRecord(code, record, crypto);
+  }
+  await crypto.pbkdf2Sha256(utf8Encode(code), crypto.randomBytes(SALT_BYTES), decoyIterations, KEY_BYTES);
+  return false;
+}
+
 function parseRecord(record: string): ParsedRecord | null {
   const parts = record.split('$');
   if (parts.length !== 4) return null;

@@ -19,6 +19,7 @@ import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
 import type { StoredSnapshot } from './backup/stored_snapshot';
 import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
+import { DeviceErasure } from './erasure/device_erasure';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
 import { MoxOrchestrator } from './mox_orchestrator';
@@ -27,11 +28,13 @@ import { SmsBridgeService } from './sms_bridge_service';
 
 export type { ContactInput } from './app_state/contacts';
 export type { AppStateListener } from './app_state/core';
+export type { LockCodeAnswer } from './app_state/lock';
 export type { OpenResult, SealResult } from './app_state/sealed';
 export type { StoryInput } from './app_state/stories';
 
 type ContactInput = contacts.ContactInput;
 type StoryInput = stories.StoryInput;
+type LockCodeAnswer = lock.LockCodeAnswer;
 
 /** What a test (or another start-up) may hand in instead of the standard parts. */
 export interface AppStateOptions {
@@ -75,6 +78,7 @@ export class AppState {
           ? { clock, random: crypto }
           : { clock, random: crypto, schedule: options.challengeSchedule },
       ),
+      erasure: new DeviceErasure(platform),
     });
   }
 
@@ -112,6 +116,13 @@ export class AppState {
   }
   get hasAppLockCode(): boolean {
     return this._core.fields.hasAppLockCode;
+  }
+  get hasDuressCode(): boolean {
+    return this._core.fields.hasDuressCode;
+  }
+  /** Wrong codes given at the lock pane since the last right one, while they are counted. */
+  get wrongLockCodes(): number {
+    return this._core.fields.wrongLockCodes;
   }
   get supportNotificationsEnabled(): boolean {
     return this._core.fields.supportNotificationsEnabled;
@@ -188,8 +199,18 @@ export class AppState {
   unlockWithLockCode(code: string): Promise<boolean> {
     return lock.unlockWithLockCode(this._core, code);
   }
+  /** The lock pane's check: unlocks on the lock code, erases everything on the duress code. */
+  answerLockCode(code: string): Promise<LockCodeAnswer> {
+    return lock.answerLockCode(this._core, code);
+  }
   setAppLockCode(code: string): Promise<void> {
     return lock.setAppLockCode(this._core, code);
+  }
+  setDuressCode(code: string): Promise<void> {
+    return lock.setDuressCode(this._core, code);
+  }
+  removeDuressCode(): Promise<void> {
+    return lock.removeDuressCode(this._core);
   }
   setAppLockEnabled(enabled: boolean): Promise<void> {
     return lock.setAppLockEnabled(this._core, enabled);

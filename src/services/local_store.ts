@@ -5,7 +5,9 @@ import { isJsonObject, optionalString } from '../models/json_members';
 import {
   isLockCodeHashRecord,
   isValidLockCodeIterations,
+  lockCodeHashRecordIterations,
   lockCodeMatchesHashRecord,
+  lockCodeMatchesHashRecordOrDecoy,
   makeLockCodeHashRecord,
 } from '../models/lock_code_hash_record';
 import { Message } from '../models/message';
@@ -54,6 +56,8 @@ const PROFILE_NAME_KEY = 'profile_name';
 const PROFILE_PHOTO_PATH_KEY = 'profile_photo_path';
 const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
 const APP_LOCK_CODE_KEY = 'app_lock_code';
+const DURESS_CODE_KEY = 'app_duress_code';
+const WRONG_LOCK_CODES_KEY = 'app_lock_wrong_codes';
 const SUPPORT_NOTIFICATIONS_KEY = 'support_notifications_enabled';
 const ERASE_EXPIRED_MESSAGES_KEY = 'erase_expired_messages';
 const REVIEW_AI_REQUESTS_KEY = 'review_ai_requests_enabled';
@@ -234,6 +238,83 @@ export class LocalStore {
   async restoreAppLockCode(stored: string | null): Promise<void> {
     if (stored === null) await this.preferences.remove(APP_LOCK_CODE_KEY);
     else await this.preferences.setString(APP_LOCK_CODE_KEY, stored);
+  }
+
+  /** Whether a duress code is stored. */
+  async hasDuressCode(): Promise<boolean> {
+    const stored = await this.readString(DURESS_CODE_KEY);
+    return stored !== null && stored !== '';
+  }
+
+  /** Stores a new hash record of the trimmed code (as the lock code's); a blank code or null removes it. */
+  async setDuressCode(code: string | null): Promise<void> {
+    const trimmed = code?.trim() ?? '';
+    if (trimmed === '') await this.preferences.remove(DURESS_CODE_KEY);
+    else await this.preferences.setString(DURESS_CODE_KEY, await this.hashRecordOf(trimmed));
+  }
+
+  /** The stored duress record as it is, for `restoreDuressCode`. */
+  async getDuressCode(): Promise<string | null> {
+    return this.readString(DURESS_CODE_KEY);
+  }
+
+  /** Writes back a value read earlier with `getDuressCode`; null removes it. */
+  async restoreDuressCode(stored: string | null): Promise<void> {
+    if (stored === null) await this.preferences.remove(DURESS_CODE_KEY);
+    else await this.preferences.setString(DURESS_CODE_KEY, stored);
+  }
+
+  /**
+   * Whether the trimmed `code` is the lock code and whether it is the duress code. Both are derived
+   * every time, each at the cost of the lock code's record (a decoy derivation stands in for a
+   * missing duress record), so the time taken is the same whichever matches and whether a duress
+   * code is set at all. A plain lock code of an older install is compared and upgraded as in
+   * `checkAppLockCode`.
+   */
+  async matchLockCodes(code: string): Promise<{ readonly lock: boolean; readonly duress: boolean }> {
+    const trimmed = code.trim();
+    const lockStored = await this.readString(APP_LOCK_CODE_KEY);
+    const duressStored = await this.readString(DURESS_CODE_KEY);
+    const hasLock = lockStored !== null && lockStored.trim() !== '';
+    const plainLock = hasLock && !isLockCodeHashRecord(lockStored);
+    const iterations =
+      (lockStored === null ? null : lockCodeHashRecordIterations(lockStored)) ?? this.lockCodeIterations;
+    const lockHashMatch = await lockCodeMatchesHashRecordOrDecoy(
+      trimmed,
+      hasLock && !plainLock ? lockStored : null,
+      iterations,
+      this.crypto,
+    );
+    const duress = await lockCodeMatchesHashRecordOrDecoy(trimmed, duressStored, iterations, this.crypto);
+    if (!plainLock) return { lock: lockHashMatch, duress };
+    const lock = trimmed === lockStored.trim();
+    if (lock) await this.preferences.setString(APP_LOCK_CODE_KEY, await this.hashRecordOf(trimmed));
+    return { lock, duress };
+  }
+
+  /** Whether the trimmed `code` is the stored duress code; for refusing it as the lock code. */
+  async checkDuressCode(code: string): Promise<boolean> {
+    const stored = await this.readString(DURESS_CODE_KEY);
+    if (stored === null || stored === '') return false;
+    return lockCodeMatchesHashRecord(code.trim(), stored, this.crypto);
+  }
+
+  /** Wrong codes given at the lock pane since the last right one (kept only while they are counted). */
+  async getWrongLockCodes(): Promise<number> {
+    const stored = await this.readString(WRONG_LOCK_CODES_KEY);
+    if (stored === null || !/^\d{1,6}$/.test(stored)) return 0;
+    return Number(stored);
+  }
+
+  /** Zero removes the count. */
+  async setWrongLockCodes(count: number): Promise<void> {
+    if (count <= 0) await this.preferences.remove(WRONG_LOCK_CODES_KEY);
+    else await this.preferences.setString(WRONG_LOCK_CODES_KEY, String(count));
+  }
+
+  /** Drops what it remembers of lists written before (after an erasure, nothing of them may stay). */
+  forgetWrittenLists(): void {
+    this.listTexts.forgetAll();
   }
 
   /**

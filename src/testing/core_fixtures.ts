@@ -158,6 +158,8 @@ export function fieldsOf(app: AppState): Record<string, unknown> {
     showHiddenContacts: app.showHiddenContacts,
     appLockEnabled: app.appLockEnabled,
     hasAppLockCode: app.hasAppLockCode,
+    hasDuressCode: app.hasDuressCode,
+    wrongLockCodes: app.wrongLockCodes,
     supportNotificationsEnabled: app.supportNotificationsEnabled,
     reviewAiRequestsEnabled: app.reviewAiRequestsEnabled,
     isLocked: app.isLocked,

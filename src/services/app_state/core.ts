@@ -8,6 +8,7 @@ import type { CryptoPort } from '../../platform/crypto/crypto';
 import { LocalDateTime } from '../../util/local_date_time';
 import { SerialQueue } from '../../util/serial_queue';
 import type { ChallengeManager } from '../challenge_manager';
+import type { DeviceErasure } from '../erasure/device_erasure';
 import type { LocalStore } from '../local_store';
 import type { MoxOrchestrator } from '../mox_orchestrator';
 import type { SignalManager } from '../signal_manager';
@@ -26,6 +27,9 @@ export interface AppStateFields {
   readonly showHiddenContacts: boolean;
   readonly appLockEnabled: boolean;
   readonly hasAppLockCode: boolean;
+  readonly hasDuressCode: boolean;
+  /** Wrong codes given at the lock pane since the last right one, while they are counted. */
+  readonly wrongLockCodes: number;
   readonly supportNotificationsEnabled: boolean;
   /** Messages past their self-destruct time are removed from the store, not only hidden. */
   readonly eraseExpiredMessages: boolean;
@@ -46,6 +50,8 @@ export const START_FIELDS: AppStateFields = {
   showHiddenContacts: false,
   appLockEnabled: false,
   hasAppLockCode: false,
+  hasDuressCode: false,
+  wrongLockCodes: 0,
   supportNotificationsEnabled: true,
   eraseExpiredMessages: false,
   reviewAiRequestsEnabled: false,
@@ -64,6 +70,7 @@ export interface AppStateServices {
   readonly smsBridge: SmsBridgeService;
   readonly orchestrator: MoxOrchestrator;
   readonly challenges: ChallengeManager;
+  readonly erasure: DeviceErasure;
 }
 
 /** A store write made by an operation, and how to put the stored value back as it was before it. */

@@ -23,8 +23,10 @@ export async function loadInto(
   op: Operation,
 ): Promise<MoxOperationResult<IdentityRecord>> {
   const { store, orchestrator } = core.services;
-  // A restore that was committed but not put in place wholly (the app stopped) is finished first;
-  // what one cut before its commit left staged is removed.
+  // An erasure that was committed but cut short is finished before anything else is read; then a
+  // restore that was committed but not put in place wholly (the app stopped) is finished; what one
+  // cut before its commit left staged is removed.
+  await core.services.erasure.finishPending();
   await store.finishPendingReplacement();
   const resolved = await orchestrator.loadIdentityResult();
   const identity = resolved.ok ? resolved.value : null;
@@ -39,6 +41,8 @@ export async function loadInto(
     showHiddenContacts,
     appLockEnabled,
     lockCode,
+    hasDuressCode,
+    wrongLockCodes,
     supportNotificationsEnabled,
     eraseExpiredMessages,
     reviewAiRequestsEnabled,
@@ -51,6 +55,8 @@ export async function loadInto(
     store.loadShowHiddenContacts(myPin),
     store.getAppLockEnabled(),
     store.getAppLockCode(),
+    store.hasDuressCode(),
+    store.getWrongLockCodes(),
     store.getSupportNotificationsEnabled(),
     store.getEraseExpiredMessages(),
     store.getReviewAiRequestsEnabled(),
@@ -83,6 +89,8 @@ export async function loadInto(
     showHiddenContacts,
     appLockEnabled,
     hasAppLockCode,
+    hasDuressCode,
+    wrongLockCodes,
     supportNotificationsEnabled,
     eraseExpiredMessages,
     reviewAiRequestsEnabled,
