@@ -265,30 +265,32 @@ export class LocalStore {
   }
 
   /**
-   * Whether the trimmed `code` is the lock code and whether it is the duress code. Both are derived
-   * every time, each at the cost of the lock code's record (a decoy derivation stands in for a
-   * missing duress record), so the time taken is the same whichever matches and whether a duress
-   * code is set at all. A plain lock code of an older install is compared and upgraded as in
+   * Whether the trimmed `code` is the lock code and whether it is the duress code. Both records are
+   * derived every time, a decoy derivation at the other record's cost standing in for a missing or
+   * plain one, so the time taken is the same whichever matches and whether a duress code is set at
+   * all. With no hash record stored at all (no lock, or a plain lock code of an older install and
+   * no duress code) nothing is derived. A plain lock code is compared and upgraded as in
    * `checkAppLockCode`.
    */
   async matchLockCodes(code: string): Promise<{ readonly lock: boolean; readonly duress: boolean }> {
     const trimmed = code.trim();
     const lockStored = await this.readString(APP_LOCK_CODE_KEY);
     const duressStored = await this.readString(DURESS_CODE_KEY);
-    const hasLock = lockStored !== null && lockStored.trim() !== '';
-    const plainLock = hasLock && !isLockCodeHashRecord(lockStored);
+    const lockRecord = lockStored !== null && isLockCodeHashRecord(lockStored) ? lockStored : null;
     const iterations =
-      (lockStored === null ? null : lockCodeHashRecordIterations(lockStored)) ?? this.lockCodeIterations;
-    const lockHashMatch = await lockCodeMatchesHashRecordOrDecoy(
-      trimmed,
-      hasLock && !plainLock ? lockStored : null,
-      iterations,
-      this.crypto,
-    );
-    const duress = await lockCodeMatchesHashRecordOrDecoy(trimmed, duressStored, iterations, this.crypto);
-    if (!plainLock) return { lock: lockHashMatch, duress };
-    const lock = trimmed === lockStored.trim();
-    if (lock) await this.preferences.setString(APP_LOCK_CODE_KEY, await this.hashRecordOf(trimmed));
+      (lockRecord === null ? null : lockCodeHashRecordIterations(lockRecord)) ??
+      (duressStored === null ? null : lockCodeHashRecordIterations(duressStored));
+    let lock = false;
+    let duress = false;
+    if (iterations !== null) {
+      lock = await lockCodeMatchesHashRecordOrDecoy(trimmed, lockRecord, iterations, this.crypto);
+      duress = await lockCodeMatchesHashRecordOrDecoy(trimmed, duressStored, iterations, this.crypto);
+    }
+    const plainLock = lockStored !== null && lockStored.trim() !== '' && lockRecord === null;
+    if (plainLock && trimmed === lockStored.trim()) {
+      await this.preferences.setString(APP_LOCK_CODE_KEY, await this.hashRecordOf(trimmed));
+      lock = true;
+    }
     return { lock, duress };
   }
 
