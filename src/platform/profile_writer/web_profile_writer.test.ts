@@ -43,6 +43,29 @@ describe('WebProfileWriter', () => {
     expect(await a.guardWrite(async () => 'written')).toBe('written');
   });
 
+  it('tells every other tab of an erasure, and not the tab that erased', async () => {
+    const profile = space();
+    const [a, b, c] = [profile.openTab(), profile.openTab(), profile.openTab()];
+    for (const tab of [a, b, c]) await tab.start();
+    const heard: string[] = [];
+    const told = Promise.all(
+      [b, c].map(
+        (tab, i) =>
+          new Promise<void>((resolve) =>
+            tab.onErasureElsewhere(() => {
+              heard.push(i === 0 ? 'b' : 'c');
+              resolve();
+            }),
+          ),
+      ),
+    );
+    const stop = a.onErasureElsewhere(() => heard.push('a'));
+    a.announceErasure();
+    await told;
+    stop();
+    expect(heard.sort()).toEqual(['b', 'c']);
+  });
+
   it('hands over on request: the old writer steps back, the new one starts a new term', async () => {
     const profile = space();
     const a = profile.openTab();
