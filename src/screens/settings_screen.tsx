@@ -44,6 +44,7 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
+import { DuressCodeRow } from './settings/duress_code_row';
 import './settings_screen.css';
 
 /** "Security Ladder": the device's name, photo, switches, documents, number tool and dump. */
@@ -225,6 +226,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               checked={appState.appLockEnabled}
               onChange={_configureAppLock}
             />
+            {appState.appLockEnabled && <DuressCodeRow appState={appState} />}
             <SwitchRow
               title="Support notifications"
               subtitle="Turn Support alerts on or off for the built-in support contact."
@@ -271,7 +273,12 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
         </div>
 
         {legalPages.page}
-        <AppLockDialog isOpen={lockDialogOpen} myPin={appState.myPin} onClosed={onLockDialogClosed} />
+        <AppLockDialog
+          isOpen={lockDialogOpen}
+          myPin={appState.myPin}
+          refuse={(code) => appState.lockCodeRefusal(code)}
+          onClosed={onLockDialogClosed}
+        />
         <InfoDialog
           isOpen={ecosystemOpen}
           title={ECOSYSTEM_DIALOG_TITLE}

@@ -206,6 +206,14 @@ export class AppState {
   setAppLockCode(code: string): Promise<void> {
     return lock.setAppLockCode(this._core, code);
   }
+  /** The message refusing `code` as the new lock code, or null when it may be one. */
+  lockCodeRefusal(code: string): Promise<string | null> {
+    return lock.lockCodeRefusal(this._core, code);
+  }
+  /** The message refusing `code` as the new duress code, or null when it may be one. */
+  duressCodeRefusal(code: string): Promise<string | null> {
+    return lock.duressCodeRefusal(this._core, code);
+  }
   setDuressCode(code: string): Promise<void> {
     return lock.setDuressCode(this._core, code);
   }

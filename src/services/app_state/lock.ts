@@ -87,6 +87,16 @@ async function startAfresh(core: AppStateCore, op: Operation): Promise<void> {
   await loadInto(core, op);
 }
 
+/** Why `code` cannot be the new lock code (it is the duress code), or null. Reads only. */
+export async function lockCodeRefusal(core: AppStateCore, code: string): Promise<string | null> {
+  return (await core.services.store.checkDuressCode(code)) ? LOCK_CODE_IS_DURESS_CODE : null;
+}
+
+/** Why `code` cannot be the new duress code (it is the lock code), or null. Reads only. */
+export async function duressCodeRefusal(core: AppStateCore, code: string): Promise<string | null> {
+  return (await core.services.store.checkAppLockCode(code)) ? DURESS_CODE_IS_LOCK_CODE : null;
+}
+
 /**
  * A code of at least the minimum length (trimmed) is stored, then the lock is switched on, and the
  * app locks at once. A shorter code does nothing at all; the duress code is refused.
@@ -97,7 +107,8 @@ export function setAppLockCode(core: AppStateCore, code: string): Promise<void> 
     const trimmed = code.trim();
     if (trimmed.length < MoxConfig.lockCodeMinLength) return;
     const { store } = core.services;
-    if (await store.checkDuressCode(trimmed)) throw new MoxStateError(LOCK_CODE_IS_DURESS_CODE);
+    const refusal = await lockCodeRefusal(core, trimmed);
+    if (refusal !== null) throw new MoxStateError(refusal);
     const storedCode = await store.getAppLockCode();
     const wasEnabled = op.fields.appLockEnabled;
     await op.write(
@@ -132,8 +143,9 @@ export function setDuressCode(core: AppStateCore, code: string): Promise<void> {
     if (!op.fields.appLockEnabled || !op.fields.hasAppLockCode) throw new MoxStateError(DURESS_NEEDS_LOCK);
     const trimmed = code.trim();
     if (trimmed.length < MoxConfig.lockCodeMinLength) throw new MoxStateError(LOCK_CODE_TOO_SHORT);
+    const refusal = await duressCodeRefusal(core, trimmed);
+    if (refusal !== null) throw new MoxStateError(refusal);
     const { store } = core.services;
-    if (await store.checkAppLockCode(trimmed)) throw new MoxStateError(DURESS_CODE_IS_LOCK_CODE);
     const stored = await store.getDuressCode();
     await op.write(
       { hasDuressCode: true },
