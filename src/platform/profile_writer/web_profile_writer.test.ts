@@ -197,6 +197,10 @@ describe('WriterGuardedPreferences', () => {
     await addTo(prefsA, 'Cy');
 
     expect(JSON.parse(String(disk.map.get('contacts_me')))).toEqual(['Ada', 'Bea', 'Cy']);
+    await expect(prefsB.clear()).rejects.toThrow(NotTheWriterError);
+    expect(disk.map.size).toBe(1);
+    await prefsA.clear();
+    expect(disk.map.size).toBe(0);
   });
 });
 

@@ -39,6 +39,10 @@ export class SnapshotPreferences implements Preferences {
     this.values.delete(key);
   }
 
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+
   async keys(): Promise<string[]> {
     return [...this.values.keys()];
   }

@@ -30,7 +30,10 @@ async function fullDevice(): Promise<MemoryPlatform> {
   return platform;
 }
 
-/** What fullDevice stores takes this many removals: 12 preferences (the mark too), 1 + 1 + 1. */
+/**
+ * What fullDevice stores takes this many removals: 11 preferences one by one and a clear that takes
+ * the mark, one sealed protected entry, the clear of the protected storage and one of the files.
+ */
 const REMOVALS = 15;
 
 function isEmpty(platform: MemoryPlatform): boolean {
@@ -41,7 +44,7 @@ function isEmpty(platform: MemoryPlatform): boolean {
   );
 }
 
-/** Records every removal, in order, as "pref:<key>", "secure:<key>", "secure:*" or "files:*". */
+/** Records every removal, in order, as "pref:<key>", "pref:*", "secure:<key>", "secure:*" or "files:*". */
 function recordRemovals(platform: MemoryPlatform): string[] {
   const order: string[] = [];
   const { preferences, secureStorage, files } = platform;
@@ -59,6 +62,11 @@ function recordRemovals(platform: MemoryPlatform): string[] {
   secureStorage.clear = async () => {
     order.push('secure:*');
     await clear();
+  };
+  const clearPreferences = preferences.clear.bind(preferences);
+  preferences.clear = async () => {
+    order.push('pref:*');
+    await clearPreferences();
   };
   const removeAll = files.removeAll.bind(files);
   files.removeAll = async () => {
@@ -86,7 +94,8 @@ describe('DeviceErasure', () => {
     ]);
     expect(order[0]).toBe('secure:sealed_store_device_key');
     expect(order.indexOf('secure:*')).toBe(3);
-    expect(order.at(-1)).toBe(`pref:${ERASURE_PENDING_KEY}`);
+    expect(order).not.toContain(`pref:${ERASURE_PENDING_KEY}`);
+    expect(order.at(-1)).toBe('pref:*');
   });
 
   it('finds nothing to finish without the mark, and touches nothing', async () => {
@@ -113,6 +122,7 @@ describe('DeviceErasure', () => {
       const { preferences, secureStorage, files } = platform;
       const steps = {
         remove: preferences.remove.bind(preferences),
+        clearPreferences: preferences.clear.bind(preferences),
         del: secureStorage.delete.bind(secureStorage),
         clear: secureStorage.clear.bind(secureStorage),
         removeAll: files.removeAll.bind(files),
@@ -126,6 +136,7 @@ describe('DeviceErasure', () => {
           await step(...args);
         };
       preferences.remove = cut(steps.remove);
+      preferences.clear = cut(steps.clearPreferences);
       secureStorage.delete = cut(steps.del);
       secureStorage.clear = cut(steps.clear);
       files.removeAll = cut(steps.removeAll);
@@ -135,6 +146,7 @@ describe('DeviceErasure', () => {
       expect(preferences.snapshot().get(ERASURE_PENDING_KEY)).toBe(true);
 
       preferences.remove = steps.remove;
+      preferences.clear = steps.clearPreferences;
       secureStorage.delete = steps.del;
       secureStorage.clear = steps.clear;
       files.removeAll = steps.removeAll;

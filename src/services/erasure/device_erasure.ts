@@ -57,6 +57,7 @@ export class DeviceErasure {
     for (const key of await preferences.keys()) {
       if (key !== ERASURE_PENDING_KEY) await preferences.remove(key);
     }
-    await preferences.remove(ERASURE_PENDING_KEY);
+    // One step takes the mark with whatever the store keeps beside the values (Android's type marks).
+    await preferences.clear();
   }
 }
