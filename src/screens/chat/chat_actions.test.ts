@@ -8,7 +8,7 @@ import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain
 import { bound, failWritesTo, loadedAppWithIdentity, seedStore, unbound } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
 import type { Assistant, AssistantOutcome } from '../../ui/use_assistant';
-import type { SealedOutgoing } from '../sealed/sealed_actions';
+import type { SealedOutgoing } from '../shared/sealed/sealed_actions';
 import {
   CHAT_PICTURE_OPTIONS,
   type ComposerText,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import type { ChosenFile } from '../../platform/backup_files/backup_files';
-import type { AppState } from '../../services/app_state';
-import { BackupRefusedError } from '../../services/backup/backup_error';
-import type { BackupService } from '../../services/backup/backup_service';
-import { useNotices } from '../../ui/notices_context';
-import { usePlatform } from '../../ui/platform_context';
-import { useStillShown } from '../../ui/use_still_shown';
+import type { ChosenFile } from '../../../platform/backup_files/backup_files';
+import type { AppState } from '../../../services/app_state';
+import { BackupRefusedError } from '../../../services/backup/backup_error';
+import type { BackupService } from '../../../services/backup/backup_service';
+import { useNotices } from '../../../ui/notices_context';
+import { usePlatform } from '../../../ui/platform_context';
+import { useStillShown } from '../../../ui/use_still_shown';
 import { loadBackupService } from './load_backup_service';
 import { RestoreDialog } from './restore_dialog';
 

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { AppState } from '../../services/app_state';
-import { useNotices } from '../../ui/notices_context';
-import { SwitchRow } from '../../widgets/switch_row';
+import type { AppState } from '../../../services/app_state';
+import { useNotices } from '../../../ui/notices_context';
+import { SwitchRow } from '../../../widgets/switch_row';
 import { BackupDialog } from './backup_dialog';
 import { useRestoreFlow } from './use_restore_flow';
 import './backup.css';

@@ -1,4 +1,4 @@
-import { useShorterScreenSide } from '../../ui/use_shorter_screen_side';
+import { useShorterScreenSide } from '../../../ui/use_shorter_screen_side';
 
 /** The dialog's width (at most 420 pixels, 16 pixels from each edge) less the sheet's side padding. */
 const DIALOG_MAX = 420;

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { GrowingTextArea, type GrowingTextAreaHandle } from '../../widgets/growing_text_area';
-import { ModalDialog } from '../../widgets/modal_dialog';
+import { GrowingTextArea, type GrowingTextAreaHandle } from '../../../widgets/growing_text_area';
+import { ModalDialog } from '../../../widgets/modal_dialog';
 import { SealedTexts } from './sealed_texts';
 import './open_sealed_dialog.css';
 

@@ -1,5 +1,5 @@
 import { IonProgressBar } from '@ionic/react';
-import type { BackupProgress } from '../../services/backup/backup_service';
+import type { BackupProgress } from '../../../services/backup/backup_service';
 import { progressView } from './backup_progress_text';
 
 /** The step a long backup or restore is at, with a bar that fills where the step can count. */

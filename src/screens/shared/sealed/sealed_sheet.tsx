@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
-import { ModalDialog } from '../../widgets/modal_dialog';
-import { QrCodeView } from '../../widgets/qr_code_view';
+import { ModalDialog } from '../../../widgets/modal_dialog';
+import { QrCodeView } from '../../../widgets/qr_code_view';
 import type { SealedOutgoing } from './sealed_actions';
 import { SealedTexts } from './sealed_texts';
 import { useSealedQrSide } from './use_sealed_qr_side';

@@ -1,4 +1,4 @@
-import type { BackupProgress } from '../../services/backup/backup_service';
+import type { BackupProgress } from '../../../services/backup/backup_service';
 
 export interface ProgressView {
   readonly label: string;

@@ -1,9 +1,9 @@
-import type { Contact } from '../../models/contact';
-import type { BackupFiles } from '../../platform/backup_files/backup_files';
-import type { Clipboard } from '../../platform/clipboard/clipboard';
-import type { ShareSheet } from '../../platform/share/share_sheet';
-import type { AppState, OpenResult } from '../../services/app_state';
-import type { Notices } from '../../ui/notices';
+import type { Contact } from '../../../models/contact';
+import type { BackupFiles } from '../../../platform/backup_files/backup_files';
+import type { Clipboard } from '../../../platform/clipboard/clipboard';
+import type { ShareSheet } from '../../../platform/share/share_sheet';
+import type { AppState, OpenResult } from '../../../services/app_state';
+import type { Notices } from '../../../ui/notices';
 import { SealedTexts, sealedFileName } from './sealed_texts';
 
 /** A sealed message on its way out, with what the sheet needs to hand it on. */

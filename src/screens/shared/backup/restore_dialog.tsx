@@ -1,13 +1,13 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { ChosenFile } from '../../platform/backup_files/backup_files';
-import { BackupRefusedError } from '../../services/backup/backup_error';
-import type { BackupProgress, BackupService, CheckedBackup } from '../../services/backup/backup_service';
-import { nextFrame } from '../../ui/next_frame';
-import { useNotices } from '../../ui/notices_context';
-import { useBackCloses } from '../../ui/use_back_closes';
-import { ModalDialog } from '../../widgets/modal_dialog';
-import { TextField, type TextFieldHandle } from '../../widgets/text_field';
+import type { ChosenFile } from '../../../platform/backup_files/backup_files';
+import { BackupRefusedError } from '../../../services/backup/backup_error';
+import type { BackupProgress, BackupService, CheckedBackup } from '../../../services/backup/backup_service';
+import { nextFrame } from '../../../ui/next_frame';
+import { useNotices } from '../../../ui/notices_context';
+import { useBackCloses } from '../../../ui/use_back_closes';
+import { ModalDialog } from '../../../widgets/modal_dialog';
+import { TextField, type TextFieldHandle } from '../../../widgets/text_field';
 import { BackupProgressView } from './backup_progress_view';
 import './backup.css';
 
