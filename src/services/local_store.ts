@@ -18,9 +18,9 @@ import { defaultCrypto } from '../platform/crypto/default_crypto';
 import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
 import { type SecureStorage, UnreadableEntryError } from '../platform/secure_storage/secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
-import type { StoredSnapshot } from './backup/stored_snapshot';
-import { StoredValues } from './backup/stored_values';
 import { type JsonRecord, ListTextEncoder } from './list_text';
+import type { StoredSnapshot } from './stored_snapshot';
+import { StoredValues } from './stored_values';
 
 /**
  * A stored value that cannot be decoded. `key` is the preferences key, or "identity_private_keys"

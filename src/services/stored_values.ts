@@ -1,5 +1,5 @@
-import { type Preferences, StoredTypeError } from '../../platform/preferences/preferences';
-import { type SecureStorage, UnreadableEntryError } from '../../platform/secure_storage/secure_storage';
+import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
+import { type SecureStorage, UnreadableEntryError } from '../platform/secure_storage/secure_storage';
 import {
   isReservedPreferenceKey,
   PENDING_RESTORE_KEY,
