@@ -13,8 +13,8 @@ import { defaultCrypto } from '../platform/crypto/default_crypto';
 import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
 import { type SecureStorage, UnreadableEntryError } from '../platform/secure_storage/secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
-import { lockCodeMatchesHashRecord, makeLockCodeHashRecord } from './lock_code_hash';
 import { type JsonRecord, ListTextEncoder } from './list_text';
+import { lockCodeMatchesHashRecord, makeLockCodeHashRecord } from './lock_code_hash';
 import type { StoredSnapshot } from './stored_snapshot';
 import { StoredValues } from './stored_values';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Contact } from '../../../models/contact';
-import { boundPair, type Installation, storedValues } from '../../../services/sealed/testing/sealed_fixtures';
 import { RecordingNotices } from '../../../testing/recording_notices';
+import { boundPair, type Installation, storedValues } from '../../../testing/sealed_fixtures';
 import { type SealedOutgoing, sealedHandoutActions, sealedOpeningActions } from './sealed_actions';
 
 function opening(inst: Installation, scanned: (string | null)[] = []) {

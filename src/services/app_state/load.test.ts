@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MoxConfig } from '../config/mox_config';
-import { SelfDestructOption } from '../models/self_destruct_option';
+import { MoxConfig } from '../../config/mox_config';
+import { SelfDestructOption } from '../../models/self_destruct_option';
 import {
   bound,
   loadedAppState,
@@ -10,10 +10,10 @@ import {
   seedStore,
   storedContactsJson,
   unbound,
-} from '../testing/core_fixtures';
-import { AppState } from './app_state';
-import { ChallengeSchedule, processChallengeSchedule } from './challenge_manager';
-import { StoredValueError } from './local_store';
+} from '../../testing/core_fixtures';
+import { AppState } from '../app_state';
+import { ChallengeSchedule, processChallengeSchedule } from '../challenge_manager';
+import { StoredValueError } from '../local_store';
 
 const PIN = 'MOX-123456';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../platform/memory_platform';
+import { createMemoryPlatform } from '../../platform/memory_platform';
 import {
   at,
   fieldsOf,
@@ -11,7 +11,7 @@ import {
   seedStore,
   successValue,
   unbound,
-} from '../testing/core_fixtures';
+} from '../../testing/core_fixtures';
 
 const PIN = 'MOX-246810';
 

@@ -1,16 +1,9 @@
-import { Message } from '../../../models/message';
-import { Story } from '../../../models/story';
-import type { MemoryPlatform } from '../../../platform/memory_platform';
-import {
-  at,
-  bound,
-  loadedAppState,
-  memoryPlatform,
-  seedIdentity,
-  seedStore,
-} from '../../../testing/core_fixtures';
-import type { AppState } from '../../app_state';
-import { BackupService } from '../backup_service';
+import { Message } from '../models/message';
+import { Story } from '../models/story';
+import type { MemoryPlatform } from '../platform/memory_platform';
+import type { AppState } from '../services/app_state';
+import { BackupService } from '../services/backup/backup_service';
+import { at, bound, loadedAppState, memoryPlatform, seedIdentity, seedStore } from './core_fixtures';
 
 /** A low scrypt work factor keeps tests quick; files record their own, so they open anywhere. */
 export const TEST_SCRYPT_LOG_N = 10;

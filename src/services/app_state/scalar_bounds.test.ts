@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadedAppState, loadedAppWithIdentity, memoryPlatform } from '../testing/core_fixtures';
-import type { AppState } from './app_state';
-import { MoxStateError } from './mox_state_error';
+import { loadedAppState, loadedAppWithIdentity, memoryPlatform } from '../../testing/core_fixtures';
+import type { AppState } from '../app_state';
+import { MoxStateError } from '../mox_state_error';
 
 const PIN = 'MOX-818181';
 const LONG = 'x'.repeat(1_001);

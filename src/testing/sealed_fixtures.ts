@@ -3,14 +3,14 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { armor, Encrypter } from 'age-encryption';
 import { expect } from 'vitest';
-import type { MemoryPlatform } from '../../../platform/memory_platform';
-import { loadedAppWithIdentity } from '../../../testing/core_fixtures';
-import { base64Decode } from '../../../util/bytes';
-import { LocalDateTime } from '../../../util/local_date_time';
-import type { AppState } from '../../app_state';
-import { IdentityManager } from '../../identity_manager';
-import { ageIdentityOf, ageRecipientOf } from '../sealed_keys';
-import { type SealedContent, utcInstant, writeSignedContent } from '../sealed_payload';
+import type { MemoryPlatform } from '../platform/memory_platform';
+import type { AppState } from '../services/app_state';
+import { IdentityManager } from '../services/identity_manager';
+import { ageIdentityOf, ageRecipientOf } from '../services/sealed/sealed_keys';
+import { type SealedContent, utcInstant, writeSignedContent } from '../services/sealed/sealed_payload';
+import { base64Decode } from '../util/bytes';
+import { LocalDateTime } from '../util/local_date_time';
+import { loadedAppWithIdentity } from './core_fixtures';
 
 /** One installation with a loaded identity. */
 export interface Installation {

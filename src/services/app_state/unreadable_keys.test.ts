@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MemoryPlatform } from '../platform/memory_platform';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { storeContents } from '../../testing/backup_fixtures';
 import {
   at,
   loadedAppState,
@@ -8,10 +9,9 @@ import {
   seedIdentity,
   seedStore,
   unbound,
-} from '../testing/core_fixtures';
-import { AppState } from './app_state';
-import { storeContents } from './backup/testing/backup_fixtures';
-import { StoredValueError } from './local_store';
+} from '../../testing/core_fixtures';
+import { AppState } from '../app_state';
+import { StoredValueError } from '../local_store';
 
 const PIN = 'MOX-424242';
 

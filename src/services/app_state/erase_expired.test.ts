@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SelfDestructOption } from '../models/self_destruct_option';
-import type { MemoryPlatform } from '../platform/memory_platform';
-import { at, loadedAppState, loadedAppWithIdentity, message, seedStore } from '../testing/core_fixtures';
+import { SelfDestructOption } from '../../models/self_destruct_option';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { at, loadedAppState, loadedAppWithIdentity, message, seedStore } from '../../testing/core_fixtures';
 
 const PIN = 'MOX-555000';
 const FRIEND = 'MOX-555001';

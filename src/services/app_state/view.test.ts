@@ -8,7 +8,7 @@ import {
   seedIdentity,
   seedStore,
   unbound,
-} from '../testing/core_fixtures';
+} from '../../testing/core_fixtures';
 
 const PIN = 'MOX-123456';
 

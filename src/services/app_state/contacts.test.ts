@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Contact } from '../models/contact';
-import { Story } from '../models/story';
-import type { MemoryPlatform } from '../platform/memory_platform';
-import { createMemoryPlatform } from '../platform/memory_platform';
+import type { Contact } from '../../models/contact';
+import { Story } from '../../models/story';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { createMemoryPlatform } from '../../platform/memory_platform';
 import {
   at,
   bound,
@@ -19,11 +19,11 @@ import {
   storedContactsJson,
   successValue,
   unbound,
-} from '../testing/core_fixtures';
-import type { AppState } from './app_state';
-import { IdentityManager } from './identity_manager';
-import type { MoxOperationResult } from './mox_operation_result';
-import { SignalManager } from './signal_manager';
+} from '../../testing/core_fixtures';
+import type { AppState } from '../app_state';
+import { IdentityManager } from '../identity_manager';
+import type { MoxOperationResult } from '../mox_operation_result';
+import { SignalManager } from '../signal_manager';
 
 const PIN = 'MOX-135790';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MemoryPlatform } from '../platform/memory_platform';
+import type { MemoryPlatform } from '../../platform/memory_platform';
 import {
   at,
   bound,
@@ -9,9 +9,9 @@ import {
   pinsOf,
   seedStore,
   unbound,
-} from '../testing/core_fixtures';
-import type { AppState, ContactInput } from './app_state';
-import { IdentityManager } from './identity_manager';
+} from '../../testing/core_fixtures';
+import type { AppState, ContactInput } from '../app_state';
+import { IdentityManager } from '../identity_manager';
 
 const PIN = 'MOX-112233';
 const REFUSED = '"__self__" is reserved for your notes and cannot be a contact\'s PIN.';

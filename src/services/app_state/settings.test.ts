@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Story } from '../models/story';
-import type { MemoryPlatform } from '../platform/memory_platform';
+import { Story } from '../../models/story';
+import type { MemoryPlatform } from '../../platform/memory_platform';
 import {
   at,
   failWritesTo,
@@ -13,8 +13,8 @@ import {
   seedStore,
   storedContactsJson,
   unbound,
-} from '../testing/core_fixtures';
-import type { AppState } from './app_state';
+} from '../../testing/core_fixtures';
+import type { AppState } from '../app_state';
 
 const PIN = 'MOX-975310';
 
