@@ -1,4 +1,12 @@
-import { readStored, unsealedPrivateKeys, writeStored } from './support/app_store';
+import { startWithIdentity } from './support/app_start';
+import {
+  everythingStored,
+  putPhoto,
+  readStored,
+  storedCounts,
+  unsealedPrivateKeys,
+  writeStored,
+} from './support/app_store';
 import {
   localTime,
   lockPane,
@@ -9,15 +17,10 @@ import {
   storedPreferences,
   unlock,
 } from './support/backup';
-import { contactRow, notice, startWithIdentity, storedContact } from './support/contacts';
+import { contactRow, storedContact } from './support/contacts';
+import { notice } from './support/notices';
 import { textField } from './support/onboarding';
-import {
-  duressDialog,
-  everythingStored,
-  fillDuressDialog,
-  putPhoto,
-  storedCounts,
-} from './support/raw_storage';
+import { duressDialog, fillDuressDialog } from './support/settings';
 import { expect, type Page, test } from './support/test';
 
 const PIN = 'MOX-861101';

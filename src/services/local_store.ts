@@ -5,10 +5,7 @@ import { isJsonObject, optionalString } from '../models/json_members';
 import {
   isLockCodeHashRecord,
   isValidLockCodeIterations,
-  lockCodeHashRecordIterations,
-  lockCodeMatchesHashRecord,
-  lockCodeMatchesHashRecordOrDecoy,
-  makeLockCodeHashRecord,
+  parseLockCodeHashRecord,
 } from '../models/lock_code_hash_record';
 import { Message } from '../models/message';
 import { RecordFormatError } from '../models/record_format_error';
@@ -20,9 +17,14 @@ import { defaultCrypto } from '../platform/crypto/default_crypto';
 import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
 import { type SecureStorage, UnreadableEntryError } from '../platform/secure_storage/secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
-import type { StoredSnapshot } from './backup/stored_snapshot';
-import { StoredValues } from './backup/stored_values';
 import { type JsonRecord, ListTextEncoder } from './list_text';
+import {
+  lockCodeMatchesHashRecord,
+  lockCodeMatchesHashRecordOrDecoy,
+  makeLockCodeHashRecord,
+} from './lock_code_hash';
+import type { StoredSnapshot } from './stored_snapshot';
+import { StoredValues } from './stored_values';
 
 /**
  * A stored value that cannot be decoded. `key` is the preferences key, or "identity_private_keys"
@@ -278,8 +280,9 @@ export class LocalStore {
     const duressStored = await this.readString(DURESS_CODE_KEY);
     const lockRecord = lockStored !== null && isLockCodeHashRecord(lockStored) ? lockStored : null;
     const iterations =
-      (lockRecord === null ? null : lockCodeHashRecordIterations(lockRecord)) ??
-      (duressStored === null ? null : lockCodeHashRecordIterations(duressStored));
+      (lockRecord === null ? null : parseLockCodeHashRecord(lockRecord)?.iterations) ??
+      (duressStored === null ? null : parseLockCodeHashRecord(duressStored)?.iterations) ??
+      null;
     let lock = false;
     let duress = false;
     if (iterations !== null) {

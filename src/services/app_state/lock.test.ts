@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { defaultCrypto } from '../../platform/crypto/default_crypto';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
 import {
   at,
@@ -9,6 +8,7 @@ import {
   seedIdentity,
   seedStore,
 } from '../../testing/core_fixtures';
+import { pbkdf2CountingCrypto } from '../../testing/counting_crypto';
 import { ERASURE_PENDING_KEY } from '../erasure/device_erasure';
 import { DURESS_CODE_IS_LOCK_CODE, LOCK_CODE_IS_DURESS_CODE, LOCK_CODE_TOO_SHORT } from './lock';
 
@@ -16,16 +16,8 @@ const PIN = 'ANN';
 const LOCK_CODE = '7531';
 const DURESS_CODE = '2468';
 
-/** Real crypto that also notes the iteration count of every PBKDF2 derivation. */
 function countingPlatform(): { platform: MemoryPlatform; derivations: number[] } {
-  const derivations: number[] = [];
-  const crypto = {
-    ...defaultCrypto,
-    pbkdf2Sha256: (password: Uint8Array, salt: Uint8Array, iterations: number, length: number) => {
-      derivations.push(iterations);
-      return defaultCrypto.pbkdf2Sha256(password, salt, iterations, length);
-    },
-  };
+  const { crypto, derivations } = pbkdf2CountingCrypto();
   return { platform: createMemoryPlatform({ crypto }), derivations };
 }
 
