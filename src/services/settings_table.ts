@@ -82,10 +82,16 @@ type SettingScope = 'device' | 'pin';
 export type SettingName = keyof typeof SETTINGS;
 type Row<N extends SettingName> = (typeof SETTINGS)[N];
 
-export type SettingValue<N extends SettingName> = Row<N>['kind'] extends 'flag' ? boolean : string | null;
+/** The value of setting `N` (of any of them, for a union of names). */
+export type SettingValue<N extends SettingName> = N extends SettingName
+  ? Row<N>['kind'] extends 'flag'
+    ? boolean
+    : string | null
+  : never;
 
 /** The value of every setting, one field each. */
 export type SettingFields = { readonly [N in SettingName]: SettingValue<N> };
+type AnySettingValue = SettingValue<SettingName>;
 
 type NamesWhere<Condition> = { [N in SettingName]: Row<N> extends Condition ? N : never }[SettingName];
 export type DeviceSettingName = NamesWhere<{ scope: 'device' }>;
@@ -96,9 +102,18 @@ export type PlainSettingName = Exclude<SettingName, NamesWhere<{ ownSetter: true
 
 export const SETTING_NAMES = Object.keys(SETTINGS) as readonly SettingName[];
 
-export const SETTING_DEFAULTS = Object.fromEntries(
-  SETTING_NAMES.map((name) => [name, SETTINGS[name].default]),
-) as SettingFields;
+/** The settings' fields from their values in table order. */
+export function settingFieldsOf(values: readonly AnySettingValue[]): SettingFields {
+  return Object.fromEntries(
+    SETTING_NAMES.map((name, i) => [name, values[i] ?? SETTINGS[name].default]),
+  ) as SettingFields;
+}
+
+export const SETTING_DEFAULTS = settingFieldsOf(SETTING_NAMES.map((name) => SETTINGS[name].default));
+
+export function isPlainSetting(name: SettingName): name is PlainSettingName {
+  return !('ownSetter' in SETTINGS[name]);
+}
 
 /** The key prefixes of the per-PIN settings (the PIN follows). */
 export const PIN_SETTING_PREFIXES: readonly string[] = SETTING_NAMES.filter(
