@@ -5,8 +5,9 @@ import { KeyRecordingPreferences, loadedAppState, seedStore } from '../testing/c
 import previous from '../testing/fixtures/store_before_settings_table.json';
 
 /**
- * A store written by the release before the settings table (every setting away from its default,
- * after one start, so the support contact is in it): this code must read it as that release did,
+ * A store written by the code before the settings table (commit f4ef633, through its LocalStore on
+ * the memory fakes: every setting away from its default, lists of every kind, then one start, so
+ * the support contact is in it): this code must read it as that release did,
  * write nothing at the start, and write each setting back to the very same stored value.
  */
 const PIN = 'MOX-314159';
