@@ -12,6 +12,10 @@ import previous from '../testing/fixtures/store_before_settings_table.json';
  */
 const PIN = 'MOX-314159';
 const preferencesBefore = new Map<string, string | boolean>(Object.entries(previous.preferences));
+/** What that code's operations left after setting each setting back to its default. */
+const preferencesAtDefaults = new Map<string, string | boolean>(
+  Object.entries(previous.preferencesAtDefaults),
+);
 
 async function startOnPreviousStore() {
   const platform = createMemoryPlatform({
@@ -96,5 +100,27 @@ describe('a store written before the settings table', () => {
       ),
     );
     expect(platform.preferences.snapshot()).toEqual(preferencesBefore);
+  });
+
+  it('writes each setting at its default as that code did', async () => {
+    const { app, platform } = await startOnPreviousStore();
+    await app.setProfileName('   ');
+    await app.setProfilePhotoPath(null);
+    await app.setShowHiddenContacts(false);
+    await app.setAppLockEnabled(false);
+    await app.setSupportNotificationsEnabled(true);
+    await app.setEraseExpiredMessages(false);
+    await app.setReviewAiRequestsEnabled(false);
+    expect(platform.preferences.snapshot()).toEqual(preferencesAtDefaults);
+    const { app: restarted } = await loadedAppState(platform);
+    expect([
+      restarted.profileName,
+      restarted.profilePhotoPath,
+      restarted.showHiddenContacts,
+      restarted.appLockEnabled,
+      restarted.supportNotificationsEnabled,
+      restarted.eraseExpiredMessages,
+      restarted.reviewAiRequestsEnabled,
+    ]).toEqual([null, null, false, false, true, false, false]);
   });
 });
