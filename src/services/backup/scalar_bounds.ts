@@ -1,6 +1,6 @@
 import { MoxConfig } from '../../config/mox_config';
 import { PIN_SETTING_PREFIXES } from '../settings_table';
-import type { StoredSnapshot } from './stored_snapshot';
+import type { StoredSnapshot } from '../stored_snapshot';
 
 /** Per-PIN keys are a prefix and the PIN; the longest prefix is allowed on top of the bound. */
 const PER_PIN_PREFIXES = ['contacts_', 'messages_', 'stories_', ...PIN_SETTING_PREFIXES];
