@@ -227,6 +227,14 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               onChange={_configureAppLock}
             />
             {appState.appLockEnabled && <DuressCodeRow appState={appState} />}
+            {appState.appLockEnabled && (
+              <SwitchRow
+                title="Erase after 10 wrong codes"
+                subtitle="After the tenth wrong code in a row at the lock, MOX erases everything it holds on this phone."
+                checked={appState.eraseAfterWrongCodes}
+                onChange={(value) => void appState.setEraseAfterWrongCodes(value).catch(changeNotSaved)}
+              />
+            )}
             <SwitchRow
               title="Support notifications"
               subtitle="Turn Support alerts on or off for the built-in support contact."
