@@ -1,7 +1,7 @@
 import { MoxConfig } from '../../config/mox_config';
 import { MoxStateError } from '../mox_state_error';
 import { requireScalarText } from '../scalar_text';
-import { type AppStateCore, type AppStateFields, type Operation, START_FIELDS } from './core';
+import { type AppStateCore, type Operation, START_FIELDS } from './core';
 import { loadInto } from './load';
 
 /** What the lock pane's check came to. */
@@ -54,7 +54,7 @@ export function answerLockCode(core: AppStateCore, code: string): Promise<LockCo
       await eraseAndStartAfresh(core, op);
       return 'erased';
     }
-    if (!countsWrongCodes(op.fields)) return 'wrong';
+    if (!op.fields.eraseAfterWrongCodes) return 'wrong';
     const count = op.fields.wrongLockCodes + 1;
     if (count >= MoxConfig.wrongLockCodesBeforeErasure) {
       await eraseAndStartAfresh(core, op);
@@ -63,16 +63,6 @@ export function answerLockCode(core: AppStateCore, code: string): Promise<LockCo
     await op.write({ wrongLockCodes: count }, () => store.setWrongLockCodes(count));
     return 'wrong';
   });
-}
-
-/**
- * Whether "Erase after 10 wrong codes" is on. The switch is one of the stored settings, whose
- * fields come from the settings table; until it has its row there, it reads as off.
- */
-function countsWrongCodes(fields: AppStateFields): boolean {
-  return (
-    (fields as AppStateFields & { readonly eraseAfterWrongCodes?: boolean }).eraseAfterWrongCodes === true
-  );
 }
 
 async function eraseAndStartAfresh(core: AppStateCore, op: Operation): Promise<void> {
