@@ -31,6 +31,7 @@ const MESSAGE = 'the lantern key is behind the loose brick';
 const PHOTO_TEXT = 'photo bytes of the harbour at dawn';
 const LOCK_CODE = 'kestrel-4410';
 const DURESS_CODE = 'plover-2207';
+const ERASE_SWITCH = 'Erase after 10 wrong codes';
 
 const createButton = (page: Page) => page.getByRole('button', { name: 'Create Local Identity' });
 const openElsewhere = (page: Page) => page.getByRole('heading', { name: 'MOX is open in another tab' });
@@ -250,4 +251,50 @@ test('the duress code is typed twice and refused when it is the lock code; the l
   await expect(notice(page, 'Duress code removed.')).toBeVisible();
   expect(await readStored(page, 'app_duress_code')).toBeUndefined();
   await expect(page.getByRole('button', { name: 'Set duress code' })).toBeVisible();
+});
+
+test('"Erase after 10 wrong codes" counts wrong codes, warns from the fifth, is reset by the right code and erases at the tenth', async ({
+  page,
+}) => {
+  await startWithData(page);
+  await openSettings(page);
+  await expect(page.getByRole('switch', { name: ERASE_SWITCH })).toHaveCount(0);
+  await setLockCode(page, LOCK_CODE);
+  const erase = page.getByRole('switch', { name: ERASE_SWITCH });
+  await expect(erase).toHaveAttribute('aria-checked', 'false');
+  await erase.click();
+  await expect(erase).toHaveAttribute('aria-checked', 'true');
+  expect(await readStored(page, 'erase_after_wrong_codes')).toBe(true);
+  const traces = await identityTraces(page);
+
+  const triesLeft = lockPane(page).locator('.mox-lock-pane__tries-left');
+  await panicLock(page);
+  for (let wrong = 1; wrong <= 5; wrong++) {
+    await answerAtLockPane(page, `wrong-code-${wrong}`);
+    await expect.poll(() => readStored(page, 'app_lock_wrong_codes')).toBe(String(wrong));
+  }
+  await expect(triesLeft).toHaveText('5 tries left before MOX erases itself.');
+  // The right code resets the count: locked again, the pane says nothing of tries.
+  await unlock(page, LOCK_CODE);
+  expect(await readStored(page, 'app_lock_wrong_codes')).toBeUndefined();
+  await panicLock(page);
+  await expect(triesLeft).toHaveCount(0);
+
+  for (let wrong = 1; wrong <= 9; wrong++) {
+    await answerAtLockPane(page, `wrong-code-${wrong}`);
+    await expect.poll(() => readStored(page, 'app_lock_wrong_codes')).toBe(String(wrong));
+    if (wrong < 5) await expect(triesLeft).toHaveCount(0);
+  }
+  await expect(triesLeft).toHaveText('1 try left before MOX erases itself.');
+  // A start in between keeps the count.
+  await page.reload();
+  await expect(lockPane(page).locator('.mox-lock-pane__tries-left')).toHaveText(
+    '1 try left before MOX erases itself.',
+  );
+  await answerAtLockPane(page, 'wrong-code-10');
+  await expectFreshOnboarding(page);
+  const stored = await everythingStored(page);
+  for (const trace of traces) expect(stored).not.toContain(trace);
+  const counts = await storedCounts(page);
+  expect(Object.values(counts).every((count) => count === 0)).toBe(true);
 });

@@ -3,6 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import {
   at,
   FAST_LOCK_CODE_ITERATIONS,
+  failWritesTo,
   loadedAppState,
   message,
   seedIdentity,
@@ -190,5 +191,67 @@ describe('setting the duress code', () => {
     await expect(app.setAppLockCode(DURESS_CODE)).rejects.toThrow(LOCK_CODE_IS_DURESS_CODE);
     expect(platform.preferences.snapshot().get('app_lock_code')).toBe(lockRecord);
     expect(app.isLocked).toBe(false);
+  });
+});
+
+describe('erase after 10 wrong codes', () => {
+  async function countingApp() {
+    const loaded = await lockedApp({ duress: false });
+    await loaded.app.answerLockCode(LOCK_CODE);
+    await loaded.app.setEraseAfterWrongCodes(true);
+    loaded.app.lockNow();
+    return loaded;
+  }
+
+  it('is off by default: wrong codes are not counted and never erase', async () => {
+    const { platform, app } = await lockedApp({ duress: false });
+    expect(app.eraseAfterWrongCodes).toBe(false);
+    for (let i = 0; i < 12; i++) expect(await app.answerLockCode(`wrong-${i}`)).toBe('wrong');
+    expect(app.wrongLockCodes).toBe(0);
+    expect(platform.preferences.snapshot().has('app_lock_wrong_codes')).toBe(false);
+    expect(platform.preferences.snapshot().get('my_pin')).toBe(PIN);
+  });
+
+  it('counts each wrong code in the store, and the right code resets the count', async () => {
+    const { platform, app } = await countingApp();
+    expect(platform.preferences.snapshot().get('erase_after_wrong_codes')).toBe(true);
+    for (let i = 1; i <= 3; i++) {
+      expect(await app.answerLockCode('0000')).toBe('wrong');
+      expect([app.wrongLockCodes, platform.preferences.snapshot().get('app_lock_wrong_codes')]).toEqual([
+        i,
+        String(i),
+      ]);
+    }
+    // A new start reads the count back.
+    const again = await loadedAppState(platform);
+    expect(again.app.wrongLockCodes).toBe(3);
+    expect(await again.app.answerLockCode(LOCK_CODE)).toBe('unlocked');
+    expect([again.app.wrongLockCodes, platform.preferences.snapshot().has('app_lock_wrong_codes')]).toEqual([
+      0,
+      false,
+    ]);
+  });
+
+  it('erases everything at the tenth wrong code in a row', async () => {
+    const { platform, app } = await countingApp();
+    for (let i = 1; i <= 9; i++) expect(await app.answerLockCode(`wrong-${i}`)).toBe('wrong');
+    expect(platform.preferences.snapshot().get('my_pin')).toBe(PIN);
+    expect(await app.answerLockCode('wrong-10')).toBe('erased');
+    expect([platform.preferences.snapshot().size, platform.files.paths.length, app.myPin]).toEqual([
+      0,
+      0,
+      null,
+    ]);
+  });
+
+  it('keeps the count as it was when the store refuses it, and says the code could not be checked', async () => {
+    const { platform, app } = await countingApp();
+    await app.answerLockCode('0000');
+    failWritesTo(platform.preferences, (key) => key === 'app_lock_wrong_codes', new Error('disk full'));
+    await expect(app.answerLockCode('0000')).rejects.toThrow('disk full');
+    expect([app.wrongLockCodes, platform.preferences.snapshot().get('app_lock_wrong_codes')]).toEqual([
+      1,
+      '1',
+    ]);
   });
 });
