@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Contact } from '../../models/contact';
 import { MessageTransport } from '../../models/message_transport';
 import { SelfDestructOption } from '../../models/self_destruct_option';
+import { AssistantEventTexts } from '../../services/app_state/assistant';
 import { NOTES_PIN } from '../../services/notes_pin';
 import { boundPair } from '../../services/sealed/testing/sealed_fixtures';
 import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain_service';
@@ -250,10 +251,10 @@ describe('asking the assistant', () => {
       expect(composer.text).toBe('');
       await settle();
       expect(assistant.asked).toEqual([{ prompt: 'plan the trip', source: 'MOX_CHAT_AI' }]);
-      expect(conversation('ANN')).toEqual([ChatTexts.requestEvent]);
+      expect(conversation('ANN')).toEqual([AssistantEventTexts.request]);
       assistant.answer({ sent: true, response: REPLY });
       await asking;
-      expect(conversation('ANN')).toEqual([ChatTexts.requestEvent, ChatTexts.answerEvent]);
+      expect(conversation('ANN')).toEqual([AssistantEventTexts.request, AssistantEventTexts.answer]);
       expect(app.selfNotes.map((n) => n.body)).toEqual([
         'Lil PIM\n\nPack on Friday.\n\nFrom chat with Ann\n\nRoute: PLANNER - time and plans',
       ]);
@@ -282,7 +283,7 @@ describe('asking the assistant', () => {
       screen.active = next === null ? null : contact(next);
       assistant.answer({ sent: true, response: REPLY });
       await asking;
-      expect(conversation('ANN')).toEqual([ChatTexts.requestEvent, ChatTexts.answerEvent]);
+      expect(conversation('ANN')).toEqual([AssistantEventTexts.request, AssistantEventTexts.answer]);
       expect(conversation('BOB')).toEqual([]);
       expect(app.messages.every((m) => m.contactPin === 'ANN' || m.contactPin === NOTES_PIN)).toBe(true);
       expect(app.selfNotes[0]?.body).toContain('From chat with Ann');
@@ -299,7 +300,7 @@ describe('asking the assistant', () => {
     assistant.answer(new SornBrainException(failure));
     await asking;
     expect(notices.plain).toEqual([failure]);
-    expect(conversation('ANN')).toEqual([ChatTexts.requestEvent]);
+    expect(conversation('ANN')).toEqual([AssistantEventTexts.request]);
     expect([app.selfNotes, screen.replies, composer.text]).toEqual([[], [], '']);
   });
 
@@ -313,6 +314,35 @@ describe('asking the assistant', () => {
     expect([app.messages, notices.plain, screen.replies, composer.text]).toEqual([[], [], [], '@AI hello']);
   });
 
+  it("a cancelled request takes back its own event, not that of one asked after it, nor a message's", async () => {
+    const { actions, composer, assistant, app, conversation } = await setup();
+    // Typed, it would go to the assistant; a message with this text can only come from elsewhere.
+    await app.sendMessage('ANN', AssistantEventTexts.request);
+    composer.text = '@AI first';
+    const first = actions._send();
+    await settle();
+    composer.text = '@AI second';
+    const second = actions._send();
+    await settle();
+    const [firstEvent, secondEvent] = app.conversationFor('ANN').filter((m) => m.isSecurityEvent);
+    assistant.answer({ sent: false });
+    await first;
+    expect(app.conversationFor('ANN').map((m) => m.id)).toEqual([
+      app.conversationFor('ANN')[0]?.id,
+      secondEvent?.id,
+    ]);
+    expect(app.messages.some((m) => m.id === firstEvent?.id)).toBe(false);
+    assistant.answer({ sent: true, response: REPLY });
+    await second;
+    expect(conversation('ANN')).toEqual([
+      AssistantEventTexts.request,
+      AssistantEventTexts.request,
+      AssistantEventTexts.answer,
+    ]);
+    expect(app.conversationFor('ANN')[0]?.outgoing).toBe(true);
+    expect(composer.text).toBe('@AI first');
+  });
+
   it('when the note cannot be stored: the reply is shown, the text comes back, no second event', async () => {
     const { actions, composer, assistant, platform, conversation, screen, app } = await setup();
     composer.text = '@AI hello';
@@ -321,7 +351,7 @@ describe('asking the assistant', () => {
     failWritesTo(platform.preferences, (key) => key.startsWith('messages_'), new Error('disk full'), 1);
     assistant.answer({ sent: true, response: REPLY });
     await asking;
-    expect(conversation('ANN')).toEqual([ChatTexts.requestEvent]);
+    expect(conversation('ANN')).toEqual([AssistantEventTexts.request]);
     expect(app.selfNotes).toEqual([]);
     expect([screen.replies, notices.plain, composer.text]).toEqual([
       [{ reply: 'Pack on Friday.', saved: false }],
@@ -338,7 +368,7 @@ describe('asking the assistant', () => {
     shown.value = false;
     assistant.answer({ sent: true, response: REPLY });
     await asking;
-    expect(conversation('ANN')).toEqual([ChatTexts.requestEvent, ChatTexts.answerEvent]);
+    expect(conversation('ANN')).toEqual([AssistantEventTexts.request, AssistantEventTexts.answer]);
     expect(app.selfNotes).toHaveLength(1);
     expect([screen.replies, notices.plain]).toEqual([[], []]);
   });
