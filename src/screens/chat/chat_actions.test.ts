@@ -7,47 +7,14 @@ import { NOTES_PIN } from '../../services/notes_pin';
 import { boundPair } from '../../services/sealed/testing/sealed_fixtures';
 import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain_service';
 import { bound, failWritesTo, loadedAppWithIdentity, seedStore, unbound } from '../../testing/core_fixtures';
+import { FakeAssistant, FakeField, settle } from '../../testing/fake_assistant';
 import { RecordingNotices } from '../../testing/recording_notices';
-import type { Assistant, AssistantOutcome } from '../../ui/use_assistant';
 import type { SealedOutgoing } from '../sealed/sealed_actions';
-import {
-  CHAT_PICTURE_OPTIONS,
-  type ComposerText,
-  createChatActions,
-  type SecurityDetails,
-} from './chat_actions';
+import { CHAT_PICTURE_OPTIONS, createChatActions, type SecurityDetails } from './chat_actions';
 import { ChatTexts } from './chat_texts';
 
 const PIN = 'MOX-717171';
 const REPLY = new SornBrainResponse('PLANNER', 'Pack on Friday.', 'time and plans');
-
-class FakeComposer implements ComposerText {
-  text = '';
-  value = () => this.text;
-  setValue = (text: string) => {
-    this.text = text;
-  };
-}
-
-/** An assistant whose answers the test hands out one by one; `asked` records each request. */
-class FakeAssistant implements Assistant {
-  readonly asked: { prompt: string; source: string }[] = [];
-  private readonly waiting: ((outcome: Promise<AssistantOutcome>) => void)[] = [];
-
-  ask = (prompt: string, source: string): Promise<AssistantOutcome> => {
-    this.asked.push({ prompt, source });
-    return new Promise<AssistantOutcome>((resolve) => this.waiting.push((o) => resolve(o)));
-  };
-
-  answer(outcome: AssistantOutcome | Error): void {
-    const next = this.waiting.shift();
-    if (next === undefined) throw new Error('Nothing was asked.');
-    next(outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome));
-  }
-}
-
-/** Lets every pending promise chain run to its next real wait. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let notices = new RecordingNotices();
 
@@ -61,7 +28,7 @@ async function setup({
   const loaded = await loadedAppWithIdentity(PIN, async (p) => {
     await seedStore(p).saveContacts(PIN, contacts);
   });
-  const composer = new FakeComposer();
+  const composer = new FakeField();
   const assistant = new FakeAssistant();
   const shown = { value: true };
   const screen = {
@@ -506,7 +473,7 @@ describe('sealing from the lane menu', () => {
   /** Ann's chat with Bob, who scanned each other's card. */
   async function sealingPair() {
     const { ann, bob } = await boundPair();
-    const composer = new FakeComposer();
+    const composer = new FakeField();
     const sealed: SealedOutgoing[] = [];
     const challenges: string[] = [];
     const actions = createChatActions({
