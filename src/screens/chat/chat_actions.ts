@@ -53,11 +53,7 @@ export interface ChatActionDeps {
  */
 export function createChatActions(deps: ChatActionDeps) {
   const { appState, stillShown } = deps;
-  const {
-    say,
-    take: takeDraft,
-    giveBack,
-  } = draftFeedback({
+  const { say, take, giveBack } = draftFeedback({
     notices: deps.notices,
     stillShown,
     field: deps.composer,
@@ -72,7 +68,7 @@ export function createChatActions(deps: ChatActionDeps) {
   const _sendToAssistant = async (prompt: string, draft: string): Promise<void> => {
     const contact = deps.activeContact();
     if (contact === null || prompt === '') return;
-    takeDraft();
+    take();
     let request: ChatAssistantRequest;
     try {
       // The conversation and the name of the note are fixed here, whatever becomes active meanwhile.
@@ -116,7 +112,7 @@ export function createChatActions(deps: ChatActionDeps) {
     const lane = deps.lane();
     // Taken before the first wait: a second tap meanwhile is ignored, text typed meanwhile stays.
     sending = true;
-    takeDraft();
+    take();
     try {
       if (lane === MessageTransport.sms) {
         let sent: boolean;
@@ -162,7 +158,7 @@ export function createChatActions(deps: ChatActionDeps) {
     }
     const draft = deps.composer()?.value() ?? '';
     sending = true;
-    takeDraft();
+    take();
     let result: Awaited<ReturnType<AppState['sealMessage']>>;
     try {
       result = await appState.sealMessage(pin, draft);
@@ -200,7 +196,7 @@ export function createChatActions(deps: ChatActionDeps) {
         void _send();
         return;
       case 'clear':
-        takeDraft();
+        take();
         say(ChatTexts.draftCleared);
         return;
       case 'none':
