@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain_service';
 import { failWritesTo, loadedAppWithIdentity, seedStore, unbound } from '../../testing/core_fixtures';
-import { FakeAssistant, FakeField, settle } from '../../testing/fake_assistant';
 import { RecordingNotices } from '../../testing/recording_notices';
+import { FakeAssistant, FakeField, settle } from '../../testing/screen_fakes';
 import { createNotesActions } from './notes_actions';
 import { NotesTexts } from './notes_texts';
 
