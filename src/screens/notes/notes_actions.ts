@@ -1,4 +1,4 @@
-import type { AppState } from '../../services/app_state';
+import type { AppState, AssistantAnswerOrigin } from '../../services/app_state';
 import { NOTES_PIN } from '../../services/notes_pin';
 import { SornBrainException } from '../../services/sorn_brain_service';
 import { askAndFile, type ExchangeOutcome } from '../../ui/assistant_exchange';
@@ -9,7 +9,7 @@ import { composerFlick } from './composer_flick';
 import { NotesTexts } from './notes_texts';
 
 /** Where a text sent to the assistant came from, as its answer note names it. */
-export type NoteSource = 'draft note' | 'saved note';
+export type NoteSource = Extract<AssistantAnswerOrigin, string>;
 
 export interface NotesActionDeps {
   readonly appState: AppState;
