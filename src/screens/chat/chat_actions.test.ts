@@ -4,12 +4,12 @@ import { MessageTransport } from '../../models/message_transport';
 import { SelfDestructOption } from '../../models/self_destruct_option';
 import { AssistantEventTexts } from '../../services/app_state/assistant';
 import { NOTES_PIN } from '../../services/notes_pin';
-import { boundPair } from '../../services/sealed/testing/sealed_fixtures';
 import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain_service';
 import { bound, failWritesTo, loadedAppWithIdentity, seedStore, unbound } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
 import { FakeAssistant, FakeField, settle } from '../../testing/screen_fakes';
-import type { SealedOutgoing } from '../sealed/sealed_actions';
+import { boundPair } from '../../testing/sealed_fixtures';
+import type { SealedOutgoing } from '../shared/sealed/sealed_actions';
 import { CHAT_PICTURE_OPTIONS, createChatActions, type SecurityDetails } from './chat_actions';
 import { ChatTexts } from './chat_texts';
 
