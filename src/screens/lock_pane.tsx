@@ -1,10 +1,12 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import type { AppState } from '../services/app_state';
+import type { AppState, LockCodeAnswer } from '../services/app_state';
 import { fieldText, focusField } from '../ui/field_text';
 import { SECRET_AUTOCOMPLETE } from '../ui/no_autofill';
+import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
+import { triesLeftText } from './lock_pane_rules';
 import './lock_pane.css';
 
 export const LOCK_CODE_MISMATCH = 'Lock code did not match.';
@@ -12,12 +14,16 @@ export const LOCK_CODE_UNCHECKED = 'The lock code could not be checked. Try agai
 
 /**
  * Asks for the app lock code; shown by the home shell while the app is locked. Each lock builds a
- * fresh pane, whose code field takes the focus at once.
+ * fresh pane, whose code field takes the focus at once. The duress code looks like any other code
+ * until the erasure is done; then the shell shows onboarding, and the other open tabs are told.
+ * The shell draws it anew on every notification, which brings the count of wrong codes.
  */
 export function LockPane({ appState }: { readonly appState: AppState }) {
+  const { profileWriter } = usePlatform();
   const field = useRef<HTMLIonInputElement>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const stillShown = useStillShown();
+  const triesLeft = triesLeftText(appState.wrongLockCodes);
 
   useEffect(() => {
     focusField(field.current);
@@ -25,15 +31,16 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
 
   const _unlock = async () => {
     setErrorText(null);
-    let unlocked: boolean;
+    let answer: LockCodeAnswer;
     try {
       // The code goes on as typed: the store trims it when it compares.
-      unlocked = await appState.unlockWithLockCode(fieldText(field.current));
+      answer = await appState.answerLockCode(fieldText(field.current));
     } catch {
       if (stillShown()) setErrorText(LOCK_CODE_UNCHECKED);
       return;
     }
-    if (!unlocked && stillShown()) setErrorText(LOCK_CODE_MISMATCH);
+    if (answer === 'erased') profileWriter.announceErasure();
+    else if (answer === 'wrong' && stillShown()) setErrorText(LOCK_CODE_MISMATCH);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
@@ -64,6 +71,11 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
         errorText={errorText ?? undefined}
         onKeyDown={onKeyDown}
       />
+      {triesLeft !== null && (
+        <p className="mox-lock-pane__tries-left" role="alert">
+          {triesLeft}
+        </p>
+      )}
       <IonButton className="mox-lock-pane__unlock" expand="block" onClick={() => void _unlock()}>
         Unlock
       </IonButton>

@@ -43,6 +43,7 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
+import { DuressCodeRow } from './settings/duress_code_row';
 import { BackupCard } from './shared/backup/backup_card';
 import './settings_screen.css';
 
@@ -225,6 +226,15 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               checked={appState.appLockEnabled}
               onChange={_configureAppLock}
             />
+            {appState.appLockEnabled && <DuressCodeRow appState={appState} />}
+            {appState.appLockEnabled && (
+              <SwitchRow
+                title="Erase after 10 wrong codes"
+                subtitle="After the tenth wrong code in a row at the lock, MOX erases everything it holds on this phone."
+                checked={appState.eraseAfterWrongCodes}
+                onChange={(value) => void appState.setEraseAfterWrongCodes(value).catch(changeNotSaved)}
+              />
+            )}
             <SwitchRow
               title="Support notifications"
               subtitle="Turn Support alerts on or off for the built-in support contact."
@@ -271,7 +281,12 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
         </div>
 
         {legalPages.page}
-        <AppLockDialog isOpen={lockDialogOpen} myPin={appState.myPin} onClosed={onLockDialogClosed} />
+        <AppLockDialog
+          isOpen={lockDialogOpen}
+          myPin={appState.myPin}
+          refuse={(code) => appState.lockCodeRefusal(code)}
+          onClosed={onLockDialogClosed}
+        />
         <InfoDialog
           isOpen={ecosystemOpen}
           title={ECOSYSTEM_DIALOG_TITLE}
