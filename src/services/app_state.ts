@@ -1,3 +1,4 @@
+import { MoxConfig } from '../config/mox_config';
 import type { Contact } from '../models/contact';
 import type { IdentityRecord } from '../models/identity_record';
 import type { Message } from '../models/message';
@@ -5,6 +6,7 @@ import type { SelfDestructOption } from '../models/self_destruct_option';
 import type { SignedContactPayload } from '../models/signed_contact_payload';
 import type { Story } from '../models/story';
 import type { CorePlatform } from '../platform/core_platform';
+import { SealingPreferences } from '../platform/preferences/sealing_preferences';
 import type { TimerScheduler } from '../util/deadline';
 import * as backup from './app_state/backup';
 import * as contacts from './app_state/contacts';
@@ -15,6 +17,7 @@ import * as lock from './app_state/lock';
 import * as messages from './app_state/messages';
 import * as profile from './app_state/profile';
 import * as sealed from './app_state/sealed';
+import * as sealing from './app_state/sealing';
 import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
 import type { StoredSnapshot } from './backup/stored_snapshot';
@@ -22,6 +25,7 @@ import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
 import { MoxOrchestrator } from './mox_orchestrator';
+import { SealedStore } from './sealed_store/sealed_store';
 import { SignalManager } from './signal_manager';
 import { SmsBridgeService } from './sms_bridge_service';
 
@@ -41,6 +45,8 @@ export interface AppStateOptions {
   readonly challengeSchedule?: ChallengeSchedule;
   /** Bounds the carrier-SMS bridge's calls; the host's timers unless given. */
   readonly timers?: TimerScheduler;
+  /** PBKDF2 iterations of new lock code records and wrappings; the compiled-in count unless given. */
+  readonly lockCodeIterations?: number;
 }
 
 /**
@@ -52,14 +58,28 @@ export interface AppStateOptions {
 export class AppState {
   private readonly _core: AppStateCore;
 
-  /** Reads nothing: the store is first read by `load`. */
-  constructor(platform: CorePlatform, options: AppStateOptions = {}) {
-    const { clock, crypto } = platform;
+  /**
+   * Reads nothing: the store is first read by `load`. Every part reads and writes the preferences
+   * through one sealing decorator, which passes values through unchanged while sealing is off.
+   */
+  constructor(given: CorePlatform, options: AppStateOptions = {}) {
+    const { clock, crypto } = given;
+    const preferences = new SealingPreferences(given.preferences, crypto);
+    const platform: CorePlatform = { ...given, preferences };
     this._core = new AppStateCore({
       clock,
       crypto,
+      sealedStore: new SealedStore({
+        preferences,
+        secureStorage: platform.secureStorage,
+        crypto,
+        iterations: options.lockCodeIterations ?? MoxConfig.lockCodePbkdf2Iterations,
+      }),
       store: new LocalStore({
-        preferences: platform.preferences,
+        preferences,
+        ...(options.lockCodeIterations === undefined
+          ? {}
+          : { lockCodeIterations: options.lockCodeIterations }),
         secureStorage: platform.secureStorage,
         crypto,
         clock,
@@ -125,6 +145,10 @@ export class AppState {
   }
   get isLocked(): boolean {
     return this._core.fields.isLocked;
+  }
+  /** Every stored value is sealed under the lock code. */
+  get dataSealed(): boolean {
+    return this._core.fields.dataSealed;
   }
   get selfDestructOption(): SelfDestructOption {
     return this._core.fields.selfDestructOption;
@@ -193,6 +217,14 @@ export class AppState {
   }
   setAppLockEnabled(enabled: boolean): Promise<void> {
     return lock.setAppLockEnabled(this._core, enabled);
+  }
+  /** Seals every stored value under the lock code `code` (which must match); false when it does not. */
+  sealData(code: string): Promise<boolean> {
+    return sealing.sealData(this._core, code);
+  }
+  /** Puts every stored value back in its plain form. */
+  unsealData(): Promise<void> {
+    return sealing.unsealData(this._core);
   }
 
   // Contact cards and trust

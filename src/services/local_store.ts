@@ -69,7 +69,8 @@ export class LocalStore {
   private readonly secureStorage: SecureStorage;
   private readonly crypto: CryptoPort;
   private readonly clock: Clock;
-  private readonly lockCodeIterations: number;
+  /** PBKDF2 iterations of new lock code hash records. */
+  readonly lockCodeIterations: number;
   private readonly storedValues: StoredValues;
   private readonly listTexts = new ListTextEncoder();
 
