@@ -20,6 +20,7 @@ import {
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../../assets/branding/mox-main-logo-white.png';
 import type { AppState } from '../services/app_state';
+import { SEALING_NEEDS_LOCK } from '../services/app_state/sealing';
 import { failureText } from '../ui/failure_text';
 import { fieldText } from '../ui/field_text';
 import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
@@ -36,6 +37,7 @@ import { AppLockDialog } from './app_lock_dialog';
 import { BackupCard } from './backup/backup_card';
 import { LegalDoc } from './legal_doc';
 import { useLegalPages } from './legal_screen';
+import { LOCK_CODE_MISMATCH } from './lock_pane';
 import { NumberToolCard } from './number_tool_card';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
@@ -44,6 +46,7 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
+import { SealDataDialog } from './sealing/seal_data_dialog';
 import './settings_screen.css';
 
 /** "Security Ladder": the device's name, photo, switches, documents, number tool and dump. */
@@ -60,6 +63,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const nameField = useRef<HTMLIonInputElement>(null);
   const [ecosystemOpen, setEcosystemOpen] = useState(false);
   const [lockDialogOpen, setLockDialogOpen] = useState(false);
+  const [sealDialogOpen, setSealDialogOpen] = useState(false);
 
   // Every notification puts the stored name back into the field, dropping unsaved typing.
   useEffect(() => {
@@ -106,6 +110,23 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const onLockDialogClosed = (code: string | null) => {
     setLockDialogOpen(false);
     if (code !== null) void appState.setAppLockCode(code).catch(changeNotSaved);
+  };
+
+  const _configureSealing = (value: boolean) => {
+    if (!value) {
+      void appState.unsealData().then(() => {
+        if (stillShown()) void notices.show('Your data is stored unsealed again.');
+      }, changeNotSaved);
+    } else if (!appState.appLockEnabled) void notices.show(SEALING_NEEDS_LOCK);
+    else setSealDialogOpen(true);
+  };
+
+  const sealWithCode = async (code: string): Promise<string | null> => {
+    try {
+      return (await appState.sealData(code)) ? null : LOCK_CODE_MISMATCH;
+    } catch (error) {
+      return failureText(error, 'Your data could not be sealed. Nothing was changed.');
+    }
   };
 
   const runEcosystemLink = () =>
@@ -226,6 +247,16 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               onChange={_configureAppLock}
             />
             <SwitchRow
+              title="Seal my data with the lock code"
+              subtitle={
+                appState.appLockEnabled
+                  ? 'Store every message, contact and note encrypted; MOX opens them only after your lock code.'
+                  : 'Needs the app lock: switch it on first.'
+              }
+              checked={appState.dataSealed}
+              onChange={_configureSealing}
+            />
+            <SwitchRow
               title="Support notifications"
               subtitle="Turn Support alerts on or off for the built-in support contact."
               checked={appState.supportNotificationsEnabled}
@@ -272,6 +303,11 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
 
         {legalPages.page}
         <AppLockDialog isOpen={lockDialogOpen} myPin={appState.myPin} onClosed={onLockDialogClosed} />
+        <SealDataDialog
+          isOpen={sealDialogOpen}
+          seal={sealWithCode}
+          onClosed={() => setSealDialogOpen(false)}
+        />
         <InfoDialog
           isOpen={ecosystemOpen}
           title={ECOSYSTEM_DIALOG_TITLE}
