@@ -238,6 +238,35 @@ describe('Sealing the data with the lock code', () => {
     expect(restarted.profileName).toBe('Ada');
   });
 
+  it("keeps the device's lock over a restore of a backup made with another lock, or none", async () => {
+    const other = await lockedInstallation();
+    const otherApp = await unlocked(other);
+    await otherApp.setAppLockEnabled(false);
+    await otherApp.setProfileName('From the other backup');
+    const backup = await otherApp.readStoredDataForBackup();
+    expect(backup.preferences).toContainEqual({ key: 'app_lock_enabled', value: false });
+
+    const platform = await lockedInstallation();
+    await seedStore(platform).setAppLockCode('device-code');
+    const app = newApp(platform);
+    await app.load();
+    expect(await app.unlockWithLockCode('device-code')).toBe(true);
+    await app.sealData('device-code');
+    const deviceRecord = platform.preferences.snapshot().get('app_lock_code');
+    await app.replaceStoredData(backup);
+    expect([app.profileName, app.appLockEnabled, app.dataSealed]).toEqual([
+      'From the other backup',
+      true,
+      true,
+    ]);
+    expect(platform.preferences.snapshot().get('app_lock_code')).toBe(deviceRecord);
+    app.lockNow();
+    expect(await app.unlockWithLockCode('device-code')).toBe(true);
+    await app.unsealData();
+    app.lockNow();
+    expect(await app.unlockWithLockCode('device-code')).toBe(true);
+  });
+
   it('erases expired messages from the sealed store when that is on', async () => {
     const platform = await lockedInstallation();
     const app = await unlocked(platform);

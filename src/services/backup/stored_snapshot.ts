@@ -1,3 +1,5 @@
+import { SEALED_STORE_KEY_PREFIX } from '../../platform/preferences/sealing_preferences';
+
 /** One value of the preferences store, exactly as stored: a string (often a JSON text) or a boolean. */
 export interface StoredPreference {
   readonly key: string;
@@ -26,6 +28,7 @@ export const PROTECTED_ENTRIES: readonly string[] = ['identity_private_keys'];
 export const PENDING_RESTORE_KEY = 'pending_restore_v1';
 export const PENDING_RESTORE_SECRETS_ENTRY = 'pending_restore_v1_protected';
 
+/** The restore's own key, and those of the sealed store (a switch-over under way; never at rest). */
 export function isReservedPreferenceKey(key: string): boolean {
-  return key === PENDING_RESTORE_KEY;
+  return key === PENDING_RESTORE_KEY || key.startsWith(SEALED_STORE_KEY_PREFIX);
 }
