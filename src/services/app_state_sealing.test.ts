@@ -279,6 +279,32 @@ describe('Sealing the data with the lock code', () => {
   });
 });
 
+describe('Damaged sealed-store records', () => {
+  it.each([
+    [
+      'a wrapped key that is garbage',
+      (p: MemoryPlatform) => p.secureStorage.write(DATA_KEY_ENTRY, 'garbage'),
+    ],
+    [
+      'a switch-over mark that is garbage',
+      (p: MemoryPlatform) => p.preferences.setString('sealed_store_switch', '{'),
+    ],
+    ['a lost wrapped key', (p: MemoryPlatform) => p.secureStorage.delete(DATA_KEY_ENTRY)],
+  ])('stop the start with nothing written: %s', async (_, damage) => {
+    const platform = await lockedInstallation();
+    const app = await unlocked(platform);
+    await app.sealData(CODE);
+    await damage(platform);
+    const before = platform.preferences.snapshot();
+    const writes = platform.preferences.writes;
+    const restarted = newApp(platform);
+    await expect(restarted.load()).rejects.toThrow();
+    expect(restarted.myPin).toBeNull();
+    expect(platform.preferences.writes).toBe(writes);
+    expect(platform.preferences.snapshot()).toEqual(before);
+  });
+});
+
 describe('A switch-over cut short at any write', () => {
   const SWITCH_OVERS = [
     { name: 'sealing', sealFirst: false, run: (app: AppState) => app.sealData(CODE) },
