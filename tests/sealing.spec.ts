@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from '@playwright/test';
+import { unsealedPrivateKeys } from './support/app_store';
 import { lockPane, openSettings, setLockCode, storedPreferences, unlock } from './support/backup';
 import { bubble, openChats, sendText } from './support/chat';
 import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
@@ -120,6 +121,9 @@ test.describe('the data sealed with the lock code', () => {
       if (PLAIN_KEYS.has(key)) expect(value, key).toEqual(plain[key]);
       else expect(value, key).toMatch(SEALED_TEXT);
     }
+    // Even opened with the browser's own key, as any script of the origin could, the private keys
+    // are sealed under the lock code.
+    expect(await unsealedPrivateKeys(page)).toMatch(SEALED_TEXT);
 
     // Whatever the start draws before the lock pane is recorded: none of it may be data or onboarding.
     await page.addInitScript(() => {
@@ -162,6 +166,7 @@ test.describe('the data sealed with the lock code', () => {
 
     await unsealMyData(page);
     expect(await storedPreferences(page)).toEqual(plain);
+    expect(JSON.parse(await unsealedPrivateKeys(page))).toHaveProperty('identityPrivateKey');
   });
 
   test('a sealing cut short at a write leaves the plain or the sealed form at the next start', async ({

@@ -6,7 +6,8 @@ import type { SelfDestructOption } from '../models/self_destruct_option';
 import type { SignedContactPayload } from '../models/signed_contact_payload';
 import type { Story } from '../models/story';
 import type { CorePlatform } from '../platform/core_platform';
-import { SealingPreferences } from '../platform/preferences/sealing_preferences';
+import { DataKeyHolder, SealingPreferences } from '../platform/preferences/sealing_preferences';
+import { SealingSecureStorage } from '../platform/secure_storage/sealing_secure_storage';
 import type { TimerScheduler } from '../util/deadline';
 import * as backup from './app_state/backup';
 import * as contacts from './app_state/contacts';
@@ -20,7 +21,11 @@ import * as sealed from './app_state/sealed';
 import * as sealing from './app_state/sealing';
 import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
-import type { StoredSnapshot } from './backup/stored_snapshot';
+import {
+  PENDING_RESTORE_SECRETS_ENTRY,
+  PROTECTED_ENTRIES,
+  type StoredSnapshot,
+} from './backup/stored_snapshot';
 import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
@@ -60,18 +65,23 @@ export class AppState {
 
   /**
    * Reads nothing: the store is first read by `load`. Every part reads and writes the preferences
-   * through one sealing decorator, which passes values through unchanged while sealing is off.
+   * and the protected storage through sealing decorators, which pass values through unchanged while
+   * sealing is off.
    */
   constructor(given: CorePlatform, options: AppStateOptions = {}) {
     const { clock, crypto } = given;
-    const preferences = new SealingPreferences(given.preferences, crypto);
-    const platform: CorePlatform = { ...given, preferences };
+    const holder = new DataKeyHolder();
+    const preferences = new SealingPreferences(given.preferences, crypto, holder);
+    const secureStorage = new SealingSecureStorage(given.secureStorage, crypto, holder);
+    const platform: CorePlatform = { ...given, preferences, secureStorage };
     this._core = new AppStateCore({
       clock,
       crypto,
       sealedStore: new SealedStore({
-        preferences,
-        secureStorage: platform.secureStorage,
+        holder,
+        preferences: given.preferences,
+        secureStorage: given.secureStorage,
+        protectedEntries: [...PROTECTED_ENTRIES, PENDING_RESTORE_SECRETS_ENTRY],
         crypto,
         iterations: options.lockCodeIterations ?? MoxConfig.lockCodePbkdf2Iterations,
       }),

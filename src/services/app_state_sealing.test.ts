@@ -110,6 +110,7 @@ describe('Sealing the data with the lock code', () => {
     for (const [key, value] of sealableEntries(platform)) {
       expect(typeof value === 'string' && isSealedText(value), key).toBe(true);
     }
+    expect(isSealedText(platform.secureStorage.snapshot().get('identity_private_keys')!)).toBe(true);
     const raw = JSON.stringify([...after, ...platform.secureStorage.snapshot()]);
     for (const secret of [SECRET_TEXT, FRIEND_NAME, FRIEND, CODE]) expect(raw).not.toContain(secret);
     // The app goes on as before, now writing sealed values.
@@ -189,11 +190,12 @@ describe('Sealing the data with the lock code', () => {
     const platform = await lockedInstallation();
     const app = await unlocked(platform);
     const before = platform.preferences.snapshot();
+    const secureBefore = platform.secureStorage.snapshot();
     await app.sealData(CODE);
     await app.unsealData();
     expect(app.dataSealed).toBe(false);
     expect(platform.preferences.snapshot()).toEqual(before);
-    expect(platform.secureStorage.snapshot().has(DATA_KEY_ENTRY)).toBe(false);
+    expect(platform.secureStorage.snapshot()).toEqual(secureBefore);
     const again = newApp(platform);
     await again.load();
     expect(again.myPin).toBe(PIN);
@@ -316,8 +318,9 @@ describe('A switch-over cut short at any write', () => {
     const platform = await lockedInstallation();
     const app = await unlocked(platform);
     const plain = platform.preferences.snapshot();
+    const plainSecure = platform.secureStorage.snapshot();
     if (sealFirst) await app.sealData(CODE);
-    return { platform, app, plain, shown: dataOf(app) };
+    return { platform, app, plain, plainSecure, shown: dataOf(app) };
   }
 
   for (const { name, sealFirst, run } of SWITCH_OVERS) {
@@ -331,7 +334,7 @@ describe('A switch-over cut short at any write', () => {
       const forms = new Set<string>();
       for (let crashAt = 1; crashAt <= total; crashAt++) {
         const at = `cut at write ${crashAt} of ${total}`;
-        const { platform, app, plain, shown } = await prepared(sealFirst);
+        const { platform, app, plain, plainSecure, shown } = await prepared(sealFirst);
         const counter = crashAtWrite(platform, crashAt);
         await run(app).catch(() => undefined);
         counter.heal();
@@ -349,10 +352,13 @@ describe('A switch-over cut short at any write', () => {
             entries.every(([, v]) => typeof v === 'string' && isSealedText(v)),
             at,
           ).toBe(true);
+          const secure = platform.secureStorage.snapshot();
+          expect([...secure.keys()].sort(), at).toEqual(['identity_private_keys', DATA_KEY_ENTRY]);
+          expect(isSealedText(secure.get('identity_private_keys')!), at).toBe(true);
         } else {
           forms.add('plain');
           expect(platform.preferences.snapshot(), at).toEqual(plain);
-          expect(platform.secureStorage.snapshot().has(DATA_KEY_ENTRY), at).toBe(false);
+          expect(platform.secureStorage.snapshot(), at).toEqual(plainSecure);
         }
       }
       expect([...forms].sort()).toEqual(['plain', 'sealed']);

@@ -2,12 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { defaultCrypto } from '../crypto/default_crypto';
 import { MemoryPreferences } from './memory_preferences';
 import { StoredTypeError } from './preferences';
-import { SealedStoreLockedError, SealedValueError, SealingPreferences } from './sealing_preferences';
+import {
+  DataKeyHolder,
+  SealedStoreLockedError,
+  SealedValueError,
+  SealingPreferences,
+} from './sealing_preferences';
 
 async function sealedOver(inner = new MemoryPreferences(), keyBytes = defaultCrypto.randomBytes(32)) {
-  const prefs = new SealingPreferences(inner, defaultCrypto);
-  prefs.sealWith(await defaultCrypto.aesGcm.importKey(keyBytes));
-  return { prefs, inner, keyBytes };
+  const holder = new DataKeyHolder();
+  holder.sealWith(await defaultCrypto.aesGcm.importKey(keyBytes));
+  const prefs = new SealingPreferences(inner, defaultCrypto, holder);
+  return { prefs, inner, keyBytes, holder };
 }
 
 /** The stored text with one Base64 character of its body changed. */
@@ -100,10 +106,10 @@ describe('SealingPreferences', () => {
   });
 
   it('refuses sealed keys while locked, and passes plain keys and removals through', async () => {
-    const { prefs, inner } = await sealedOver();
+    const { prefs, inner, holder } = await sealedOver();
     await prefs.setString('profile_name', 'Ada');
-    prefs.lock();
-    expect(prefs.isOpen).toBe(false);
+    holder.lock();
+    expect(holder.isOpen).toBe(false);
     await expect(prefs.getString('profile_name')).rejects.toThrow(SealedStoreLockedError);
     await expect(prefs.getBool('show_hidden_contacts_A')).rejects.toThrow(SealedStoreLockedError);
     await expect(prefs.setString('profile_name', 'Bea')).rejects.toThrow(SealedStoreLockedError);
@@ -118,7 +124,7 @@ describe('SealingPreferences', () => {
 
   it('passes every value through unchanged with sealing off', async () => {
     const inner = new MemoryPreferences();
-    const prefs = new SealingPreferences(inner, defaultCrypto);
+    const prefs = new SealingPreferences(inner, defaultCrypto, new DataKeyHolder());
     await prefs.setString('profile_name', 'Ada');
     await prefs.setBool('show_hidden_contacts_A', true);
     expect(inner.snapshot()).toEqual(

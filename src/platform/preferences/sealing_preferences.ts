@@ -157,22 +157,14 @@ export async function openValue(
 }
 
 /**
- * Preferences that seal every value they write, except under the keys that stay plain, with
- * AES-256-GCM under one data key, and open them on reading. What lies in the store underneath is
- * the same keys, each with a sealed text (booleans too are stored as sealed texts).
- *
- * Three modes: plain (sealing off: every call passes through unchanged), sealed and open (the data
- * key is in memory), and sealed and locked (no data key: reads and writes of sealed keys reject with
- * SealedStoreLockedError; nothing ever reads as absent because it is locked away).
+ * Whether values are sealed, and the data key while it is in memory; shared by the decorators of
+ * the preferences and of the protected storage. Three modes: plain (sealing off: everything passes
+ * through unchanged), sealed and open (the data key is in memory), and sealed and locked (no data
+ * key: sealed values can be neither read nor written).
  */
-export class SealingPreferences implements Preferences {
+export class DataKeyHolder {
   private _sealed = false;
   private _dataKey: AesGcmKey | null = null;
-
-  constructor(
-    readonly inner: Preferences,
-    private readonly sealer: ValueSealer,
-  ) {}
 
   get isSealed(): boolean {
     return this._sealed;
@@ -188,7 +180,7 @@ export class SealingPreferences implements Preferences {
     this._dataKey = null;
   }
 
-  /** Values are sealed under `dataKey`; null locks the store until a key is given. */
+  /** Values are sealed under `dataKey`; null locks them away until a key is given. */
   sealWith(dataKey: AesGcmKey | null): void {
     this._sealed = true;
     this._dataKey = dataKey;
@@ -198,6 +190,28 @@ export class SealingPreferences implements Preferences {
   lock(): void {
     if (this._sealed) this._dataKey = null;
   }
+
+  /** The data key for a value under `key`, or null when it passes through; throws while locked. */
+  keyFor(key: string): AesGcmKey | null {
+    if (!this._sealed || staysPlain(key)) return null;
+    if (this._dataKey === null) throw new SealedStoreLockedError(key);
+    return this._dataKey;
+  }
+}
+
+/**
+ * Preferences that seal every value they write, except under the keys that stay plain, with
+ * AES-256-GCM under the holder's data key, and open them on reading. What lies in the store
+ * underneath is the same keys, each with a sealed text (booleans too are stored as sealed texts).
+ * While locked, reads and writes of sealed keys reject with SealedStoreLockedError: nothing ever
+ * reads as absent because it is locked away.
+ */
+export class SealingPreferences implements Preferences {
+  constructor(
+    readonly inner: Preferences,
+    private readonly sealer: ValueSealer,
+    readonly holder: DataKeyHolder,
+  ) {}
 
   async getString(key: string): Promise<string | null> {
     const value = await this.read(key, 'string');
@@ -212,13 +226,13 @@ export class SealingPreferences implements Preferences {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    const dataKey = this.keyFor(key);
+    const dataKey = this.holder.keyFor(key);
     if (dataKey === null) return this.inner.setString(key, value);
     await this.inner.setString(key, await sealValue(this.sealer, dataKey, key, value));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    const dataKey = this.keyFor(key);
+    const dataKey = this.holder.keyFor(key);
     if (dataKey === null) return this.inner.setBool(key, value);
     await this.inner.setString(key, await sealValue(this.sealer, dataKey, key, value));
   }
@@ -233,7 +247,7 @@ export class SealingPreferences implements Preferences {
   }
 
   private async read(key: string, asked: 'string' | 'boolean'): Promise<string | boolean | null> {
-    const dataKey = this.keyFor(key);
+    const dataKey = this.holder.keyFor(key);
     if (dataKey === null) {
       return asked === 'string' ? this.inner.getString(key) : this.inner.getBool(key);
     }
@@ -248,12 +262,5 @@ export class SealingPreferences implements Preferences {
     }
     if (stored === null) return null;
     return openValue(this.sealer, dataKey, key, stored);
-  }
-
-  /** The data key for a sealed key, or null when the value passes through; throws while locked. */
-  private keyFor(key: string): AesGcmKey | null {
-    if (!this._sealed || staysPlain(key)) return null;
-    if (this._dataKey === null) throw new SealedStoreLockedError(key);
-    return this._dataKey;
   }
 }

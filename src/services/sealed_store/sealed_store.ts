@@ -2,12 +2,13 @@ import type { CryptoPort } from '../../platform/crypto/crypto';
 import { AuthenticationError } from '../../platform/crypto/crypto';
 import { type Preferences, readEither, StoredTypeError } from '../../platform/preferences/preferences';
 import {
+  type DataKeyHolder,
   openValue,
   SEALED_STORE_KEY_PREFIX,
-  type SealingPreferences,
   sealValue,
   staysPlain,
 } from '../../platform/preferences/sealing_preferences';
+import { protectedName } from '../../platform/secure_storage/sealing_secure_storage';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { utf8Encode } from '../../util/bytes';
 import { decodeWrappedKey, encodeWrappedKey, type WrappedKey } from './wrapped_key';
@@ -36,9 +37,13 @@ export class SealedStoreError extends Error {
 }
 
 export interface SealedStoreDeps {
-  /** The decorator every other part of the app reads and writes through. */
-  readonly preferences: SealingPreferences;
+  /** Sealing on or off, and the data key; the decorators every other part of the app uses share it. */
+  readonly holder: DataKeyHolder;
+  /** The stores below the decorators. */
+  readonly preferences: Preferences;
   readonly secureStorage: SecureStorage;
+  /** The protected entries the app keeps (the storage cannot list them); sealed with the rest. */
+  readonly protectedEntries: readonly string[];
   readonly crypto: CryptoPort;
   /** PBKDF2 iterations of a new wrapping (the lock code's record uses the same count). */
   readonly iterations: number;
@@ -56,24 +61,26 @@ export interface SealedStoreDeps {
  * interrupted switch-over is settled before the lock pane shows.
  */
 export class SealedStore {
-  private readonly preferences: SealingPreferences;
+  private readonly holder: DataKeyHolder;
   private readonly raw: Preferences;
+  private readonly rawSecure: SecureStorage;
   /** The data key's bytes while unlocked, kept to wrap it anew when the lock code changes. */
   private dataKeyBytes: Uint8Array | null = null;
 
   constructor(private readonly deps: SealedStoreDeps) {
-    this.preferences = deps.preferences;
-    this.raw = deps.preferences.inner;
+    this.holder = deps.holder;
+    this.raw = deps.preferences;
+    this.rawSecure = deps.secureStorage;
   }
 
   /** Sealing is on (the data key may still be locked away). */
   get isSealed(): boolean {
-    return this.preferences.isSealed;
+    return this.holder.isSealed;
   }
 
   /** Sealing is off, or the data key is in memory. */
   get isOpen(): boolean {
-    return this.preferences.isOpen;
+    return this.holder.isOpen;
   }
 
   /**
@@ -82,16 +89,16 @@ export class SealedStore {
    */
   async start(): Promise<boolean> {
     await this.settleSwitch();
-    const text = await this.deps.secureStorage.read(DATA_KEY_ENTRY);
+    const text = await this.rawSecure.read(DATA_KEY_ENTRY);
     if (text === null) {
       this.forgetKey();
-      this.preferences.passThrough();
+      this.holder.passThrough();
       return false;
     }
     decodeWrappedKey(text);
-    if (!this.preferences.isSealed || this.dataKeyBytes === null) {
+    if (!this.holder.isSealed || this.dataKeyBytes === null) {
       this.forgetKey();
-      this.preferences.sealWith(null);
+      this.holder.sealWith(null);
     }
     return true;
   }
@@ -103,10 +110,10 @@ export class SealedStore {
    */
   async unlock(code: string): Promise<'opened' | 'wrong' | 'plain'> {
     await this.settleSwitch();
-    const text = await this.deps.secureStorage.read(DATA_KEY_ENTRY);
+    const text = await this.rawSecure.read(DATA_KEY_ENTRY);
     if (text === null) {
       this.forgetKey();
-      this.preferences.passThrough();
+      this.holder.passThrough();
       return 'plain';
     }
     const wrapped = decodeWrappedKey(text);
@@ -125,26 +132,32 @@ export class SealedStore {
   /** The panic lock: the data key leaves memory. */
   lock(): void {
     this.forgetKey();
-    this.preferences.lock();
+    this.holder.lock();
   }
 
   /** Seals every stored value under a fresh data key wrapped under `code`; the store stays open. */
   async seal(code: string): Promise<void> {
-    if (this.preferences.isSealed) throw new SealedStoreError('The store is sealed already.');
+    if (this.holder.isSealed) throw new SealedStoreError('The store is sealed already.');
     const { crypto } = this.deps;
     const bytes = crypto.randomBytes(DATA_KEY_BYTES);
     const dataKey = await crypto.aesGcm.importKey(bytes);
     const wrapped = await this.wrap(bytes, code);
     const committed = () => {
       this.dataKeyBytes = bytes;
-      this.preferences.sealWith(dataKey);
+      this.holder.sealWith(dataKey);
     };
     await this.switchOver('sealed', committed, async () => {
-      await this.deps.secureStorage.write(DATA_KEY_ENTRY, wrapped);
+      await this.rawSecure.write(DATA_KEY_ENTRY, wrapped);
       for (const key of await this.sealableKeys()) {
         const value = await readEither(this.raw, key);
         if (value === null) continue;
         await this.raw.setString(STAGED_KEY_PREFIX + key, await sealValue(crypto, dataKey, key, value));
+      }
+      for (const entry of this.deps.protectedEntries) {
+        const value = await this.rawSecure.read(entry);
+        if (value === null) continue;
+        const sealed = await sealValue(crypto, dataKey, protectedName(entry), value);
+        await this.rawSecure.write(STAGED_KEY_PREFIX + entry, sealed);
       }
     });
   }
@@ -164,9 +177,17 @@ export class SealedStore {
         const value = await openValue(crypto, dataKey, key, stored);
         await writeEither(this.raw, STAGED_KEY_PREFIX + key, value);
       }
+      for (const entry of this.deps.protectedEntries) {
+        const stored = await this.rawSecure.read(entry);
+        if (stored === null) continue;
+        const value = await openValue(crypto, dataKey, protectedName(entry), stored);
+        if (typeof value !== 'string')
+          throw new SealedStoreError(`The protected entry "${entry}" holds no text.`);
+        await this.rawSecure.write(STAGED_KEY_PREFIX + entry, value);
+      }
     });
     this.forgetKey();
-    this.preferences.passThrough();
+    this.holder.passThrough();
   }
 
   /**
@@ -175,15 +196,15 @@ export class SealedStore {
    */
   async rewrap(code: string): Promise<string> {
     if (this.dataKeyBytes === null) throw new SealedStoreError('The sealed data key is not in memory.');
-    const old = await this.deps.secureStorage.read(DATA_KEY_ENTRY);
+    const old = await this.rawSecure.read(DATA_KEY_ENTRY);
     if (old === null) throw new SealedStoreError('The sealed data key is missing.');
-    await this.deps.secureStorage.write(DATA_KEY_ENTRY, await this.wrap(this.dataKeyBytes, code));
+    await this.rawSecure.write(DATA_KEY_ENTRY, await this.wrap(this.dataKeyBytes, code));
     return old;
   }
 
   /** Puts back a wrapping that `rewrap` replaced. */
   restoreWrapping(text: string): Promise<void> {
-    return this.deps.secureStorage.write(DATA_KEY_ENTRY, text);
+    return this.rawSecure.write(DATA_KEY_ENTRY, text);
   }
 
   /**
@@ -214,7 +235,8 @@ export class SealedStore {
 
   private async rollBack(to: SealedForm): Promise<void> {
     for (const staged of await this.stagedKeys()) await this.raw.remove(staged);
-    if (to === 'sealed') await this.deps.secureStorage.delete(DATA_KEY_ENTRY);
+    for (const entry of this.deps.protectedEntries) await this.rawSecure.delete(STAGED_KEY_PREFIX + entry);
+    if (to === 'sealed') await this.rawSecure.delete(DATA_KEY_ENTRY);
     await this.raw.remove(SWITCH_MARK_KEY);
   }
 
@@ -225,7 +247,13 @@ export class SealedStore {
       if (value !== null) await writeEither(this.raw, staged.slice(STAGED_KEY_PREFIX.length), value);
       await this.raw.remove(staged);
     }
-    if (to === 'plain') await this.deps.secureStorage.delete(DATA_KEY_ENTRY);
+    for (const entry of this.deps.protectedEntries) {
+      const value = await this.rawSecure.read(STAGED_KEY_PREFIX + entry);
+      if (value === null) continue;
+      await this.rawSecure.write(entry, value);
+      await this.rawSecure.delete(STAGED_KEY_PREFIX + entry);
+    }
+    if (to === 'plain') await this.rawSecure.delete(DATA_KEY_ENTRY);
     await this.raw.remove(SWITCH_MARK_KEY);
   }
 
@@ -252,7 +280,7 @@ export class SealedStore {
   }
 
   private async openDataKey() {
-    if (!this.preferences.isSealed) throw new SealedStoreError('The store is not sealed.');
+    if (!this.holder.isSealed) throw new SealedStoreError('The store is not sealed.');
     if (this.dataKeyBytes === null) throw new SealedStoreError('The sealed data key is not in memory.');
     return this.deps.crypto.aesGcm.importKey(this.dataKeyBytes);
   }
@@ -261,7 +289,7 @@ export class SealedStore {
     const dataKey = await this.deps.crypto.aesGcm.importKey(bytes);
     this.forgetKey();
     this.dataKeyBytes = bytes;
-    this.preferences.sealWith(dataKey);
+    this.holder.sealWith(dataKey);
   }
 
   private forgetKey(): void {
