@@ -33,7 +33,7 @@ export function SealDataDialog({
       isOpen={isOpen}
       backdropDismiss={false}
       aria-label={SEAL_DIALOG_TITLE}
-      className="mox-lock-dialog"
+      className="mox-seal-dialog"
       keyboardClose={false}
       onDidPresent={() => {
         if (!modal.current?.contains(document.activeElement)) focusField(field.current);
