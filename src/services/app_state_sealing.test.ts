@@ -201,6 +201,38 @@ describe('Sealing the data with the lock code', () => {
     expect(again.myPin).toBe(PIN);
   });
 
+  it('keeps the lock record with the code that opens the data key when a code change is cut short', async () => {
+    const full = await lockedInstallation();
+    const fullApp = await unlocked(full);
+    await fullApp.sealData(CODE);
+    const counting = crashAtWrite(full, Number.POSITIVE_INFINITY);
+    await fullApp.setAppLockCode('new-code-42');
+    const total = counting.writes();
+    expect(total).toBeGreaterThanOrEqual(3);
+
+    for (let crashAt = 1; crashAt <= total; crashAt++) {
+      const at = `cut at write ${crashAt} of ${total}`;
+      const platform = await lockedInstallation();
+      const app = await unlocked(platform);
+      await app.sealData(CODE);
+      const counter = crashAtWrite(platform, crashAt);
+      await app.setAppLockCode('new-code-42').catch(() => undefined);
+      counter.heal();
+
+      const restarted = newApp(platform);
+      await restarted.load();
+      let code = CODE;
+      if (!(await restarted.unlockWithLockCode(CODE))) {
+        code = 'new-code-42';
+        expect(await restarted.unlockWithLockCode(code), at).toBe(true);
+      }
+      expect(platform.preferences.snapshot().has('sealed_store_code_change'), at).toBe(false);
+      await restarted.unsealData();
+      restarted.lockNow();
+      expect(await restarted.unlockWithLockCode(code), at).toBe(true);
+    }
+  });
+
   it('refuses to switch the lock off while sealed, and leaves the lock on', async () => {
     const platform = await lockedInstallation();
     const app = await unlocked(platform);

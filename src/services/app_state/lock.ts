@@ -34,6 +34,11 @@ export function unlockWithLockCode(core: AppStateCore, code: string): Promise<bo
       const opened = await sealedStore.unlock(code);
       if (opened === 'wrong') return false;
       if (opened === 'plain' && !(await store.checkAppLockCode(code))) return false;
+      // The code that opened the data key is the lock code: a change cut short left the record behind.
+      if (opened === 'opened' && (await sealedStore.codeChangeUnfinished())) {
+        await store.setAppLockCode(code);
+        await sealedStore.finishCodeChange();
+      }
       try {
         await loadInto(core, op);
       } catch (error) {
@@ -76,7 +81,10 @@ export function setAppLockCode(core: AppStateCore, code: string): Promise<void> 
       () => store.setAppLockEnabled(true),
       () => store.setAppLockEnabled(wasEnabled),
     );
-    if (op.fields.dataSealed) core.lockAwayData();
+    if (op.fields.dataSealed) {
+      await sealedStore.finishCodeChange();
+      core.lockAwayData();
+    }
   });
 }
 

@@ -17,6 +17,11 @@ import { decodeWrappedKey, encodeWrappedKey, type WrappedKey } from './wrapped_k
 export const DATA_KEY_ENTRY = `${SEALED_STORE_KEY_PREFIX}data_key`;
 /** Preferences key present only while every value is being sealed or unsealed. */
 export const SWITCH_MARK_KEY = `${SEALED_STORE_KEY_PREFIX}switch`;
+/**
+ * Preferences key present while the lock code changes: the wrapping and the lock's record are two
+ * writes, so until both are done the record may not be of the code that opens the data key.
+ */
+export const CODE_CHANGE_MARK_KEY = `${SEALED_STORE_KEY_PREFIX}code_change`;
 /** During a switch-over, the new form of the value under key K lies under this prefix and K. */
 export const STAGED_KEY_PREFIX = `${SEALED_STORE_KEY_PREFIX}staged_`;
 
@@ -191,15 +196,26 @@ export class SealedStore {
   }
 
   /**
-   * Wraps the data key anew under `code` (one write; the values stay as they are). Yields the old
-   * wrapping, for putting it back.
+   * Wraps the data key anew under `code`; the values stay as they are. Yields the old wrapping, for
+   * putting it back. The code-change mark goes first: `finishCodeChange` takes it away once the
+   * lock's record has been written too, and an unlock that finds it writes the record anew.
    */
   async rewrap(code: string): Promise<string> {
     if (this.dataKeyBytes === null) throw new SealedStoreError('The sealed data key is not in memory.');
     const old = await this.rawSecure.read(DATA_KEY_ENTRY);
     if (old === null) throw new SealedStoreError('The sealed data key is missing.');
+    await this.raw.setBool(CODE_CHANGE_MARK_KEY, true);
     await this.rawSecure.write(DATA_KEY_ENTRY, await this.wrap(this.dataKeyBytes, code));
     return old;
+  }
+
+  /** Whether a change of the lock code may have been cut short between its two writes. */
+  async codeChangeUnfinished(): Promise<boolean> {
+    return (await this.raw.getBool(CODE_CHANGE_MARK_KEY)) === true;
+  }
+
+  finishCodeChange(): Promise<void> {
+    return this.raw.remove(CODE_CHANGE_MARK_KEY);
   }
 
   /** Puts back a wrapping that `rewrap` replaced. */
