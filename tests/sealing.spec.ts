@@ -15,13 +15,14 @@ import { devices, expect, type Page, test } from './support/test';
 // Distinctive texts: a hit in the profile's files can only be one of these.
 const OWN_PIN = 'MOX-385106';
 const CODE = 'wolfram-tidepool-8832';
+const NEW_CODE = 'basalt-meridian-5127';
 const WRITTEN_SEALED = {
   contactName: 'Wendeline Marrowbright',
   contactPin: 'MOX-729514',
   message: 'the parcel waits under the third lantern',
 } as const;
 /** What the search is for: the texts written while sealed and the codes typed into the app. */
-const SEARCHED = [...Object.values(WRITTEN_SEALED), CODE];
+const SEARCHED = [...Object.values(WRITTEN_SEALED), CODE, NEW_CODE];
 
 const SEALED_TEXT = /^mox-sealed-v1:[A-Za-z0-9+/]+=*$/;
 const PLAIN_KEYS = new Set(['app_lock_code', 'app_lock_enabled']);
@@ -167,6 +168,24 @@ test.describe('the data sealed with the lock code', () => {
     await unsealMyData(page);
     expect(await storedPreferences(page)).toEqual(plain);
     expect(JSON.parse(await unsealedPrivateKeys(page))).toHaveProperty('identityPrivateKey');
+    await expect(page.getByRole('button', { name: 'Change lock code' })).toHaveCount(0);
+
+    // Sealed again, a new code wraps the data key anew and locks at once; the old code no longer opens it.
+    await sealMyData(page, CODE);
+    const resealed = await storedPreferences(page);
+    await page.getByRole('button', { name: 'Change lock code' }).click();
+    const codeDialog = page.locator('ion-modal[aria-label="Set app lock code"]');
+    await textField(codeDialog, 'New app lock code').fill(NEW_CODE);
+    await textField(codeDialog, 'Confirm app lock code').fill(NEW_CODE);
+    await codeDialog.getByRole('button', { name: 'Save lock' }).click();
+    await textField(lockPane(page), 'App lock code').fill(CODE);
+    await lockPane(page).getByRole('button', { name: 'Unlock' }).click();
+    await expect(lockPane(page).getByText('Lock code did not match.')).toBeVisible();
+    await unlock(page, NEW_CODE);
+    await expect(page.getByRole('switch', { name: SEAL_SWITCH })).toHaveAttribute('aria-checked', 'true');
+    // Only the lock's record changed: every sealed value is as it was.
+    const rewrapped = await storedPreferences(page);
+    expect({ ...rewrapped, app_lock_code: resealed.app_lock_code }).toEqual(resealed);
   });
 
   test('a sealing cut short at a write leaves the plain or the sealed form at the next start', async ({

@@ -256,6 +256,16 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               checked={appState.dataSealed}
               onChange={_configureSealing}
             />
+            {appState.dataSealed && (
+              // With the data sealed the lock cannot be switched off and on again for a new code.
+              <IonButton
+                className="mox-settings__tonal mox-settings__change-code"
+                expand="block"
+                onClick={() => setLockDialogOpen(true)}
+              >
+                Change lock code
+              </IonButton>
+            )}
             <SwitchRow
               title="Support notifications"
               subtitle="Turn Support alerts on or off for the built-in support contact."
