@@ -313,6 +313,28 @@ describe('Sealing the data with the lock code', () => {
   });
 });
 
+describe('An unsealing finished by the unlock', () => {
+  it('loads the data after a wrong code and then the right one', async () => {
+    const platform = await lockedInstallation();
+    const app = await unlocked(platform);
+    await app.sealData(CODE);
+    const shown = dataOf(app);
+    // Cut after the commit: the first removal of a staged value fails.
+    const original = platform.preferences.remove.bind(platform.preferences);
+    let removals = 0;
+    platform.preferences.remove = async (key) => {
+      if (key.startsWith('sealed_store_staged_') && ++removals === 1) throw new Error('the app stopped');
+      await original(key);
+    };
+    await expect(app.unsealData()).rejects.toThrow('the app stopped');
+    expect([app.isLocked, app.myPin]).toEqual([true, null]);
+    expect(await app.unlockWithLockCode('not-it')).toBe(false);
+    expect(await app.unlockWithLockCode(CODE)).toBe(true);
+    expect(dataOf(app)).toEqual(shown);
+    expect(app.dataSealed).toBe(false);
+  });
+});
+
 describe('Damaged sealed-store records', () => {
   it.each([
     [

@@ -29,7 +29,8 @@ export function lockNow(core: AppStateCore): void {
 export function unlockWithLockCode(core: AppStateCore, code: string): Promise<boolean> {
   return core.operation(async (op) => {
     const { sealedStore, store } = core.services;
-    if (op.fields.dataSealed && !sealedStore.isOpen) {
+    // Locked with the data sealed means the data is away (the lock drops it): this unlock loads it.
+    if (op.fields.dataSealed && op.fields.isLocked) {
       requireScalarText(code, 'The lock code');
       const opened = await sealedStore.unlock(code);
       if (opened === 'wrong') return false;
