@@ -34,7 +34,6 @@ import { MoxAvatar } from '../widgets/mox_avatar';
 import { SornChip } from '../widgets/sorn_chip';
 import { SwitchRow } from '../widgets/switch_row';
 import { AppLockDialog } from './app_lock_dialog';
-import { BackupCard } from './backup/backup_card';
 import { LegalDoc } from './legal_doc';
 import { useLegalPages } from './legal_screen';
 import { LOCK_CODE_MISMATCH } from './lock_pane';
@@ -46,7 +45,8 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
-import { SealDataDialog } from './sealing/seal_data_dialog';
+import { SealDataDialog } from './settings/seal_data_dialog';
+import { BackupCard } from './shared/backup/backup_card';
 import './settings_screen.css';
 
 /** "Security Ladder": the device's name, photo, switches, documents, number tool and dump. */

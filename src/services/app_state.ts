@@ -21,11 +21,6 @@ import * as sealed from './app_state/sealed';
 import * as sealing from './app_state/sealing';
 import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
-import {
-  PENDING_RESTORE_SECRETS_ENTRY,
-  PROTECTED_ENTRIES,
-  type StoredSnapshot,
-} from './backup/stored_snapshot';
 import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
@@ -33,6 +28,7 @@ import { MoxOrchestrator } from './mox_orchestrator';
 import { SealedStore } from './sealed_store/sealed_store';
 import { SignalManager } from './signal_manager';
 import { SmsBridgeService } from './sms_bridge_service';
+import { PENDING_RESTORE_SECRETS_ENTRY, PROTECTED_ENTRIES, type StoredSnapshot } from './stored_snapshot';
 
 export type { ContactInput } from './app_state/contacts';
 export type { AppStateListener } from './app_state/core';
