@@ -1,7 +1,7 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { fieldText, focusField } from '../ui/field_text';
-import { SECRET_AUTOCOMPLETE } from '../ui/no_autofill';
+import { SECRET_FIELD } from '../ui/no_autofill';
 import { useBackCloses } from '../ui/use_back_closes';
 import { checkLockCodeEntry } from './app_lock_rules';
 import './app_lock_dialog.css';
@@ -95,12 +95,7 @@ function LockCodeForm({
         fill="outline"
         labelPlacement="floating"
         label="New app lock code"
-        type="password"
-        clearOnEdit={false}
-        autocomplete={SECRET_AUTOCOMPLETE}
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        {...SECRET_FIELD}
         enterkeyhint="next"
         errorText={error ?? undefined}
         onKeyDown={(event) => {
@@ -113,12 +108,7 @@ function LockCodeForm({
         fill="outline"
         labelPlacement="floating"
         label="Confirm app lock code"
-        type="password"
-        clearOnEdit={false}
-        autocomplete={SECRET_AUTOCOMPLETE}
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        {...SECRET_FIELD}
         enterkeyhint="done"
         onKeyDown={onConfirmKey}
       />

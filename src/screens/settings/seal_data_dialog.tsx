@@ -1,7 +1,7 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { fieldText, focusField } from '../../ui/field_text';
-import { SECRET_AUTOCOMPLETE } from '../../ui/no_autofill';
+import { SECRET_FIELD } from '../../ui/no_autofill';
 import { useBackCloses } from '../../ui/use_back_closes';
 import { useStillShown } from '../../ui/use_still_shown';
 import '../app_lock_dialog.css';
@@ -94,12 +94,7 @@ function SealForm({
         fill="outline"
         labelPlacement="floating"
         label="App lock code"
-        type="password"
-        clearOnEdit={false}
-        autocomplete={SECRET_AUTOCOMPLETE}
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        {...SECRET_FIELD}
         enterkeyhint="done"
         errorText={error ?? undefined}
         onKeyDown={onKey}
