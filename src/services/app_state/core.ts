@@ -11,26 +11,22 @@ import type { ChallengeManager } from '../challenge_manager';
 import type { LocalStore } from '../local_store';
 import type { MoxOrchestrator } from '../mox_orchestrator';
 import type { SealedStore } from '../sealed_store/sealed_store';
+import { SETTING_DEFAULTS, type SettingFields } from '../settings_table';
 import type { SignalManager } from '../signal_manager';
 import type { SmsBridgeService } from '../sms_bridge_service';
 
-/** Every field that operations change, held as one value and replaced whole. */
-export interface AppStateFields {
+/**
+ * Every field that operations change, held as one value and replaced whole: one per row of the
+ * settings table, and these.
+ */
+export interface AppStateFields extends SettingFields {
   readonly identity: IdentityRecord | null;
   readonly myPin: string | null;
   readonly deviceToken: string | null;
-  readonly profileName: string | null;
-  readonly profilePhotoPath: string | null;
   readonly contacts: readonly Contact[];
   readonly messages: readonly Message[];
   readonly stories: readonly Story[];
-  readonly showHiddenContacts: boolean;
-  readonly appLockEnabled: boolean;
   readonly hasAppLockCode: boolean;
-  readonly supportNotificationsEnabled: boolean;
-  /** Messages past their self-destruct time are removed from the store, not only hidden. */
-  readonly eraseExpiredMessages: boolean;
-  readonly reviewAiRequestsEnabled: boolean;
   readonly isLocked: boolean;
   /** Every stored value is sealed under a data key that only the lock code opens. */
   readonly dataSealed: boolean;
@@ -38,20 +34,14 @@ export interface AppStateFields {
 }
 
 export const START_FIELDS: AppStateFields = {
+  ...SETTING_DEFAULTS,
   identity: null,
   myPin: null,
   deviceToken: null,
-  profileName: null,
-  profilePhotoPath: null,
   contacts: [],
   messages: [],
   stories: [],
-  showHiddenContacts: false,
-  appLockEnabled: false,
   hasAppLockCode: false,
-  supportNotificationsEnabled: true,
-  eraseExpiredMessages: false,
-  reviewAiRequestsEnabled: false,
   isLocked: false,
   dataSealed: false,
   selfDestructOption: SelfDestructOption.off,
