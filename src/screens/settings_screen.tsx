@@ -20,6 +20,7 @@ import {
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../../assets/branding/mox-main-logo-white.png';
 import type { AppState } from '../services/app_state';
+import { SEALING_NEEDS_LOCK } from '../services/app_state/sealing';
 import { failureText } from '../ui/failure_text';
 import { fieldText } from '../ui/field_text';
 import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
@@ -35,6 +36,7 @@ import { SwitchRow } from '../widgets/switch_row';
 import { AppLockDialog } from './app_lock_dialog';
 import { LegalDoc } from './legal_doc';
 import { useLegalPages } from './legal_screen';
+import { LOCK_CODE_MISMATCH } from './lock_pane';
 import { NumberToolCard } from './number_tool_card';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
@@ -44,6 +46,7 @@ import {
   openLegalHub,
 } from './outside_links';
 import { DuressCodeRow } from './settings/duress_code_row';
+import { SealDataDialog } from './settings/seal_data_dialog';
 import { BackupCard } from './shared/backup/backup_card';
 import './settings_screen.css';
 
@@ -61,6 +64,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const nameField = useRef<HTMLIonInputElement>(null);
   const [ecosystemOpen, setEcosystemOpen] = useState(false);
   const [lockDialogOpen, setLockDialogOpen] = useState(false);
+  const [sealDialogOpen, setSealDialogOpen] = useState(false);
 
   // Every notification puts the stored name back into the field, dropping unsaved typing.
   useEffect(() => {
@@ -107,6 +111,23 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const onLockDialogClosed = (code: string | null) => {
     setLockDialogOpen(false);
     if (code !== null) void appState.setAppLockCode(code).catch(changeNotSaved);
+  };
+
+  const _configureSealing = (value: boolean) => {
+    if (!value) {
+      void appState.unsealData().then(() => {
+        if (stillShown()) void notices.show('Your data is stored unsealed again.');
+      }, changeNotSaved);
+    } else if (!appState.appLockEnabled) void notices.show(SEALING_NEEDS_LOCK);
+    else setSealDialogOpen(true);
+  };
+
+  const sealWithCode = async (code: string): Promise<string | null> => {
+    try {
+      return (await appState.sealData(code)) ? null : LOCK_CODE_MISMATCH;
+    } catch (error) {
+      return failureText(error, 'Your data could not be sealed. Nothing was changed.');
+    }
   };
 
   const runEcosystemLink = () =>
@@ -236,6 +257,26 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               />
             )}
             <SwitchRow
+              title="Seal my data with the lock code"
+              subtitle={
+                appState.appLockEnabled
+                  ? 'Store every message, contact and note encrypted; MOX opens them only after your lock code.'
+                  : 'Needs the app lock: switch it on first.'
+              }
+              checked={appState.dataSealed}
+              onChange={_configureSealing}
+            />
+            {appState.dataSealed && (
+              // With the data sealed the lock cannot be switched off and on again for a new code.
+              <IonButton
+                className="mox-settings__tonal mox-settings__change-code"
+                expand="block"
+                onClick={() => setLockDialogOpen(true)}
+              >
+                Change lock code
+              </IonButton>
+            )}
+            <SwitchRow
               title="Support notifications"
               subtitle="Turn Support alerts on or off for the built-in support contact."
               checked={appState.supportNotificationsEnabled}
@@ -286,6 +327,11 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
           myPin={appState.myPin}
           refuse={(code) => appState.lockCodeRefusal(code)}
           onClosed={onLockDialogClosed}
+        />
+        <SealDataDialog
+          isOpen={sealDialogOpen}
+          seal={sealWithCode}
+          onClosed={() => setSealDialogOpen(false)}
         />
         <InfoDialog
           isOpen={ecosystemOpen}
