@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { inserted } from '../platform/preferences/growing_text';
 import { type JsonRecord, ListTextEncoder } from './list_text';
 
 /** A record of any JSON object: keys that look like numbers, escapes, nesting, lone surrogates. */
@@ -74,10 +75,20 @@ describe('ListTextEncoder', () => {
         (start, edits) => {
           const encoder = new ListTextEncoder();
           const lists: Record<'a' | 'b', readonly Plain[]> = { a: start, b: start };
+          // A store that keeps the last value under each key and makes the next from its insertion.
+          const kept = new Map<string, { serial: number; value: string }>();
           for (const [second, change] of edits) {
             const key = second ? 'b' : 'a';
             lists[key] = applied(lists[key], change);
-            expect(encoder.encode(key, lists[key])).toBe(expected(lists[key]));
+            const text = encoder.encode(key, lists[key]);
+            const before = kept.get(key);
+            const made =
+              text.insertion !== null && before?.serial === text.insertion.previousSerial
+                ? inserted(before.value, text.insertion)
+                : text.value;
+            kept.set(key, { serial: text.serial, value: made });
+            expect([made, text.length]).toEqual([expected(lists[key]), expected(lists[key]).length]);
+            expect(text.value).toBe(expected(lists[key]));
           }
         },
       ),
@@ -91,7 +102,7 @@ describe('ListTextEncoder', () => {
     const encoder = new ListTextEncoder();
     encoder.encode('k', start);
     const next = [...start, ...more([new Plain({ '1': 'x', b: '\u2028"\\' }), new Plain({})])];
-    expect(encoder.encode('k', next)).toBe(expected(next));
+    expect(encoder.encode('k', next).value).toBe(expected(next));
   });
 
   it('encodes only the records added at either end', () => {
@@ -109,7 +120,7 @@ describe('ListTextEncoder', () => {
     const prepended = [counted({ i: -1 }), ...appended];
     const texts = [expected(appended), expected(prepended)];
     calls = 0;
-    expect([encoder.encode('k', appended), encoder.encode('k', prepended)]).toEqual(texts);
+    expect([encoder.encode('k', appended).value, encoder.encode('k', prepended).value]).toEqual(texts);
     expect(calls).toBe(2);
   });
 
@@ -118,9 +129,9 @@ describe('ListTextEncoder', () => {
     const list = [new Plain({ a: 1 })];
     encoder.encode('k', list);
     list.push(new Plain({ b: 2 }));
-    expect(encoder.encode('k', list)).toBe('[{"a":1},{"b":2}]');
+    expect(encoder.encode('k', list).value).toBe('[{"a":1},{"b":2}]');
     list[0] = new Plain({ c: 3 });
-    expect(encoder.encode('k', list)).toBe('[{"c":3},{"b":2}]');
+    expect(encoder.encode('k', list).value).toBe('[{"c":3},{"b":2}]');
   });
 
   it('encodes a list afresh after forget, and keys apart', () => {
@@ -129,7 +140,7 @@ describe('ListTextEncoder', () => {
     encoder.encode('k', list);
     encoder.forget('k');
     const other = [new Plain({ b: 2 }), ...list];
-    expect(encoder.encode('j', list)).toBe('[{"a":1}]');
-    expect(encoder.encode('k', other)).toBe('[{"b":2},{"a":1}]');
+    expect(encoder.encode('j', list).value).toBe('[{"a":1}]');
+    expect(encoder.encode('k', other).value).toBe('[{"b":2},{"a":1}]');
   });
 });
