@@ -1,12 +1,14 @@
 import type { GrowingText, TextInsertion } from '../platform/preferences/growing_text';
+import { hostTimers } from '../util/deadline';
 
 /** A record that a list save encodes: immutable, so its text never changes. */
 export interface JsonRecord {
   toJson(): object;
 }
 
-/** More pieces than this besides the largest, and they are joined into one. */
-const MOST_PIECES = 64;
+/** Pieces shorter than this are joined once there are more than MOST_SMALL_PIECES of them in a row. */
+const SMALL_PIECE = 64 * 1024;
+const MOST_SMALL_PIECES = 64;
 
 let serials = 0;
 
@@ -32,7 +34,22 @@ class ListText implements GrowingText {
     this.joined ??= `[${this.pieces.join(',')}]`;
     return this.joined;
   }
+
+  get chunks(): readonly string[] {
+    const { pieces } = this;
+    if (pieces.length <= 1) return [this.value];
+    return pieces.map((piece, i) => `${i === 0 ? '[' : ','}${piece}${i === pieces.length - 1 ? ']' : ''}`);
+  }
 }
+
+export interface ListTextEncoderOptions {
+  /** Records encoded in one go when a list is encoded whole. */
+  readonly slice?: number;
+  /** Lets other work run between two slices. */
+  readonly pause?: () => Promise<void>;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => hostTimers.setTimeout(resolve, 0));
 
 /**
  * Encodes record lists exactly as `JSON.stringify(records.map((r) => r.toJson()))` does, reusing the
@@ -40,15 +57,23 @@ class ListText implements GrowingText {
  * added at its end (a message) or at its start (a story): only the added records are encoded, so a
  * send costs the same with a hundred or a hundred thousand messages, and the text says where the
  * added text goes in the last one, for a store that can write it from there. Any other change
- * encodes the list whole, in one call. The reuse needs records that never change, which holds for
- * every stored record.
+ * encodes the list whole, a slice of records at a time with a pause between slices, so that a long
+ * list does not hold the thread it runs on. The reuse needs records that never change, which holds
+ * for every stored record.
  */
 export class ListTextEncoder {
   private readonly last = new Map<string, ListText>();
+  private readonly slice: number;
+  private readonly pause: () => Promise<void>;
 
-  encode(key: string, records: readonly JsonRecord[]): GrowingText {
+  constructor(options: ListTextEncoderOptions = {}) {
+    this.slice = options.slice ?? 2_000;
+    this.pause = options.pause ?? nextTurn;
+  }
+
+  async encode(key: string, records: readonly JsonRecord[]): Promise<GrowingText> {
     const before = this.last.get(key);
-    const text = (before && reusedText(before, records)) ?? wholeText(records);
+    const text = (before && reusedText(before, records)) ?? (await this.wholeText(records));
     this.last.set(key, text);
     return text;
   }
@@ -57,9 +82,21 @@ export class ListTextEncoder {
   forget(key: string): void {
     this.last.delete(key);
   }
+
+  /** A copy: a caller that changes its array in place meanwhile must not find it taken as encoded. */
+  private async wholeText(records: readonly JsonRecord[]): Promise<ListText> {
+    if (records.length <= this.slice) return wholeText(records);
+    const copy = [...records];
+    const pieces: string[] = [];
+    for (let start = 0; start < copy.length; start += this.slice) {
+      if (start > 0) await this.pause();
+      pieces.push(inside(copy.slice(start, start + this.slice)));
+    }
+    const length = pieces.reduce((sum, piece) => sum + piece.length, 1 + pieces.length);
+    return new ListText(copy, pieces, length, null);
+  }
 }
 
-/** A copy: a caller that changed its array in place afterwards must not find it taken as encoded. */
 function wholeText(records: readonly JsonRecord[]): ListText {
   const whole = JSON.stringify(records.map((record) => record.toJson()));
   const pieces = records.length === 0 ? [] : [whole.slice(1, -1)];
@@ -94,14 +131,21 @@ function reusedText(before: ListText, records: readonly JsonRecord[]): ListText 
 }
 
 /**
- * `pieces` with the small ones at the end where they were added joined once there are many: the
- * largest piece (the list as first encoded) is never copied.
+ * `pieces` with the run of small ones at the end where they were added joined once it is long:
+ * what is copied then is that run, never the large pieces of the list as first encoded.
  */
-function fewerPieces(pieces: string[], added: 'end' | 'start'): string[] {
-  if (pieces.length <= MOST_PIECES + 1) return pieces;
-  return added === 'end'
-    ? [pieces[0]!, pieces.slice(1).join(',')]
-    : [pieces.slice(0, -1).join(','), pieces[pieces.length - 1]!];
+function fewerPieces(pieces: readonly string[], added: 'end' | 'start'): readonly string[] {
+  const small = (i: number) => pieces[i]!.length < SMALL_PIECE;
+  if (added === 'end') {
+    let from = pieces.length;
+    while (from > 0 && small(from - 1)) from--;
+    if (pieces.length - from <= MOST_SMALL_PIECES) return pieces;
+    return [...pieces.slice(0, from), pieces.slice(from).join(',')];
+  }
+  let to = 0;
+  while (to < pieces.length && small(to)) to++;
+  if (to <= MOST_SMALL_PIECES) return pieces;
+  return [pieces.slice(0, to).join(','), ...pieces.slice(to)];
 }
 
 /** Whether `records` holds the very records of `part`, in order, from `offset` on. */

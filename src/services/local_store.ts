@@ -429,7 +429,7 @@ export class LocalStore {
    * that can make the value from the one it wrote before is handed only what was added.
    */
   private async writeList(key: string, records: readonly JsonRecord[]): Promise<void> {
-    const text = this.listTexts.encode(key, records);
+    const text = await this.listTexts.encode(key, records);
     const { preferences } = this;
     if (preferences.setGrowingString !== undefined) await preferences.setGrowingString(key, text);
     else await preferences.setString(key, text.value);

@@ -71,11 +71,13 @@ function growing(
   serial: number,
   value: string,
   from?: { serial: number; at: number; text: string },
+  chunks: readonly string[] = [value],
 ): GrowingText {
   return {
     serial,
     length: value.length,
     value,
+    chunks,
     insertion: from === undefined ? null : { previousSerial: from.serial, at: from.at, text: from.text },
   };
 }
@@ -107,6 +109,16 @@ describe('HandedOffKeyValueStore with a worker writer', () => {
       'insert ,6',
     ]);
     expect(stored.map.get('list')).toBe(third.value);
+  });
+
+  it('hands a value over whole in its parts, one message each, then grows it from there', async () => {
+    const { stored, worker, store } = setUp();
+    await store.setGrowing('list', growing(1, '[1,2,3,4]', undefined, ['[1', ',2,3', ',4]']));
+    await store.setGrowing('list', second);
+    expect(
+      worker.requests.map((r) => (r.kind === 'part' || r.kind === 'insert' ? `${r.kind} ${r.text}` : r.kind)),
+    ).toEqual(['part [1', 'part ,2,3', 'whole', 'insert ,5']);
+    expect(stored.map.get('list')).toBe(second.value);
   });
 
   it.each([

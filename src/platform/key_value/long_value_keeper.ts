@@ -15,6 +15,8 @@ class NotHeldError extends Error {
 export class LongValueKeeper {
   /** The growing value stored last under each key, with its serial. */
   private readonly kept = new Map<string, { readonly serial: number; readonly value: string }>();
+  /** The parts of a value on its way, per key. */
+  private readonly parts = new Map<string, string[]>();
 
   constructor(private readonly put: PutValue) {}
 
@@ -38,8 +40,16 @@ export class LongValueKeeper {
       this.kept.delete(request.key);
       return;
     }
+    if (request.kind === 'part') {
+      const parts = this.parts.get(request.key) ?? [];
+      parts.push(request.text);
+      this.parts.set(request.key, parts);
+      return;
+    }
+    const parts = this.parts.get(request.key) ?? [];
+    this.parts.delete(request.key);
     let value: string;
-    if (request.kind === 'whole') value = request.value;
+    if (request.kind === 'whole') value = request.afterParts ? parts.join('') + request.value : request.value;
     else {
       const previous = this.kept.get(request.key);
       if (previous?.serial !== request.previousSerial)

@@ -2,18 +2,22 @@ import type { GrowingText } from '../preferences/growing_text';
 import { type LongValueWriter, WriterUnavailableError } from './long_value_writer';
 
 /**
- * What the page sends the worker: a value to store whole, or as an insertion into the value it
- * stored last under the key (named by its serial); or a key whose value it need no longer keep.
+ * What the page sends the worker: a value to store whole (a long one in parts, one message each),
+ * or as an insertion into the value it stored last under the key (named by its serial); or a key
+ * whose value it need no longer keep.
  */
 export type LongValueRequest = { readonly id: number; readonly key: string } & (
   | {
       readonly kind: 'whole';
       readonly database: string;
       readonly objectStore: string;
+      /** The value, or its last part when `afterParts`: the parts sent before it come first. */
       readonly value: string;
+      readonly afterParts: boolean;
       /** Kept with the value for insertions to come; null: the value is not kept. */
       readonly serial: number | null;
     }
+  | { readonly kind: 'part'; readonly text: string }
   | {
       readonly kind: 'insert';
       readonly database: string;
@@ -82,7 +86,7 @@ export class WorkerLongValueWriter implements LongValueWriter {
 
   put(key: string, value: string): Promise<void> {
     this.held.delete(key);
-    return this.send({ kind: 'whole', ...this.place(), key, value, serial: null });
+    return this.send({ kind: 'whole', ...this.place(), key, value, afterParts: false, serial: null });
   }
 
   async putGrowing(key: string, text: GrowingText): Promise<void> {
@@ -107,7 +111,12 @@ export class WorkerLongValueWriter implements LongValueWriter {
         if (!(error instanceof StoreWriteError && error.name === NOT_HELD)) throw error;
       }
     }
-    await this.send({ kind: 'whole', ...this.place(), key, value: text.value, serial });
+    // Part by part, each after the worker has taken the one before: no one copy of the whole text
+    // holds the page's thread, and the page's other work runs between them.
+    const { chunks } = text;
+    for (const part of chunks.slice(0, -1)) await this.send({ kind: 'part', key, text: part });
+    const value = chunks.at(-1) ?? '';
+    await this.send({ kind: 'whole', ...this.place(), key, value, afterParts: chunks.length > 1, serial });
     this.held.set(key, serial);
   }
 

@@ -9,6 +9,8 @@ export interface GrowingText {
   readonly length: number;
   /** The whole value, joined when first asked for. */
   readonly value: string;
+  /** The value in parts of moderate length, in order: they make `value` when joined. */
+  readonly chunks: readonly string[];
   /** When known: the value is the one named `previousSerial` with `text` put in at character `at`. */
   readonly insertion: TextInsertion | null;
 }
