@@ -72,10 +72,24 @@ export class ListTextEncoder {
   }
 
   async encode(key: string, records: readonly JsonRecord[]): Promise<GrowingText> {
-    const before = this.last.get(key);
-    const text = (before && reusedText(before, records)) ?? (await this.wholeText(records));
+    const text = this.addedText(key, records) ?? (await this.wholeText(records));
     this.last.set(key, text);
     return text;
+  }
+
+  /**
+   * The text of `records` at once, when they are the list encoded last under `key` with records
+   * added at an end (or that list again); null when they must be encoded whole (see `encode`).
+   */
+  encodeAdded(key: string, records: readonly JsonRecord[]): GrowingText | null {
+    const text = this.addedText(key, records);
+    if (text !== null) this.last.set(key, text);
+    return text;
+  }
+
+  private addedText(key: string, records: readonly JsonRecord[]): ListText | null {
+    const before = this.last.get(key);
+    return before === undefined ? null : reusedText(before, records);
   }
 
   /** Forgets the text kept for `key`, so that it holds no memory for a list that is gone. */

@@ -429,7 +429,9 @@ export class LocalStore {
    * that can make the value from the one it wrote before is handed only what was added.
    */
   private async writeList(key: string, records: readonly JsonRecord[]): Promise<void> {
-    const text = await this.listTexts.encode(key, records);
+    // Without a wait when only records were added: the write is under way before this call returns.
+    const { listTexts } = this;
+    const text = listTexts.encodeAdded(key, records) ?? (await listTexts.encode(key, records));
     const { preferences } = this;
     if (preferences.setGrowingString !== undefined) await preferences.setGrowingString(key, text);
     else await preferences.setString(key, text.value);

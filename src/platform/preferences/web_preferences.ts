@@ -49,6 +49,8 @@ const isLong = (value: unknown): value is string =>
  */
 export class WebPreferences implements Preferences {
   private cache: Promise<Map<string, Cached>> | null = null;
+  /** What `cache` holds, once it has been read. */
+  private loaded: Map<string, Cached> | null = null;
 
   constructor(private readonly backing: KeyValueStore = createWebKeyValueStore(DATABASE, OBJECT_STORE)) {
     askForPersistentStorage();
@@ -79,7 +81,8 @@ export class WebPreferences implements Preferences {
   async setGrowingString(key: string, text: GrowingText): Promise<void> {
     const { backing } = this;
     if (backing.setGrowing === undefined) return this.put(key, text.value);
-    const values = await this.values();
+    // Once loaded, without a wait: the value is handed over before this call returns.
+    const values = this.loaded ?? (await this.values());
     await backing.setGrowing(key, text);
     values.set(key, text.length >= LONG_STRING_CHARS ? IN_STORE : text.value);
   }
@@ -119,7 +122,10 @@ export class WebPreferences implements Preferences {
 
   private values(): Promise<Map<string, Cached>> {
     this.cache ??= this.backing.entries().then(
-      (entries) => new Map(entries as [string, Cached][]),
+      (entries) => {
+        this.loaded = new Map(entries as [string, Cached][]);
+        return this.loaded;
+      },
       (error: unknown) => {
         this.cache = null;
         throw error;

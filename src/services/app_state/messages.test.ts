@@ -503,6 +503,20 @@ describe('a private-lane send while its write runs', () => {
     expect(app.messages.map((m) => m.status.name)).toEqual(['sent']);
   });
 
+  it('hands the list to the store before it tells anyone of the sending message', async () => {
+    const { platform, app } = await appWith();
+    await app.sendMessage('ANN', 'first');
+    const events: string[] = [];
+    const setString = platform.preferences.setString.bind(platform.preferences);
+    platform.preferences.setString = (key, value) => {
+      if (key === `messages_${PIN}`) events.push('write');
+      return setString(key, value);
+    };
+    app.addListener(() => events.push(`told ${app.messages.at(-1)?.status.name}`));
+    await app.sendMessage('ANN', 'second');
+    expect(events).toEqual(['write', 'told sending', 'told sent']);
+  });
+
   it('takes the sending message away again when its write fails', async () => {
     const { platform, app } = await appWith();
     await app.sendMessage('ANN', 'kept');
