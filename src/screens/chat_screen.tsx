@@ -25,7 +25,7 @@ import { ConversationBar } from './chat/conversation_bar';
 import { EmptyChats } from './chat/empty_chats';
 import { type KeyedMessage, MessageKeys } from './chat/keyed_messages';
 import { MessageBubble } from './chat/message_bubble';
-import { msUntilNextExpiry } from './chat/next_expiry';
+import { msUntilExpiry } from './chat/next_expiry';
 import { SecurityDetailsDialog } from './chat/security_details_dialog';
 import { sweepOutline } from './chat/sweep_icon';
 import { QrScannerPage, useQrScannerPage } from './qr_scanner_page';
@@ -71,11 +71,11 @@ export function ChatScreen({ appState }: ChatScreenProps) {
   const keys = useMemo(() => new MessageKeys(), [activePin]);
   const rows = useMemo(() => keys.keyed(conversation), [keys, conversation]);
   useEffect(() => {
-    const wait = msUntilNextExpiry(conversation, platform.clock.nowEpochMicros());
+    const wait = msUntilExpiry(rows.at(-1)?.firstExpiryMicros ?? null, platform.clock.nowEpochMicros());
     if (wait === null) return;
     const timer = setTimeout(() => setExpiries((count) => count + 1), wait);
     return () => clearTimeout(timer);
-  }, [conversation, platform]);
+  }, [rows, platform]);
 
   const composer = useRef<ComposerText>(null);
   const list = useRef<VirtualListHandle>(null);

@@ -16,8 +16,19 @@ it('keys every shown message uniquely, also when stored data repeats an id', () 
 
 it('keys a conversation changed at its end as keying it whole does, keeping the rows it shares', () => {
   const sentAt = LocalDateTime.fromEpochMicros(1_772_000_000_000_000);
-  const of = (id: string) => new Message({ id, contactPin: 'B', body: id, sentAt });
-  const [a, b, b2, c] = [of('a'), of('b'), of('b'), of('c')];
+  const of = (id: string, expiresIn?: number) =>
+    new Message({
+      id,
+      contactPin: 'B',
+      body: id,
+      sentAt,
+      expiresAt: expiresIn === undefined ? null : sentAt.plusSeconds(expiresIn),
+    });
+  const firstExpiry = (messages: readonly Message[]) => {
+    const times = messages.flatMap((m) => (m.expiresAt === null ? [] : [m.expiresAt.epochMicros]));
+    return times.length === 0 ? null : Math.min(...times);
+  };
+  const [a, b, b2, c] = [of('a', 30), of('b'), of('b', 10), of('c', 20)];
   const keys = new MessageKeys();
   const steps: Message[][] = [
     [a, b],
@@ -35,6 +46,7 @@ it('keys a conversation changed at its end as keying it whole does, keeping the 
     const rows = keys.keyed(step);
     expect(rows.map((r) => r.key)).toEqual(keyedMessages(step).map((r) => r.key));
     expect(rows.map((r) => r.message)).toEqual(step);
+    expect(rows.at(-1)?.firstExpiryMicros ?? null).toBe(firstExpiry(step));
     // Rows of the messages shared from the start are the very rows of the call before.
     const shared = before.findIndex((row, i) => row.message !== step[i]);
     const kept = shared === -1 ? before.length : shared;

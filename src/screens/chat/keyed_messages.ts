@@ -1,15 +1,19 @@
 import type { Message } from '../../models/message';
+import { earlierExpiry } from './next_expiry';
 
 export interface KeyedMessage {
   readonly key: string;
   readonly message: Message;
+  /** The first self-destruct time (microseconds) of this message and those before it; null: none. */
+  readonly firstExpiryMicros: number | null;
 }
 
 /**
  * Keys each shown message of one conversation uniquely: how many times its id came before (stored
  * data may hold an id twice), a colon, and the id. Each call takes the conversation as it is now and
  * keeps the rows of the messages it shares from the start with the one before, so a send keys only
- * its new row, whatever the length of the conversation.
+ * its new row, whatever the length of the conversation. Each row also carries the first expiry up to
+ * it, so the last row tells when the first shown message expires.
  */
 export class MessageKeys {
   private messages: readonly Message[] = [];
@@ -33,7 +37,8 @@ export class MessageKeys {
       const message = messages[i]!;
       const repeats = this.seen.get(message.id) ?? 0;
       this.seen.set(message.id, repeats + 1);
-      rows.push({ key: `${repeats}:${message.id}`, message });
+      const firstExpiryMicros = earlierExpiry(rows.at(-1)?.firstExpiryMicros ?? null, message);
+      rows.push({ key: `${repeats}:${message.id}`, message, firstExpiryMicros });
     }
     this.messages = messages;
     this.rows = rows;
