@@ -5,6 +5,7 @@ import {
   chooseLane,
   composerField,
   conversation,
+  holdListWrites,
   openChats,
   SUPPORT_PIN,
   sampleConversation,
@@ -244,4 +245,56 @@ test.describe('chat screen', () => {
     await sendText(page, 'one more');
     await expect(bubble(page, 'one more')).toBeInViewport();
   });
+});
+
+test.describe('a send while the list is written', () => {
+  const footer = (page: Page, text: string) => bubble(page, text).locator('.mox-bubble__footer');
+
+  async function startWithStored(page: Page, pin: string, stored: number): Promise<void> {
+    await startWithIdentity(page, pin, 'Ada');
+    if (stored > 0) {
+      await writeStoredMessages(page, pin, sampleConversation(SUPPORT_PIN, stored));
+      await page.reload();
+      await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
+    }
+    await openChats(page);
+  }
+
+  for (const [what, stored, pins] of [
+    ['a short list, written by the page', 0, ['MOX-410081', 'MOX-410082']],
+    ['a long list, written by a worker', 400, ['MOX-410083', 'MOX-410084']],
+  ] as const) {
+    test(`${what}: the message shows as sending at once, then as sent, in one bubble`, async ({ page }) => {
+      await startWithStored(page, pins[0], stored);
+      const release = await holdListWrites(page);
+      await sendText(page, 'On its way');
+      await expect(footer(page, 'On its way')).toContainText('Sending');
+      await expect(composerField(page)).toHaveValue('');
+
+      await release('store');
+      await expect(footer(page, 'On its way')).toContainText('Sent');
+      await expect(bubble(page, 'On its way')).toHaveCount(1);
+      const kept = await storedMessages(page, pins[0]);
+      expect(kept).toHaveLength(stored + 1);
+      expect(kept.at(-1)).toMatchObject({ body: 'On its way', status: 'sent', outgoing: true });
+    });
+
+    test(`${what}: a refused write takes the sending message away and gives the text back`, async ({
+      page,
+    }) => {
+      await startWithStored(page, pins[1], stored);
+      await sendText(page, 'Stays here');
+      const release = await holdListWrites(page);
+      await sendText(page, 'Never stored');
+      await expect(footer(page, 'Never stored')).toContainText('Sending');
+
+      await release('refuse');
+      await expect(notice(page, 'The message could not be saved.')).toBeVisible();
+      await expect(bubble(page, 'Never stored')).toHaveCount(0);
+      await expect(composerField(page)).toHaveValue('Never stored');
+      await expect(footer(page, 'Stays here')).toContainText('Sent');
+      const kept = await storedMessages(page, pins[1]);
+      expect(kept.map((m) => m.body).slice(stored)).toEqual(['Stays here']);
+    });
+  }
 });

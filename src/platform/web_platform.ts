@@ -9,7 +9,7 @@ import { WebMethodChannel } from './method_channel/web_method_channel';
 import { WebMicPermission } from './mic_permission/web_mic_permission';
 import { WebPhotoPicker } from './photo_picker/web_photo_picker';
 import type { Platform } from './platform';
-import { WebPreferences } from './preferences/web_preferences';
+import { createWebPreferencesStore, WebPreferences } from './preferences/web_preferences';
 import { createWebProfileWriter } from './profile_writer/web_profile_writer';
 import {
   WriterGuardedPreferences,
@@ -24,8 +24,9 @@ export function createWebPlatform(): Platform {
   const files = new WebFiles();
   // Tabs of one browser profile share its storage: only the writer tab may change it.
   const profileWriter = createWebProfileWriter();
+  const preferencesStore = createWebPreferencesStore();
   return {
-    preferences: new WriterGuardedPreferences(profileWriter, () => new WebPreferences()),
+    preferences: new WriterGuardedPreferences(profileWriter, () => new WebPreferences(preferencesStore)),
     secureStorage: new WriterGuardedSecureStorage(profileWriter, createWebSecureStorage()),
     crypto: defaultCrypto,
     clock: systemClock,

@@ -23,9 +23,9 @@ import { ChooseContactSheet } from './chat/choose_contact_sheet';
 import { Composer } from './chat/composer';
 import { ConversationBar } from './chat/conversation_bar';
 import { EmptyChats } from './chat/empty_chats';
-import { type KeyedMessage, keyedMessages } from './chat/keyed_messages';
+import { type KeyedMessage, MessageKeys } from './chat/keyed_messages';
 import { MessageBubble } from './chat/message_bubble';
-import { msUntilNextExpiry } from './chat/next_expiry';
+import { msUntilExpiry } from './chat/next_expiry';
 import { SecurityDetailsDialog } from './chat/security_details_dialog';
 import { sweepOutline } from './chat/sweep_icon';
 import { QrScannerPage, useQrScannerPage } from './qr_scanner_page';
@@ -66,13 +66,16 @@ export function ChatScreen({ appState }: ChatScreenProps) {
     () => (activePin === null ? [] : appState.conversationFor(activePin)),
     [appState, activePin, version, expiries],
   );
-  const rows = useMemo(() => keyedMessages(conversation), [conversation]);
+  // One set of keys per conversation shown, brought up to date at each change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new conversation starts its keys anew
+  const keys = useMemo(() => new MessageKeys(), [activePin]);
+  const rows = useMemo(() => keys.keyed(conversation), [keys, conversation]);
   useEffect(() => {
-    const wait = msUntilNextExpiry(conversation, platform.clock.nowEpochMicros());
+    const wait = msUntilExpiry(rows.at(-1)?.firstExpiryMicros ?? null, platform.clock.nowEpochMicros());
     if (wait === null) return;
     const timer = setTimeout(() => setExpiries((count) => count + 1), wait);
     return () => clearTimeout(timer);
-  }, [conversation, platform]);
+  }, [rows, platform]);
 
   const composer = useRef<ComposerText>(null);
   const list = useRef<VirtualListHandle>(null);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { inserted } from '../platform/preferences/growing_text';
 import { type JsonRecord, ListTextEncoder } from './list_text';
 
 /** A record of any JSON object: keys that look like numbers, escapes, nesting, lone surrogates. */
@@ -66,19 +67,36 @@ function applied(list: readonly Plain[], change: Edit): readonly Plain[] {
 const expected = (list: readonly JsonRecord[]) => JSON.stringify(list.map((r) => r.toJson()));
 
 describe('ListTextEncoder', () => {
-  it('writes what JSON.stringify writes after any series of changes, under two keys', () => {
-    fc.assert(
-      fc.property(
+  it('writes what JSON.stringify writes after any series of changes, under two keys', async () => {
+    await fc.assert(
+      fc.asyncProperty(
         fc.array(record, { maxLength: 4 }),
         fc.array(fc.tuple(fc.boolean(), edit), { maxLength: 12 }),
-        (start, edits) => {
-          const encoder = new ListTextEncoder();
+        fc.integer({ min: 1, max: 3 }),
+        async (start, edits, slice) => {
+          let pauses = 0;
+          let longest = start.length;
+          const encoder = new ListTextEncoder({ slice, pause: async () => void pauses++ });
           const lists: Record<'a' | 'b', readonly Plain[]> = { a: start, b: start };
+          // A store that keeps the last value under each key and makes the next from its insertion.
+          const kept = new Map<string, { serial: number; value: string }>();
           for (const [second, change] of edits) {
             const key = second ? 'b' : 'a';
             lists[key] = applied(lists[key], change);
-            expect(encoder.encode(key, lists[key])).toBe(expected(lists[key]));
+            longest = Math.max(longest, lists[key].length);
+            const text = await encoder.encode(key, lists[key]);
+            const before = kept.get(key);
+            const made =
+              text.insertion !== null && before?.serial === text.insertion.previousSerial
+                ? inserted(before.value, text.insertion)
+                : text.value;
+            kept.set(key, { serial: text.serial, value: made });
+            expect([made, text.length]).toEqual([expected(lists[key]), expected(lists[key]).length]);
+            expect(text.value).toBe(expected(lists[key]));
+            expect(text.chunks.join('')).toBe(expected(lists[key]));
           }
+          // A list longer than a slice encoded whole pauses between its slices.
+          if (longest <= slice) expect(pauses).toBe(0);
         },
       ),
     );
@@ -87,14 +105,31 @@ describe('ListTextEncoder', () => {
   it.each([
     ['appended to an empty list', [], (r: Plain[]) => r],
     ['appended to a list', [new Plain({ a: 1 })], (r: Plain[]) => r],
-  ] as const)('reuses nothing it must not: %s', (_, start, more) => {
+  ] as const)('reuses nothing it must not: %s', async (_, start, more) => {
     const encoder = new ListTextEncoder();
-    encoder.encode('k', start);
+    await encoder.encode('k', start);
     const next = [...start, ...more([new Plain({ '1': 'x', b: '\u2028"\\' }), new Plain({})])];
-    expect(encoder.encode('k', next)).toBe(expected(next));
+    expect((await encoder.encode('k', next)).value).toBe(expected(next));
   });
 
-  it('encodes only the records added at either end', () => {
+  it('encodes a long list whole a slice at a time, pausing between slices, in parts for the store', async () => {
+    const pauses: number[] = [];
+    const encoder = new ListTextEncoder({ slice: 3, pause: async () => void pauses.push(pauses.length) });
+    const list = Array.from({ length: 7 }, (_, i) => new Plain({ i }));
+    const text = await encoder.encode('k', list);
+    expect(pauses).toHaveLength(2);
+    expect([text.value, text.chunks.join(''), text.insertion]).toEqual([
+      expected(list),
+      expected(list),
+      null,
+    ]);
+    expect(text.chunks).toHaveLength(3);
+    const grown = [...list, new Plain({ i: 7 })];
+    expect((await encoder.encode('k', grown)).insertion).toMatchObject({ previousSerial: text.serial });
+    expect(pauses).toHaveLength(2);
+  });
+
+  it('encodes only the records added at either end', async () => {
     let calls = 0;
     const counted = (json: object): JsonRecord => ({
       toJson: () => {
@@ -104,32 +139,35 @@ describe('ListTextEncoder', () => {
     });
     const encoder = new ListTextEncoder();
     const list = Array.from({ length: 100 }, (_, i) => counted({ i }));
-    encoder.encode('k', list);
+    await encoder.encode('k', list);
     const appended = [...list, counted({ i: 100 })];
     const prepended = [counted({ i: -1 }), ...appended];
     const texts = [expected(appended), expected(prepended)];
     calls = 0;
-    expect([encoder.encode('k', appended), encoder.encode('k', prepended)]).toEqual(texts);
+    expect([
+      (await encoder.encode('k', appended)).value,
+      (await encoder.encode('k', prepended)).value,
+    ]).toEqual(texts);
     expect(calls).toBe(2);
   });
 
-  it('encodes an array changed in place since it was encoded as it now stands', () => {
+  it('encodes an array changed in place since it was encoded as it now stands', async () => {
     const encoder = new ListTextEncoder();
     const list = [new Plain({ a: 1 })];
-    encoder.encode('k', list);
+    await encoder.encode('k', list);
     list.push(new Plain({ b: 2 }));
-    expect(encoder.encode('k', list)).toBe('[{"a":1},{"b":2}]');
+    expect((await encoder.encode('k', list)).value).toBe('[{"a":1},{"b":2}]');
     list[0] = new Plain({ c: 3 });
-    expect(encoder.encode('k', list)).toBe('[{"c":3},{"b":2}]');
+    expect((await encoder.encode('k', list)).value).toBe('[{"c":3},{"b":2}]');
   });
 
-  it('encodes a list afresh after forget, and keys apart', () => {
+  it('encodes a list afresh after forget, and keys apart', async () => {
     const encoder = new ListTextEncoder();
     const list = [new Plain({ a: 1 })];
-    encoder.encode('k', list);
+    await encoder.encode('k', list);
     encoder.forget('k');
     const other = [new Plain({ b: 2 }), ...list];
-    expect(encoder.encode('j', list)).toBe('[{"a":1}]');
-    expect(encoder.encode('k', other)).toBe('[{"b":2},{"a":1}]');
+    expect((await encoder.encode('j', list)).value).toBe('[{"a":1}]');
+    expect((await encoder.encode('k', other)).value).toBe('[{"b":2},{"a":1}]');
   });
 });

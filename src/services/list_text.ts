@@ -1,30 +1,95 @@
+import type { GrowingText, TextInsertion } from '../platform/preferences/growing_text';
+import { hostTimers } from '../util/deadline';
+
 /** A record that a list save encodes: immutable, so its text never changes. */
 export interface JsonRecord {
   toJson(): object;
 }
 
-interface Encoded {
-  readonly records: readonly JsonRecord[];
-  readonly text: string;
+/** Pieces shorter than this are joined once there are more than MOST_SMALL_PIECES of them in a row. */
+const SMALL_PIECE = 64 * 1024;
+const MOST_SMALL_PIECES = 64;
+
+let serials = 0;
+
+/**
+ * The text of a record list, `[` + its pieces joined by commas + `]`: each piece is the text of a
+ * run of records, so adding records adds a piece and copies nothing of the rest.
+ */
+class ListText implements GrowingText {
+  readonly serial = ++serials;
+  private joined: string | null;
+
+  constructor(
+    readonly records: readonly JsonRecord[],
+    readonly pieces: readonly string[],
+    readonly length: number,
+    readonly insertion: TextInsertion | null,
+    whole: string | null = null,
+  ) {
+    this.joined = whole;
+  }
+
+  get value(): string {
+    this.joined ??= `[${this.pieces.join(',')}]`;
+    return this.joined;
+  }
+
+  get chunks(): readonly string[] {
+    const { pieces } = this;
+    if (pieces.length <= 1) return [this.value];
+    return pieces.map((piece, i) => `${i === 0 ? '[' : ','}${piece}${i === pieces.length - 1 ? ']' : ''}`);
+  }
 }
+
+export interface ListTextEncoderOptions {
+  /** Records encoded in one go when a list is encoded whole. */
+  readonly slice?: number;
+  /** Lets other work run between two slices. */
+  readonly pause?: () => Promise<void>;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => hostTimers.setTimeout(resolve, 0));
 
 /**
  * Encodes record lists exactly as `JSON.stringify(records.map((r) => r.toJson()))` does, reusing the
  * text of the list it encoded last under the same key when the new list is that list with records
  * added at its end (a message) or at its start (a story): only the added records are encoded, so a
- * send costs the same with a hundred or a hundred thousand messages. Any other change encodes the
- * list whole, in one call. The reuse needs records that never change, which holds for every stored
- * record.
+ * send costs the same with a hundred or a hundred thousand messages, and the text says where the
+ * added text goes in the last one, for a store that can write it from there. Any other change
+ * encodes the list whole, a slice of records at a time with a pause between slices, so that a long
+ * list does not hold the thread it runs on. The reuse needs records that never change, which holds
+ * for every stored record.
  */
 export class ListTextEncoder {
-  private readonly last = new Map<string, Encoded>();
+  private readonly last = new Map<string, ListText>();
+  private readonly slice: number;
+  private readonly pause: () => Promise<void>;
 
-  encode(key: string, records: readonly JsonRecord[]): string {
-    const before = this.last.get(key);
-    const text = (before && reusedText(before, records)) ?? wholeText(records);
-    // A copy: a caller that changed its array in place afterwards must not find it taken as encoded.
-    this.last.set(key, { records: [...records], text });
+  constructor(options: ListTextEncoderOptions = {}) {
+    this.slice = options.slice ?? 2_000;
+    this.pause = options.pause ?? nextTurn;
+  }
+
+  async encode(key: string, records: readonly JsonRecord[]): Promise<GrowingText> {
+    const text = this.addedText(key, records) ?? (await this.wholeText(records));
+    this.last.set(key, text);
     return text;
+  }
+
+  /**
+   * The text of `records` at once, when they are the list encoded last under `key` with records
+   * added at an end (or that list again); null when they must be encoded whole (see `encode`).
+   */
+  encodeAdded(key: string, records: readonly JsonRecord[]): GrowingText | null {
+    const text = this.addedText(key, records);
+    if (text !== null) this.last.set(key, text);
+    return text;
+  }
+
+  private addedText(key: string, records: readonly JsonRecord[]): ListText | null {
+    const before = this.last.get(key);
+    return before === undefined ? null : reusedText(before, records);
   }
 
   /** Forgets the text kept for `key`, so that it holds no memory for a list that is gone. */
@@ -35,25 +100,70 @@ export class ListTextEncoder {
   forgetAll(): void {
     this.last.clear();
   }
+
+  /** A copy: a caller that changes its array in place meanwhile must not find it taken as encoded. */
+  private async wholeText(records: readonly JsonRecord[]): Promise<ListText> {
+    if (records.length <= this.slice) return wholeText(records);
+    const copy = [...records];
+    const pieces: string[] = [];
+    for (let start = 0; start < copy.length; start += this.slice) {
+      if (start > 0) await this.pause();
+      pieces.push(inside(copy.slice(start, start + this.slice)));
+    }
+    const length = pieces.reduce((sum, piece) => sum + piece.length, 1 + pieces.length);
+    return new ListText(copy, pieces, length, null);
+  }
 }
 
-function wholeText(records: readonly JsonRecord[]): string {
-  return JSON.stringify(records.map((record) => record.toJson()));
+function wholeText(records: readonly JsonRecord[]): ListText {
+  const whole = JSON.stringify(records.map((record) => record.toJson()));
+  const pieces = records.length === 0 ? [] : [whole.slice(1, -1)];
+  return new ListText([...records], pieces, whole.length, null, whole);
 }
+
+/** The inside of the text of `records`, without its brackets. */
+const inside = (records: readonly JsonRecord[]) =>
+  JSON.stringify(records.map((record) => record.toJson())).slice(1, -1);
 
 /** The text of `records` built around the text of `before`, or null when they do not hold it whole. */
-function reusedText(before: Encoded, records: readonly JsonRecord[]): string | null {
+function reusedText(before: ListText, records: readonly JsonRecord[]): ListText | null {
   const old = before.records;
   const added = records.length - old.length;
   if (added < 0 || (old.length === 0 && added > 0)) return null;
+  const from = (pieces: readonly string[], at: number, text: string) =>
+    new ListText([...records], pieces, before.length + text.length, {
+      previousSerial: before.serial,
+      at,
+      text,
+    });
   if (holdsAt(records, old, 0)) {
-    if (added === 0) return before.text;
-    return `${before.text.slice(0, -1)},${wholeText(records.slice(old.length)).slice(1)}`;
+    if (added === 0) return from(before.pieces, 0, '');
+    const piece = inside(records.slice(old.length));
+    return from(fewerPieces([...before.pieces, piece], 'end'), before.length - 1, `,${piece}`);
   }
   if (added > 0 && holdsAt(records, old, added)) {
-    return `${wholeText(records.slice(0, added)).slice(0, -1)},${before.text.slice(1)}`;
+    const piece = inside(records.slice(0, added));
+    return from(fewerPieces([piece, ...before.pieces], 'start'), 1, `${piece},`);
   }
   return null;
+}
+
+/**
+ * `pieces` with the run of small ones at the end where they were added joined once it is long:
+ * what is copied then is that run, never the large pieces of the list as first encoded.
+ */
+function fewerPieces(pieces: readonly string[], added: 'end' | 'start'): readonly string[] {
+  const small = (i: number) => pieces[i]!.length < SMALL_PIECE;
+  if (added === 'end') {
+    let from = pieces.length;
+    while (from > 0 && small(from - 1)) from--;
+    if (pieces.length - from <= MOST_SMALL_PIECES) return pieces;
+    return [...pieces.slice(0, from), pieces.slice(from).join(',')];
+  }
+  let to = 0;
+  while (to < pieces.length && small(to)) to++;
+  if (to <= MOST_SMALL_PIECES) return pieces;
+  return [pieces.slice(0, to).join(','), ...pieces.slice(to)];
 }
 
 /** Whether `records` holds the very records of `part`, in order, from `offset` on. */

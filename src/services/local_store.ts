@@ -528,10 +528,16 @@ class LocalStoreBase {
 
   /**
    * One write of the whole list, replacing the old value. Its text is the text of the list written
-   * before under the key, with only the records added since encoded (see ListTextEncoder).
+   * before under the key, with only the records added since encoded (see ListTextEncoder); a store
+   * that can make the value from the one it wrote before is handed only what was added.
    */
   private async writeList(key: string, records: readonly JsonRecord[]): Promise<void> {
-    await this.preferences.setString(key, this.listTexts.encode(key, records));
+    // Without a wait when only records were added: the write is under way before this call returns.
+    const { listTexts } = this;
+    const text = listTexts.encodeAdded(key, records) ?? (await listTexts.encode(key, records));
+    const { preferences } = this;
+    if (preferences.setGrowingString !== undefined) await preferences.setGrowingString(key, text);
+    else await preferences.setString(key, text.value);
   }
 
   private async writeTrimmedOrRemove(key: string, value: string | null): Promise<void> {

@@ -94,3 +94,52 @@ export async function storedMessages(page: Page, pin: string): Promise<StoredMes
 export async function writeStoredMessages(page: Page, pin: string, messages: StoredMessage[]): Promise<void> {
   await writeStored(page, `messages_${pin}`, JSON.stringify(messages));
 }
+
+declare global {
+  var __moxHeldListWrites: { release: (outcome: HeldWriteOutcome) => void } | undefined;
+}
+
+/** What a held write of a message list does once let go: stores the list, or is refused. */
+export type HeldWriteOutcome = 'store' | 'refuse';
+
+/**
+ * From now on, the writes of message lists wait, their transactions held open, until the function
+ * returned lets them go to store the list or to be refused as by a full disk (their transactions
+ * end aborted); wherever they are made: in the page or in a worker it started (long lists are
+ * written there). Writes after that run as usual.
+ */
+export async function holdListWrites(page: Page): Promise<(outcome: HeldWriteOutcome) => Promise<void>> {
+  const install = () => {
+    const put = IDBObjectStore.prototype.put;
+    let outcome: HeldWriteOutcome | null = null;
+    globalThis.__moxHeldListWrites = {
+      release: (chosen) => {
+        outcome = chosen;
+      },
+    };
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ): IDBRequest<IDBValidKey> {
+      if (typeof key !== 'string' || !key.startsWith('messages_') || outcome !== null)
+        return put.call(this, value, key);
+      // Reads one after another keep the transaction open until the write is let go.
+      const spin = (): void => {
+        if (outcome === 'store') put.call(this, value, key);
+        else if (outcome === 'refuse') this.transaction.abort();
+        else this.count().onsuccess = spin;
+      };
+      spin();
+      // idb-keyval waits on the transaction, not on this request.
+      return this.count() as unknown as IDBRequest<IDBValidKey>;
+    };
+  };
+  await page.evaluate(install);
+  await Promise.all(page.workers().map((worker) => worker.evaluate(install)));
+  return async (outcome) => {
+    const release = (chosen: HeldWriteOutcome) => globalThis.__moxHeldListWrites?.release(chosen);
+    await page.evaluate(release, outcome);
+    await Promise.all(page.workers().map((worker) => worker.evaluate(release, outcome)));
+  };
+}

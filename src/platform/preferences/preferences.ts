@@ -1,3 +1,5 @@
+import type { GrowingText } from './growing_text';
+
 /**
  * The persistent key-value preferences store: strings and booleans under string keys.
  * Reads yield null for an absent key. A value of the other type under a key makes the read throw
@@ -9,6 +11,11 @@ export interface Preferences {
   getString(key: string): Promise<string | null>;
   getBool(key: string): Promise<boolean | null>;
   setString(key: string, value: string): Promise<void>;
+  /**
+   * `setString` of `text.value`, for a store that can write it from the value it wrote before
+   * without being handed the whole text (see GrowingText). The same outcome as `setString`.
+   */
+  setGrowingString?(key: string, text: GrowingText): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
   /** Every key that holds a value, of either type, in no particular order. */

@@ -1,5 +1,8 @@
+import { HandedOffKeyValueStore } from '../key_value/handed_off_key_value_store';
 import type { KeyValueStore } from '../key_value/key_value_store';
 import { createWebKeyValueStore } from '../key_value/web_key_value_store';
+import { WorkerLongValueWriter } from '../key_value/worker_long_value_writer';
+import type { GrowingText } from './growing_text';
 import { type Preferences, StoredTypeError } from './preferences';
 
 type Stored = string | boolean;
@@ -15,6 +18,26 @@ type Cached = Stored | typeof IN_STORE;
  */
 export const LONG_STRING_CHARS = 64 * 1024;
 
+const DATABASE = 'mox-preferences';
+const OBJECT_STORE = 'values';
+
+/**
+ * The IndexedDB store of the browser preferences, the long strings written by a worker: a send
+ * rewrites the whole message list, and IndexedDB copies and packs a value on the thread that
+ * writes it.
+ */
+export function createWebPreferencesStore(): KeyValueStore {
+  return new HandedOffKeyValueStore(
+    createWebKeyValueStore(DATABASE, OBJECT_STORE),
+    new WorkerLongValueWriter(
+      DATABASE,
+      OBJECT_STORE,
+      () => new Worker(new URL('../key_value/long_value_worker.ts', import.meta.url), { type: 'module' }),
+    ),
+    LONG_STRING_CHARS,
+  );
+}
+
 const isLong = (value: unknown): value is string =>
   typeof value === 'string' && value.length >= LONG_STRING_CHARS;
 
@@ -26,8 +49,10 @@ const isLong = (value: unknown): value is string =>
  */
 export class WebPreferences implements Preferences {
   private cache: Promise<Map<string, Cached>> | null = null;
+  /** What `cache` holds, once it has been read. */
+  private loaded: Map<string, Cached> | null = null;
 
-  constructor(private readonly backing: KeyValueStore = createWebKeyValueStore('mox-preferences', 'values')) {
+  constructor(private readonly backing: KeyValueStore = createWebKeyValueStore(DATABASE, OBJECT_STORE)) {
     askForPersistentStorage();
   }
 
@@ -51,6 +76,15 @@ export class WebPreferences implements Preferences {
 
   setString(key: string, value: string): Promise<void> {
     return this.put(key, value);
+  }
+
+  async setGrowingString(key: string, text: GrowingText): Promise<void> {
+    const { backing } = this;
+    if (backing.setGrowing === undefined) return this.put(key, text.value);
+    // Once loaded, without a wait: the value is handed over before this call returns.
+    const values = this.loaded ?? (await this.values());
+    await backing.setGrowing(key, text);
+    values.set(key, text.length >= LONG_STRING_CHARS ? IN_STORE : text.value);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
@@ -94,7 +128,10 @@ export class WebPreferences implements Preferences {
 
   private values(): Promise<Map<string, Cached>> {
     this.cache ??= this.backing.entries().then(
-      (entries) => new Map(entries as [string, Cached][]),
+      (entries) => {
+        this.loaded = new Map(entries as [string, Cached][]);
+        return this.loaded;
+      },
       (error: unknown) => {
         this.cache = null;
         throw error;

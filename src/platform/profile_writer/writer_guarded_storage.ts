@@ -1,3 +1,4 @@
+import type { GrowingText } from '../preferences/growing_text';
 import type { Preferences } from '../preferences/preferences';
 import type { SecureStorage } from '../secure_storage/secure_storage';
 import type { ProfileWriter } from './profile_writer';
@@ -30,6 +31,15 @@ export class WriterGuardedPreferences implements Preferences {
 
   setString(key: string, value: string): Promise<void> {
     return this.writer.guardWrite(() => this.current().setString(key, value));
+  }
+
+  setGrowingString(key: string, text: GrowingText): Promise<void> {
+    return this.writer.guardWrite(() => {
+      const inner = this.current();
+      return inner.setGrowingString !== undefined
+        ? inner.setGrowingString(key, text)
+        : inner.setString(key, text.value);
+    });
   }
 
   setBool(key: string, value: boolean): Promise<void> {

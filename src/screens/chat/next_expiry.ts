@@ -10,10 +10,18 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  */
 export function msUntilNextExpiry(shown: readonly Message[], nowMicros: number): number | null {
   let first: number | null = null;
-  for (const message of shown) {
-    const expires = message.expiresAt?.epochMicros;
-    if (expires !== undefined && (first === null || expires < first)) first = expires;
-  }
+  for (const message of shown) first = earlierExpiry(first, message);
+  return msUntilExpiry(first, nowMicros);
+}
+
+/** The earlier of `first` (microseconds, or null for none) and the expiry of `message`. */
+export function earlierExpiry(first: number | null, message: Message): number | null {
+  const expires = message.expiresAt?.epochMicros;
+  return expires !== undefined && (first === null || expires < first) ? expires : first;
+}
+
+/** `msUntilNextExpiry` for the first expiry `first` (microseconds, or null for none). */
+export function msUntilExpiry(first: number | null, nowMicros: number): number | null {
   if (first === null) return null;
   const wait = Math.floor((first - nowMicros) / 1000) + 1;
   return Math.min(MAX_TIMER_MS, Math.max(0, wait));

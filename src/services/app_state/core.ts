@@ -129,6 +129,26 @@ export class Operation {
     if (putBack !== undefined) this._putBacks.push(putBack);
   }
 
+  /**
+   * `write` for a change shown before it is stored: the fields hold `meanwhile` while `write` runs,
+   * and listeners are told of it as soon as `write` has been started (so that drawing it does not
+   * hold the write back); `changes` replace it once `write` has stored them. When `write` fails, the
+   * operation's undo takes `meanwhile` away again.
+   */
+  async writeShowing(
+    changes: Partial<AppStateFields>,
+    meanwhile: Partial<AppStateFields>,
+    write: () => Promise<void>,
+    putBack?: PutBack,
+  ): Promise<void> {
+    this.set(meanwhile);
+    const writing = write();
+    this.notify();
+    await writing;
+    this.set(changes);
+    if (putBack !== undefined) this._putBacks.push(putBack);
+  }
+
   /** Installs `changes` that someone else (the orchestrator) has already stored. */
   written(changes: Partial<AppStateFields>, putBack?: PutBack): void {
     this.set(changes);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Message } from '../../models/message';
 import { SelfDestructOption } from '../../models/self_destruct_option';
 import type { MemoryPlatform } from '../../platform/memory_platform';
@@ -163,7 +163,8 @@ describe('the records of the message pipeline', () => {
       expect((await storedMessages(platform)).map((m) => m.toJson())).toEqual(
         app.messages.map((m) => m.toJson()),
       );
-      expect(notified()).toBe(3);
+      // A private-lane send is told twice: as sending while it is written, then as stored.
+      expect(notified()).toBe(suffix === '' ? 4 : 3);
     },
   );
 
@@ -317,8 +318,8 @@ describe('the security check after a send', () => {
     await expect(app.sendMessage('ANN', 'second')).rejects.toBe(full);
     expect(platform.preferences.snapshot()).toEqual(stored);
     expect(fieldsOf(app)).toEqual(before);
-    // Told of the message, then of its removal.
-    expect(notified()).toBe(4);
+    // Each message told as sending, then as stored; then the second one's removal.
+    expect(notified()).toBe(6);
   });
 });
 
@@ -463,5 +464,68 @@ describe('removing messages', () => {
     await app.saveLocalNote('newest');
     expect(app.selfNotes.map((m) => m.body)).toEqual(['body n1', 'body n2', 'newest']);
     expect(platform.preferences.snapshot().has(`messages_${PIN}`)).toBe(true);
+  });
+});
+
+describe('a private-lane send while its write runs', () => {
+  /** Holds the writes of the message list until released; yields the release. */
+  function holdListWrites(platform: MemoryPlatform): () => void {
+    let release = (): void => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const setString = platform.preferences.setString.bind(platform.preferences);
+    platform.preferences.setString = async (key, value) => {
+      if (key === `messages_${PIN}`) await gate;
+      await setString(key, value);
+    };
+    return release;
+  }
+
+  /** What the conversation with Ann shows at each notification: body and status of each message. */
+  function watchAnn(app: AppState): string[][] {
+    const seen: string[][] = [];
+    app.addListener(() => seen.push(app.conversationFor('ANN').map((m) => `${m.body} (${m.status.name})`)));
+    return seen;
+  }
+
+  it('shows the message as sending at once, stores only its sent form, and shows that once stored', async () => {
+    const { platform, app } = await appWith();
+    const release = holdListWrites(platform);
+    const seen = watchAnn(app);
+    const sending = app.sendMessage('ANN', ' hello ');
+    await vi.waitFor(() => expect(seen).toEqual([['hello (sending)']]));
+    expect(await storedMessages(platform)).toEqual([]);
+    release();
+    await sending;
+    expect(seen).toEqual([['hello (sending)'], ['hello (sent)']]);
+    expect((await storedMessages(platform)).map((m) => row(m).status)).toEqual(['sent']);
+    expect(app.messages.map((m) => m.status.name)).toEqual(['sent']);
+  });
+
+  it('hands the list to the store before it tells anyone of the sending message', async () => {
+    const { platform, app } = await appWith();
+    await app.sendMessage('ANN', 'first');
+    const events: string[] = [];
+    const setString = platform.preferences.setString.bind(platform.preferences);
+    platform.preferences.setString = (key, value) => {
+      if (key === `messages_${PIN}`) events.push('write');
+      return setString(key, value);
+    };
+    app.addListener(() => events.push(`told ${app.messages.at(-1)?.status.name}`));
+    await app.sendMessage('ANN', 'second');
+    expect(events).toEqual(['write', 'told sending', 'told sent']);
+  });
+
+  it('takes the sending message away again when its write fails', async () => {
+    const { platform, app } = await appWith();
+    await app.sendMessage('ANN', 'kept');
+    const stored = platform.preferences.snapshot();
+    const seen = watchAnn(app);
+    const full = new Error('disk full');
+    failWritesTo(platform.preferences, (key) => key === `messages_${PIN}`, full);
+    await expect(app.sendMessage('ANN', 'lost')).rejects.toBe(full);
+    expect(seen).toEqual([['kept (sent)', 'lost (sending)'], ['kept (sent)']]);
+    expect(platform.preferences.snapshot()).toEqual(stored);
   });
 });

@@ -5,22 +5,36 @@ import type { SelfDestructOption } from '../../models/self_destruct_option';
 import type { LocalDateTime } from '../../util/local_date_time';
 import { NOTES_PIN } from '../notes_pin';
 import type { AppStateCore, Operation } from './core';
+import { type ShownConversation, updatedConversation, wholeConversation } from './shown_conversation';
+
+/** The conversations last worked out, per core: a few, for the chat, the notes and a preview. */
+const shownConversations = new WeakMap<AppStateCore, Map<string, ShownConversation>>();
+const KEPT_CONVERSATIONS = 4;
 
 /**
  * One conversation as shown: expired messages left out, oldest first (equal times keep list order).
  * With "Erase expired messages" on, leaving one out also queues their erasure from the store.
+ * After a send (or any change at the list's end) the last result is brought up to date rather than
+ * worked out again from the whole list.
  */
 export function conversationFor(core: AppStateCore, pin: string): Message[] {
-  const now = core.now();
-  let dropped = false;
-  const shown = core.fields.messages.filter((m) => {
-    if (m.contactPin !== pin) return false;
-    if (!isExpiredAt(m, now)) return true;
-    dropped = true;
-    return false;
-  });
-  if (dropped && core.fields.eraseExpiredMessages) queueExpiredErasure(core);
-  return shown.sort((a, b) => a.sentAt.compareTo(b.sentAt));
+  const nowMicros = core.now().epochMicros;
+  const source = core.fields.messages;
+  let kept = shownConversations.get(core);
+  if (kept === undefined) {
+    kept = new Map();
+    shownConversations.set(core, kept);
+  }
+  const last = kept.get(pin);
+  const worked =
+    (last !== undefined && updatedConversation(last, source, pin, nowMicros)) ||
+    wholeConversation(source, pin, nowMicros);
+  kept.delete(pin);
+  kept.set(pin, worked);
+  if (kept.size > KEPT_CONVERSATIONS) kept.delete(kept.keys().next().value!);
+  // Until the erasure has taken them out of the list, each view that hides some tries again.
+  if (worked.hidesExpired && core.fields.eraseExpiredMessages) queueExpiredErasure(core);
+  return [...worked.shown];
 }
 
 export function isExpiredAt(message: Message, now: LocalDateTime): boolean {
@@ -142,8 +156,8 @@ export async function privateLaneRecord(
 }
 
 /**
- * Stores a private-lane record and notifies, then, when the schedule says so, adds a security
- * check to the conversation and yields its code.
+ * Stores a private-lane record, shown as sending until it is stored, and notifies, then, when the
+ * schedule says so, adds a security check to the conversation and yields its code.
  */
 export async function recordPrivateLaneSend(
   core: AppStateCore,
@@ -151,7 +165,7 @@ export async function recordPrivateLaneSend(
   message: Message,
 ): Promise<string | null> {
   const { contactPin } = message;
-  await appendMessage(core, op, message);
+  await appendShownAsSending(core, op, message);
   op.notify();
 
   const { signalManager, challenges } = core.services;
@@ -296,6 +310,40 @@ export async function writeMessages(
     () => store.saveMessages(myPin, messages),
     () => store.saveMessages(myPin, before),
   );
+}
+
+/**
+ * Appends an outgoing record and stores the list, showing the record as sending meanwhile: only the
+ * stored form (as given) is written, and listeners see it once the write has ended. A failed write
+ * takes the sending record out of the list again.
+ */
+async function appendShownAsSending(core: AppStateCore, op: Operation, message: Message): Promise<void> {
+  const before = op.fields.messages;
+  const myPin = op.fields.myPin;
+  const messages = [...before, message];
+  const { store } = core.services;
+  await op.writeShowing(
+    { messages },
+    { messages: [...before, sendingForm(message)] },
+    () => store.saveMessages(myPin, messages),
+    () => store.saveMessages(myPin, before),
+  );
+}
+
+/** The same record with the status "sending", as it shows until it is stored. */
+function sendingForm(message: Message): Message {
+  return new Message({
+    id: message.id,
+    contactPin: message.contactPin,
+    body: message.body,
+    sentAt: message.sentAt,
+    outgoing: message.outgoing,
+    isSecurityEvent: message.isSecurityEvent,
+    attachment: message.attachment,
+    status: MessageStatus.sending,
+    transport: message.transport,
+    expiresAt: message.expiresAt,
+  });
 }
 
 /** The list is taken when the record is ready, so records of overlapping operations are all kept. */

@@ -151,7 +151,11 @@ describe('AppState on a failing store write', () => {
     ['createStory', (app) => app.createStory({ caption: 'story' })],
   ];
 
-  it.each(operations)('%s rejects with the error and leaves every field as it was', async (_, run) => {
+  // A send shows its message as sending while the write runs: listeners are told of it, then of its
+  // withdrawal.
+  const shownWhileWritten = new Set(['sendMessage']);
+
+  it.each(operations)('%s rejects with the error and leaves every field as it was', async (name, run) => {
     const { platform, app, notified } = await appWith(async (p) => {
       const seed = seedStore(p);
       await seed.saveContacts(PIN, [unbound('A'), unbound('H', 'H', { hidden: true }), unbound('SORNAI001')]);
@@ -166,7 +170,7 @@ describe('AppState on a failing store write', () => {
     await expect(run(app)).rejects.toBe(full);
     expect(fieldsOf(app)).toEqual(before);
     expect(platform.preferences.snapshot()).toEqual(stored);
-    expect(notified()).toBe(1);
+    expect(notified()).toBe(shownWhileWritten.has(name) ? 3 : 1);
   });
 });
 
