@@ -125,19 +125,18 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!bottom || element === null) return;
-    let atEnd = true;
-    const onScroll = () => {
-      atEnd = element.scrollHeight - element.scrollTop - element.clientHeight < 2;
-    };
+    // Read here, where the layout is fresh, rather than on every scroll event, which would lay the
+    // page out in the middle of a scroll frame: the view's height before this change tells whether
+    // the offset stood at the end.
+    let viewHeight: number | null = null;
     const resized = new ResizeObserver(() => {
-      if (atEnd) element.scrollTop = element.scrollHeight;
+      const before = viewHeight;
+      viewHeight = element.clientHeight;
+      if (before === null || element.scrollHeight - element.scrollTop - before < 2)
+        element.scrollTop = element.scrollHeight;
     });
-    element.addEventListener('scroll', onScroll, { passive: true });
     resized.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      resized.disconnect();
-    };
+    return () => resized.disconnect();
   }, [bottom]);
 
   useImperativeHandle(
