@@ -95,8 +95,8 @@ export function VirtualList<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const horizontal = orientation === 'horizontal';
-  const headerSize = useElementSize(headerBox, horizontal ? 'width' : 'height');
   const bottom = anchor === 'bottom' && !horizontal;
+  const headerSize = useElementSize(headerBox, horizontal ? 'width' : 'height', bottom);
 
   const keys = useRef({ items, itemKey });
   keys.current = { items, itemKey };
@@ -223,21 +223,26 @@ function measureOnceLaidOut(estimate: number) {
 }
 
 /**
- * The element's border-box height or width, kept up to date. Taken from its resize observer, which
+ * The header's border-box height or width, kept up to date. Taken from its resize observer, which
  * reports it once the page has been laid out, rather than read on mount, which would lay the page
- * out in the middle of the render that drew it; the list is drawn again at once, before the frame
- * is painted.
+ * out in the middle of the render that drew it. Until the list knows it, it takes the header for
+ * empty and draws the rows from the start of the view on: more than it needs, none missing, each
+ * in its place. A list held at its end would miss the rows at the top of its view meanwhile, so
+ * with `urgent` it is drawn again before the frame is painted.
  */
-function useElementSize(element: React.RefObject<HTMLElement | null>, axis: 'width' | 'height'): number {
+function useElementSize(
+  element: React.RefObject<HTMLElement | null>,
+  axis: 'width' | 'height',
+  urgent: boolean,
+): number {
   const [size, setSize] = useState(0);
   useLayoutEffect(() => {
     const target = element.current;
     if (!target) return;
-    const observer = new ResizeObserver(() =>
-      flushSync(() => setSize(axis === 'width' ? target.offsetWidth : target.offsetHeight)),
-    );
+    const read = () => setSize(axis === 'width' ? target.offsetWidth : target.offsetHeight);
+    const observer = new ResizeObserver(() => (urgent ? flushSync(read) : read()));
     observer.observe(target);
     return () => observer.disconnect();
-  }, [element, axis]);
+  }, [element, axis, urgent]);
   return size;
 }
