@@ -3,8 +3,8 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNotices } from '../ui/notices_context';
 import { useBackCloses } from '../ui/use_back_closes';
 import { useStillShown } from '../ui/use_still_shown';
+import { whenIdle } from '../ui/when_idle';
 import { lazyLoaded } from '../util/lazy_loaded';
-import { whenIdle } from './home_shell/when_idle';
 import type { LegalDoc } from './legal_doc';
 import type { LegalScreen } from './legal_screen_page';
 import './legal_screen.css';

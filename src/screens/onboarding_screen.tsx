@@ -11,10 +11,9 @@ import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
+import { whenIdle } from '../ui/when_idle';
 import { SornChip } from '../widgets/sorn_chip';
 import { AgreementRow } from './agreement_row';
-import { useRestoreFlow } from './backup/use_restore_flow';
-import { whenIdle } from './home_shell/when_idle';
 import { LegalDoc } from './legal_doc';
 import { useLegalPages } from './legal_screen';
 import { LazyInfoDialog, preloadInfoDialog } from './onboarding_screen_info_dialog';
@@ -26,6 +25,7 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
+import { useRestoreFlow } from './shared/backup/use_restore_flow';
 import './onboarding_screen.css';
 
 const TERMS_LABEL = 'I agree to the Terms and User Agreement.';

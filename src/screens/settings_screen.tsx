@@ -33,7 +33,6 @@ import { MoxAvatar } from '../widgets/mox_avatar';
 import { SornChip } from '../widgets/sorn_chip';
 import { SwitchRow } from '../widgets/switch_row';
 import { AppLockDialog } from './app_lock_dialog';
-import { BackupCard } from './backup/backup_card';
 import { LegalDoc } from './legal_doc';
 import { useLegalPages } from './legal_screen';
 import { NumberToolCard } from './number_tool_card';
@@ -44,6 +43,7 @@ import {
   openEcosystemLink,
   openLegalHub,
 } from './outside_links';
+import { BackupCard } from './shared/backup/backup_card';
 import './settings_screen.css';
 
 /** "Security Ladder": the device's name, photo, switches, documents, number tool and dump. */

@@ -1,0 +1,48 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { AppState } from '../../../services/app_state';
+import { useNotices } from '../../../ui/notices_context';
+import { SwitchRow } from '../../../widgets/switch_row';
+import { BackupDialog } from './backup_dialog';
+import { useRestoreFlow } from './use_restore_flow';
+import './backup.css';
+
+/** The settings card "Backup & restore", with the "Erase expired messages" switch. */
+export function BackupCard({ appState }: { readonly appState: AppState }) {
+  const notices = useNotices();
+  const [backingUp, setBackingUp] = useState(false);
+  const restore = useRestoreFlow(appState, true);
+
+  return (
+    <section className="mox-card" aria-labelledby="mox-backup-heading">
+      <h2 id="mox-backup-heading" className="mox-card__heading">
+        Backup &amp; restore
+      </h2>
+      <p className="mox-card__text">
+        Keep everything in one encrypted file, locked with a passphrase. Without the passphrase the backup
+        cannot be opened, not even by you.
+      </p>
+      <IonButton className="mox-settings__tonal" expand="block" onClick={() => setBackingUp(true)}>
+        <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+        Back up to an encrypted file
+      </IonButton>
+      <IonButton className="mox-settings__tonal" expand="block" onClick={restore.start}>
+        <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+        Restore from a backup
+      </IonButton>
+      <SwitchRow
+        title="Erase expired messages"
+        subtitle="Remove messages from this device once their self-destruct time has passed, instead of only hiding them."
+        checked={appState.eraseExpiredMessages}
+        onChange={(value) =>
+          void appState
+            .setEraseExpiredMessages(value)
+            .catch(() => notices.show('That change could not be saved on this device.'))
+        }
+      />
+      {backingUp ? <BackupDialog isOpen appState={appState} onClosed={() => setBackingUp(false)} /> : null}
+      {restore.dialog}
+    </section>
+  );
+}
