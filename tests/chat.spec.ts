@@ -63,7 +63,7 @@ test.describe('chat screen', () => {
     await expect(bubble(page, 'This one stays').locator('.mox-bubble__footer')).not.toContainText('Timed');
 
     const timer = page.getByRole('button', { name: 'Off, Self-destruct timer' });
-    await expect(timer.locator('ion-icon')).toHaveCSS('color', 'rgb(125, 149, 153)');
+    await expect(timer.locator('.mox-timer-chooser__icon')).toHaveCSS('color', 'rgb(125, 149, 153)');
     await timer.click();
     await expect(page.getByRole('menuitem')).toHaveText([
       'Self-destruct: Off',
@@ -74,7 +74,7 @@ test.describe('chat screen', () => {
     await page.getByRole('menuitem', { name: 'Self-destruct: 30 sec' }).click();
     const timed = page.getByRole('button', { name: '30 sec, Self-destruct timer' });
     await expect(timed).toContainText('30 sec');
-    await expect(timed.locator('ion-icon')).toHaveCSS('color', 'rgb(255, 179, 71)');
+    await expect(timed.locator('.mox-timer-chooser__icon')).toHaveCSS('color', 'rgb(255, 179, 71)');
 
     // From here time moves only when the test says so.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
@@ -214,6 +214,31 @@ test.describe('chat screen', () => {
     await expect(page.getByRole('button', { name: 'Choose contact' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Dump this chat' })).toHaveCount(0);
     await expect(composerField(page)).toHaveCount(0);
+  });
+
+  test('a closed menu, sheet or scanner page is not in the page; each comes with its opening and goes with its closing', async ({
+    page,
+  }) => {
+    await startInChats(page, 'MOX-410010');
+    const overlays = page.locator('ion-popover, ion-modal');
+    await expect(composerField(page)).toBeVisible();
+    await expect(overlays).toHaveCount(0);
+
+    await chooseLane(page, 'Carrier SMS');
+    await expect(page.getByRole('button', { name: 'SMS, Choose lane' })).toBeVisible();
+    await expect(overlays).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Choose contact' }).click();
+    const sheet = dialog(page, 'Choose contact');
+    await expect(sheet.getByRole('listitem')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(overlays).toHaveCount(0);
+
+    // The icons beside the bar's tabs, the timer and the lane are plain drawings, not web components.
+    await expect(
+      page.locator('.mox-nav-bar ion-icon, .mox-conversation-bar ion-icon, .mox-composer__lane ion-icon'),
+    ).toHaveCount(0);
+    await expect(page.locator('.mox-nav-bar__tab[aria-selected="true"] svg')).toHaveCount(1);
   });
 
   test('a conversation of 10,000 messages opens at its newest, drawing only the rows in view', async ({

@@ -25,7 +25,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-async function openList(page: Page, anchor: 'top' | 'bottom', count: number) {
+async function openList(page: Page, anchor: 'top' | 'bottom', count: number, uniform = false) {
   await page.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     const file = join(outDir, path === '/' ? 'index.html' : path);
@@ -34,7 +34,7 @@ async function openList(page: Page, anchor: 'top' | 'bottom', count: number) {
       contentType: TYPES[extname(file)] ?? 'application/octet-stream',
     });
   });
-  await page.goto(`${ORIGIN}/?anchor=${anchor}&count=${count}`);
+  await page.goto(`${ORIGIN}/?anchor=${anchor}&count=${count}${uniform ? '&uniform' : ''}`);
   const list = page.getByRole('list', { name: 'Messages' });
   await expect(list).toBeAttached();
   return list;
@@ -60,7 +60,77 @@ function layout(page: Page) {
   });
 }
 
+/**
+ * Counts, from before the page's scripts, the reads of a size or a box of the list's rows and its
+ * header made anywhere but in a resize observer's report, where the page has just been laid out:
+ * a read elsewhere lays the page out in the middle of the script that made it.
+ */
+async function countLayoutReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = (element: unknown) =>
+      element instanceof Element &&
+      (element.matches('.mox-virtual-list__row') || element.matches('.mox-virtual-list__header'));
+    const state = { reads: 0, inObserver: 0 };
+    (window as unknown as { moxReads: typeof state }).moxReads = state;
+    for (const name of ['offsetHeight', 'offsetWidth'] as const) {
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+      Object.defineProperty(HTMLElement.prototype, name, {
+        get() {
+          if (state.inObserver === 0 && counted(this)) state.reads += 1;
+          return own?.get?.call(this);
+        },
+      });
+    }
+    const box = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (state.inObserver === 0 && counted(this)) state.reads += 1;
+      return box.call(this);
+    };
+    const Native = window.ResizeObserver;
+    window.ResizeObserver = class extends Native {
+      constructor(report: ResizeObserverCallback) {
+        super((entries, observer) => {
+          state.inObserver += 1;
+          try {
+            report(entries, observer);
+          } finally {
+            state.inObserver -= 1;
+          }
+        });
+      }
+    };
+  });
+}
+
 test.describe('virtual list', () => {
+  test('uniform rows below a header: drawn in place under it, without reading a size as they mount', async ({
+    page,
+  }) => {
+    await countLayoutReads(page);
+    await openList(page, 'top', 1000, true);
+    const reads = () =>
+      page.evaluate(() => (window as unknown as { moxReads: { reads: number } }).moxReads.reads);
+    // Waiting on rows attached, not visible: a visibility check reads their boxes too.
+    await expect(page.locator('li[aria-label="Message 0"]')).toBeAttached();
+    await page.locator('.mox-virtual-list').evaluate((scroller) => {
+      scroller.scrollTop = 48 * 500;
+    });
+    await expect(page.locator('li[aria-label="Message 497"]')).toBeAttached();
+    expect(await reads()).toBe(0);
+
+    await page.locator('.mox-virtual-list').evaluate((scroller) => {
+      scroller.scrollTop = 0;
+    });
+    await expect.poll(async () => (await layout(page)).first?.name).toBe('Message 0');
+    const tops = await page.locator('.mox-virtual-list').evaluate((scroller) => {
+      const view = scroller.getBoundingClientRect();
+      return [...scroller.querySelectorAll('li')]
+        .slice(0, 3)
+        .map((row) => row.getBoundingClientRect().top - view.top);
+    });
+    expect(tops).toEqual([120, 168, 216]);
+  });
+
   test('bottom-anchored: opens at the newest of 1,000 rows and draws only those near the view', async ({
     page,
   }) => {

@@ -27,7 +27,7 @@ import { OpenSealedButton } from './shared/sealed/open_sealed_button';
 import { SealedTexts } from './shared/sealed/sealed_texts';
 import { useOpenSealedDialog } from './shared/sealed/use_sealed_dialogs';
 
-/** Height of a contact row before it is measured: 64 pixels and its 1-pixel rule. */
+/** Height of a contact row: 64 pixels and its 1-pixel rule. */
 const CONTACT_ROW_HEIGHT = 65;
 
 const contactKey = (contact: Contact) => contact.pin;
@@ -112,6 +112,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
         itemKey={rowKey}
         itemLabel={contactLabel}
         estimatedItemHeight={CONTACT_ROW_HEIGHT}
+        uniformItemHeight
         header={
           <>
             <IdentityCard

@@ -13,6 +13,8 @@ const QrScannerScreen = lazy(async () => ({
  */
 export function useQrScannerPage() {
   const [isOpen, setOpen] = useState(false);
+  // From the opening to the end of the closing animation: the page is in the document only then.
+  const [shown, setShown] = useState(false);
   const [hint, setHint] = useState<string | undefined>(undefined);
   const result = useRef<string | null>(null);
   const waiting = useRef<((text: string | null) => void) | null>(null);
@@ -21,6 +23,7 @@ export function useQrScannerPage() {
     result.current = null;
     setHint(aimAt);
     setOpen(true);
+    setShown(true);
     return new Promise((resolve) => {
       waiting.current = resolve;
     });
@@ -31,17 +34,20 @@ export function useQrScannerPage() {
   });
   const dismissed = useLatestCallback(() => {
     setOpen(false);
+    setShown(false);
     const done = waiting.current;
     waiting.current = null;
     done?.(result.current);
   });
-  return { isOpen, hint, scan, close, dismissed };
+  return { isOpen, shown, hint, scan, close, dismissed };
 }
 
 export type QrScannerPageState = ReturnType<typeof useQrScannerPage>;
 
 /** The page of `useQrScannerPage`. */
 export function QrScannerPage({ page }: { readonly page: QrScannerPageState }) {
+  // A closed page would still be built, shadow root and all, with every screen that can open it.
+  if (!page.shown) return null;
   return (
     <FullPageModal isOpen={page.isOpen} title={QR_SCANNER_TITLE} onDidDismiss={page.dismissed}>
       <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type ReactNode,
   type Ref,
@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import './virtual_list.css';
 
 /** Which end a list opens at and holds on to. */
@@ -39,6 +40,12 @@ export interface VirtualListProps<T> {
    * measured and may differ.
    */
   readonly estimatedItemHeight: number;
+  /**
+   * Every row is drawn `estimatedItemHeight` tall (it may change later, as a row collapsing on its
+   * way out does). A new row is then taken at that height and measured only as the page is laid
+   * out, rather than read on mount, which lays the page out in the middle of the render.
+   */
+  readonly uniformItemHeight?: boolean;
   /** Accessible name of the list; each row is one of its list items. */
   readonly label: string;
   /** Accessible name of an item's row. */
@@ -74,6 +81,7 @@ export function VirtualList<T>({
   itemKey,
   renderItem,
   estimatedItemHeight,
+  uniformItemHeight = false,
   label,
   itemLabel,
   anchor = 'top',
@@ -87,8 +95,8 @@ export function VirtualList<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const horizontal = orientation === 'horizontal';
-  const headerSize = useElementSize(headerBox, horizontal ? 'width' : 'height');
   const bottom = anchor === 'bottom' && !horizontal;
+  const headerSize = useElementSize(headerBox, horizontal ? 'width' : 'height', bottom);
 
   const keys = useRef({ items, itemKey });
   keys.current = { items, itemKey };
@@ -98,6 +106,7 @@ export function VirtualList<T>({
     return item === undefined ? `#${index}` : keyOf(item);
   }, []);
 
+  const [measureUniform] = useState(() => measureOnceLaidOut(estimatedItemHeight));
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLLIElement, string>({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -110,6 +119,7 @@ export function VirtualList<T>({
     followOnAppend: bottom,
     // A bottom-anchored list opens at its end; the browser clamps the offset to the last row.
     ...(bottom ? { initialOffset: Number.MAX_SAFE_INTEGER } : {}),
+    ...(uniformItemHeight ? { measureElement: measureUniform } : {}),
   });
 
   // Only on opening: later appends are followed by the virtualizer itself.
@@ -125,19 +135,18 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!bottom || element === null) return;
-    let atEnd = true;
-    const onScroll = () => {
-      atEnd = element.scrollHeight - element.scrollTop - element.clientHeight < 2;
-    };
+    // Read here, where the layout is fresh, rather than on every scroll event, which would lay the
+    // page out in the middle of a scroll frame: the view's height before this change tells whether
+    // the offset stood at the end.
+    let viewHeight: number | null = null;
     const resized = new ResizeObserver(() => {
-      if (atEnd) element.scrollTop = element.scrollHeight;
+      const before = viewHeight;
+      viewHeight = element.clientHeight;
+      if (before === null || element.scrollHeight - element.scrollTop - before < 2)
+        element.scrollTop = element.scrollHeight;
     });
-    element.addEventListener('scroll', onScroll, { passive: true });
     resized.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      resized.disconnect();
-    };
+    return () => resized.disconnect();
   }, [bottom]);
 
   useImperativeHandle(
@@ -190,17 +199,50 @@ export function VirtualList<T>({
   );
 }
 
-/** The element's border-box height or width, kept up to date. */
-function useElementSize(element: React.RefObject<HTMLElement | null>, axis: 'width' | 'height'): number {
+/**
+ * A row's size as the resize observer reports it. A row just mounted, which it has not reported
+ * yet, keeps the size known for its key, else the size the last reported row had (the rows are
+ * alike: with larger text they are all taller than the estimate), else the estimate.
+ */
+function measureOnceLaidOut(estimate: number) {
+  let reported = estimate;
+  return (
+    element: HTMLLIElement,
+    entry: ResizeObserverEntry | undefined,
+    instance: Virtualizer<HTMLDivElement, HTMLLIElement, string>,
+  ): number => {
+    if (entry !== undefined) {
+      const size = measureElement(element, entry, instance);
+      // A row shorter than the estimate is on its way out, closing its gap: not one to go by.
+      if (size >= estimate) reported = size;
+      return size;
+    }
+    const key = instance.options.getItemKey(instance.indexFromElement(element));
+    return instance.itemSizeCache.get(key) ?? reported;
+  };
+}
+
+/**
+ * The header's border-box height or width, kept up to date. Taken from its resize observer, which
+ * reports it once the page has been laid out, rather than read on mount, which would lay the page
+ * out in the middle of the render that drew it. Until the list knows it, it takes the header for
+ * empty and draws the rows from the start of the view on: more than it needs, none missing, each
+ * in its place. A list held at its end would miss the rows at the top of its view meanwhile, so
+ * with `urgent` it is drawn again before the frame is painted.
+ */
+function useElementSize(
+  element: React.RefObject<HTMLElement | null>,
+  axis: 'width' | 'height',
+  urgent: boolean,
+): number {
   const [size, setSize] = useState(0);
   useLayoutEffect(() => {
     const target = element.current;
     if (!target) return;
     const read = () => setSize(axis === 'width' ? target.offsetWidth : target.offsetHeight);
-    read();
-    const observer = new ResizeObserver(read);
+    const observer = new ResizeObserver(() => (urgent ? flushSync(read) : read()));
     observer.observe(target);
     return () => observer.disconnect();
-  }, [element, axis]);
+  }, [element, axis, urgent]);
   return size;
 }

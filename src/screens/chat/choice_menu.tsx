@@ -30,11 +30,14 @@ export function ChoiceMenu<T>({
 }: ChoiceMenuProps<T>) {
   const popover = useRef<HTMLIonPopoverElement>(null);
   useBackCloses(opener !== null, () => void popover.current?.dismiss());
+  // In the page only from its opening to the end of its closing: a closed popover would still be
+  // built, shadow root and all, with the screen that holds it.
+  if (opener === null) return null;
   return (
     <IonPopover
       ref={popover}
-      isOpen={opener !== null}
-      event={opener ?? undefined}
+      isOpen
+      event={opener}
       side={side}
       alignment="end"
       className="mox-choice-menu"

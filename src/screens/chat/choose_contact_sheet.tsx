@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { Contact } from '../../models/contact';
 import { useBackCloses } from '../../ui/use_back_closes';
 import { useLatestCallback } from '../../ui/use_latest_callback';
@@ -31,6 +31,11 @@ export function ChooseContactSheet({ isOpen, contacts, onClosed }: ChooseContact
     void modal.current?.dismiss();
   });
   useBackCloses(isOpen, () => void modal.current?.dismiss());
+  // In the page only from its opening to the end of its closing: a closed sheet would still be
+  // built, with its list, along with the chat.
+  const [shown, setShown] = useState(isOpen);
+  if (isOpen && !shown) setShown(true);
+  if (!isOpen && !shown) return null;
   const height = Math.min(contacts.length, ROWS_SHOWN) * ROW_HEIGHT;
   return (
     <IonModal
@@ -43,6 +48,7 @@ export function ChooseContactSheet({ isOpen, contacts, onClosed }: ChooseContact
       onDidDismiss={() => {
         const pin = chosen.current;
         chosen.current = null;
+        setShown(false);
         onClosed(pin);
       }}
     >

@@ -3,6 +3,7 @@ import { attachOutline, chevronUp, send } from 'ionicons/icons';
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { MessageTransport } from '../../models/message_transport';
 import { useTextareaOutOfAutofill } from '../../ui/no_autofill';
+import { PlainIcon } from '../../widgets/plain_icon';
 import type { ComposerText } from './chat_actions';
 import { ChatTexts } from './chat_texts';
 import { ChoiceMenu, type MenuChoice } from './choice_menu';
@@ -81,7 +82,7 @@ export function Composer({
         onClick={(event) => setLaneMenu(event.nativeEvent)}
       >
         {laneName}
-        <IonIcon icon={chevronUp} aria-hidden="true" />
+        <PlainIcon icon={chevronUp} />
       </button>
       <IonTextarea
         ref={field}

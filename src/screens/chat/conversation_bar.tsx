@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { timerOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { SelfDestructOption } from '../../models/self_destruct_option';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { ChatTexts } from './chat_texts';
 import { ChoiceMenu, type MenuChoice } from './choice_menu';
 import './conversation_bar.css';
@@ -47,7 +47,7 @@ export function ConversationBar({
         aria-haspopup="menu"
         onClick={(event) => setMenu(event.nativeEvent)}
       >
-        <IonIcon icon={timerOutline} aria-hidden="true" className="mox-timer-chooser__icon" />
+        <PlainIcon icon={timerOutline} className="mox-timer-chooser__icon" />
         <span>{selfDestruct.label}</span>
       </button>
       <ChoiceMenu

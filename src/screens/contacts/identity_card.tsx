@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { imageOutline, qrCodeOutline } from 'ionicons/icons';
 import { MoxAvatar } from '../../widgets/mox_avatar';
 import './identity_card.css';
@@ -22,8 +22,9 @@ export function IdentityCard({
   onPickPhoto,
 }: IdentityCardProps) {
   return (
-    <IonCard className="mox-identity-card">
-      <IonCardContent>
+    // Drawn as Ionic's card is, without its two web components: the card is on every visit of the tab.
+    <section className="mox-identity-card">
+      <div className="mox-identity-card__content">
         <div className="mox-identity-head">
           <button
             type="button"
@@ -59,7 +60,7 @@ export function IdentityCard({
             <IonIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
           </IonButton>
         </div>
-      </IonCardContent>
-    </IonCard>
+      </div>
+    </section>
   );
 }

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { PlainIcon } from '../../widgets/plain_icon';
 import './home_nav_bar.css';
 import { HOME_TABS } from './home_tabs';
 
@@ -26,7 +27,7 @@ export function HomeNavBar({ selectedTab, visible, onSelect }: HomeNavBarProps) 
               onClick={() => onSelect(index)}
             >
               <span className="mox-nav-bar__indicator">
-                <IonIcon aria-hidden="true" icon={selected ? tab.selectedIcon : tab.icon} />
+                <PlainIcon icon={selected ? tab.selectedIcon : tab.icon} />
                 <IonRippleEffect />
               </span>
               <span className="mox-nav-bar__label">{tab.label}</span>

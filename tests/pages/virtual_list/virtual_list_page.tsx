@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { VirtualList, type VirtualListAnchor } from '../../../src/widgets/virtual_list';
 
 // A test page for the shared virtual list. The address says the anchor and the first item count
-// (?anchor=bottom&count=1000); `window.moxList.append(n)` adds n items at the end.
+// (?anchor=bottom&count=1000), and with `uniform` rows all 48 px tall below a 120 px header;
+// `window.moxList.append(n)` adds n items at the end.
 
 interface Item {
   readonly id: number;
@@ -18,7 +19,10 @@ declare global {
 /** Rows of five different heights, so that the list has to measure what it draws. */
 const rowHeight = (id: number) => 40 + (id % 5) * 20;
 
-function Page({ anchor, count }: { anchor: VirtualListAnchor; count: number }) {
+/** Every row of the uniform list is this tall. */
+const UNIFORM_HEIGHT = 48;
+
+function Page({ anchor, count, uniform }: { anchor: VirtualListAnchor; count: number; uniform: boolean }) {
   const [items, setItems] = useState<Item[]>(() => Array.from({ length: count }, (_, id) => ({ id })));
   window.moxList = {
     append: (more) =>
@@ -35,8 +39,12 @@ function Page({ anchor, count }: { anchor: VirtualListAnchor; count: number }) {
         items={items}
         itemKey={(item) => String(item.id)}
         itemLabel={(item) => `Message ${item.id}`}
-        estimatedItemHeight={50}
-        renderItem={(item) => <div style={{ height: rowHeight(item.id) }}>Message {item.id}</div>}
+        estimatedItemHeight={uniform ? UNIFORM_HEIGHT : 50}
+        uniformItemHeight={uniform}
+        header={uniform ? <div style={{ height: 120 }}>Header</div> : undefined}
+        renderItem={(item) => (
+          <div style={{ height: uniform ? UNIFORM_HEIGHT : rowHeight(item.id) }}>Message {item.id}</div>
+        )}
       />
     </div>
   );
@@ -50,6 +58,7 @@ if (root) {
     <Page
       anchor={query.get('anchor') === 'bottom' ? 'bottom' : 'top'}
       count={Number(query.get('count') ?? 0)}
+      uniform={query.has('uniform')}
     />,
   );
 }
