@@ -41,8 +41,8 @@ export interface HomeTab {
 const stories = preloadableScreen(() => import('../stories_screen').then((m) => m.StoriesScreen));
 const chats = preloadableScreen(() => import('../chat_screen').then((m) => m.ChatScreen));
 const notes = preloadableScreen(() => import('../notes_screen').then((m) => m.NotesScreen));
-const advisor = preloadableScreen(() => import('../advisor_screen').then((m) => m.AdvisorScreen));
-const settings = preloadableScreen(() => import('../settings_screen').then((m) => m.SettingsScreen));
+const advisor = preloadableScreen(() => import('../advisor/advisor_screen').then((m) => m.AdvisorScreen));
+const settings = preloadableScreen(() => import('../settings/settings_screen').then((m) => m.SettingsScreen));
 
 /** The home shell's tabs, in order: a tab's index in this list is its `selectedTab`. */
 export const HOME_TABS: readonly HomeTab[] = [
