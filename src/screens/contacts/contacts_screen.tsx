@@ -1,31 +1,32 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { personAddOutline, qrCodeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Contact } from '../models/contact';
-import type { AppState } from '../services/app_state';
-import { IdentityManager } from '../services/identity_manager';
-import { useNotices } from '../ui/notices_context';
-import { usePlatform } from '../ui/platform_context';
-import { useAppState } from '../ui/use_app_state';
-import { useDialog } from '../ui/use_dialog';
-import { useLatestCallback } from '../ui/use_latest_callback';
-import { useStillShown } from '../ui/use_still_shown';
-import type { DrawnRow } from '../widgets/departing_rows';
-import type { SwipeDirection, SwipeResult } from '../widgets/swipe_away_row';
-import { useSwipeAwayList } from '../widgets/use_swipe_away_list';
-import { VirtualList } from '../widgets/virtual_list';
-import { AddContactDialog } from './contacts/add_contact_dialog';
-import { contactOperations } from './contacts/contact_operations';
-import { ContactRow } from './contacts/contact_row';
-import { EmptyContactsCard } from './contacts/empty_contacts_card';
-import { IdentityCard } from './contacts/identity_card';
-import { type MyQrCard, MyQrDialog } from './contacts/my_qr_dialog';
-import { RenameContactDialog } from './contacts/rename_contact_dialog';
-import './contacts/contacts_screen.css';
-import { QrScannerPage, useQrScannerPage } from './qr_scanner_page';
-import { OpenSealedButton } from './sealed/open_sealed_button';
-import { SealedTexts } from './sealed/sealed_texts';
-import { useOpenSealedDialog } from './sealed/use_sealed_dialogs';
+import type { Contact } from '../../models/contact';
+import type { AppState } from '../../services/app_state';
+import { IdentityManager } from '../../services/identity_manager';
+import { useNotices } from '../../ui/notices_context';
+import { usePlatform } from '../../ui/platform_context';
+import { useAppState } from '../../ui/use_app_state';
+import { useDialog } from '../../ui/use_dialog';
+import { useLatestCallback } from '../../ui/use_latest_callback';
+import { useStillShown } from '../../ui/use_still_shown';
+import type { DrawnRow } from '../../widgets/departing_rows';
+import type { SwipeDirection, SwipeResult } from '../../widgets/swipe_away_row';
+import { useSwipeAwayList } from '../../widgets/use_swipe_away_list';
+import { VirtualList } from '../../widgets/virtual_list';
+import { AddContactDialog } from './add_contact_dialog';
+import { ContactRow } from './contact_row';
+import { createContactsActions } from './contacts_actions';
+import { ContactsTexts } from './contacts_texts';
+import { EmptyContactsCard } from './empty_contacts_card';
+import { IdentityCard } from './identity_card';
+import { type MyQrCard, MyQrDialog } from './my_qr_dialog';
+import { RenameContactDialog } from './rename_contact_dialog';
+import './contacts_screen.css';
+import { QrScannerPage, useQrScannerPage } from '../qr_scanner_page';
+import { OpenSealedButton } from '../sealed/open_sealed_button';
+import { SealedTexts } from '../sealed/sealed_texts';
+import { useOpenSealedDialog } from '../sealed/use_sealed_dialogs';
 
 /** Height of a contact row before it is measured: 64 pixels and its 1-pixel rule. */
 const CONTACT_ROW_HEIGHT = 65;
@@ -51,7 +52,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
     void notices.show(SealedTexts.openedElsewhere(sender.displayName));
   });
 
-  const operations = contactOperations({
+  const operations = createContactsActions({
     appState,
     identityManager,
     photoPicker: platform.photoPicker,
@@ -85,19 +86,19 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
     <main className="ion-page mox-contacts">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Trusted Contacts</IonTitle>
+          <IonTitle>{ContactsTexts.title}</IonTitle>
           <IonButtons slot="end">
             <OpenSealedButton onClick={openSealed.open} />
             <IonButton
-              aria-label="Show my QR"
-              title="Show my QR"
+              aria-label={ContactsTexts.showMyQr}
+              title={ContactsTexts.showMyQr}
               onClick={() => void operations._showMyQrCard()}
             >
               <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
-              aria-label="Add contact"
-              title="Add contact"
+              aria-label={ContactsTexts.addContact}
+              title={ContactsTexts.addContact}
               onClick={() => void operations._showAddContactDialog()}
             >
               <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
@@ -107,7 +108,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
       </IonHeader>
       <VirtualList
         className="mox-contacts-list"
-        label="Contacts"
+        label={ContactsTexts.listLabel}
         items={list.rows}
         itemKey={rowKey}
         itemLabel={contactLabel}
