@@ -14,12 +14,12 @@ import { NavHandle } from './home_shell/nav_handle';
 import { useExpiredErasure } from './home_shell/use_expired_erasure';
 import { useShellGestures } from './home_shell/use_shell_gestures';
 import { whenIdle } from './home_shell/when_idle';
-import { LockPane } from './lock_pane';
+import { LockPane } from './lock/lock_pane';
 import { LoadingScreen } from './start_screens';
 import './home_shell/home_shell.css';
 
 const OnboardingScreen = lazy(() =>
-  import('./onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+  import('./onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
 );
 
 /**

@@ -1,12 +1,11 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
-import { fieldText, focusField } from '../ui/field_text';
-import { SECRET_AUTOCOMPLETE } from '../ui/no_autofill';
-import { useBackCloses } from '../ui/use_back_closes';
+import { fieldText, focusField } from '../../ui/field_text';
+import { SECRET_AUTOCOMPLETE } from '../../ui/no_autofill';
+import { useBackCloses } from '../../ui/use_back_closes';
 import { checkLockCodeEntry } from './app_lock_rules';
+import { AppLockTexts } from './app_lock_texts';
 import './app_lock_dialog.css';
-
-const LOCK_DIALOG_TITLE = 'Set app lock code';
 
 /**
  * "Set app lock code": two obscured fields checked on "Save lock" (or Enter on the confirm field).
@@ -36,7 +35,7 @@ export function AppLockDialog({
       ref={modal}
       isOpen={isOpen}
       backdropDismiss={false}
-      aria-label={LOCK_DIALOG_TITLE}
+      aria-label={AppLockTexts.title}
       className="mox-lock-dialog"
       // The first field takes the focus as soon as it is there (see the form), and again once the
       // dialog is in if Ionic's opening took it away meanwhile; typing that started in the dialog
@@ -85,8 +84,8 @@ function LockCodeForm({
 
   return (
     <div className="mox-lock-dialog__body">
-      <h2 className="mox-lock-dialog__title">{LOCK_DIALOG_TITLE}</h2>
-      <p className="mox-lock-dialog__text">Use a private lock code that is not your MOX PIN.</p>
+      <h2 className="mox-lock-dialog__title">{AppLockTexts.title}</h2>
+      <p className="mox-lock-dialog__text">{AppLockTexts.text}</p>
       <IonInput
         ref={firstField}
         className={
@@ -94,7 +93,7 @@ function LockCodeForm({
         }
         fill="outline"
         labelPlacement="floating"
-        label="New app lock code"
+        label={AppLockTexts.newCode}
         type="password"
         clearOnEdit={false}
         autocomplete={SECRET_AUTOCOMPLETE}
@@ -112,7 +111,7 @@ function LockCodeForm({
         className="mox-lock-dialog__field"
         fill="outline"
         labelPlacement="floating"
-        label="Confirm app lock code"
+        label={AppLockTexts.confirmCode}
         type="password"
         clearOnEdit={false}
         autocomplete={SECRET_AUTOCOMPLETE}
@@ -124,10 +123,10 @@ function LockCodeForm({
       />
       <div className="mox-lock-dialog__actions">
         <IonButton fill="clear" onClick={() => onDone(null)}>
-          Cancel
+          {AppLockTexts.cancel}
         </IonButton>
         <IonButton fill="solid" className="mox-lock-dialog__save" onClick={save}>
-          Save lock
+          {AppLockTexts.save}
         </IonButton>
       </div>
     </div>

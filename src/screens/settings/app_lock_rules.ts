@@ -1,4 +1,5 @@
-import { MoxConfig } from '../config/mox_config';
+import { MoxConfig } from '../../config/mox_config';
+import { AppLockTexts } from './app_lock_texts';
 
 /** The app lock dialog's check, run on "Save lock" or on submitting the confirm field. */
 export type LockCodeCheck = { readonly code: string } | { readonly error: string };
@@ -9,10 +10,8 @@ export function checkLockCodeEntry(
   myPin: string | null,
 ): LockCodeCheck {
   const code = newCode.trim();
-  if (code.length < MoxConfig.lockCodeMinLength) {
-    return { error: `Use at least ${MoxConfig.lockCodeMinLength} characters.` };
-  }
-  if (code === (myPin ?? '').trim()) return { error: 'Do not use your MOX PIN as the app lock.' };
+  if (code.length < MoxConfig.lockCodeMinLength) return { error: AppLockTexts.tooShort };
+  if (code === (myPin ?? '').trim()) return { error: AppLockTexts.isPin };
   if (code === confirmCode.trim()) return { code };
-  return { error: 'Codes do not match.' };
+  return { error: AppLockTexts.mismatch };
 }
