@@ -12,7 +12,7 @@ import { useStillShown } from '../../ui/use_still_shown';
 import { SornChip } from '../../widgets/sorn_chip';
 import { useRestoreFlow } from '../backup/use_restore_flow';
 import { whenIdle } from '../home_shell/when_idle';
-import { useLegalPages } from '../legal_screen';
+import { useLegalPages } from '../legal/legal_screen';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
   ECOSYSTEM_DIALOG_TITLE,
