@@ -1,25 +1,28 @@
 import { IonCard, IonCardContent, IonFabButton, IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { AppState } from '../services/app_state';
-import { holdModalLayer } from '../ui/modal_layers';
-import { keepNoticesAbove } from '../ui/notices';
-import { useNotices } from '../ui/notices_context';
-import { useAppState } from '../ui/use_app_state';
-import { useStillShown } from '../ui/use_still_shown';
-import { HomeNavBar } from './home_shell/home_nav_bar';
-import { NAV_HIDE_DELAY_MS, tabAfterFling } from './home_shell/home_shell_gestures';
-import { HOME_TABS, preloadTabScreens, tabIndex } from './home_shell/home_tabs';
-import { NavHandle } from './home_shell/nav_handle';
-import { useExpiredErasure } from './home_shell/use_expired_erasure';
-import { useShellGestures } from './home_shell/use_shell_gestures';
-import { whenIdle } from './home_shell/when_idle';
-import { LockPane } from './lock/lock_pane';
-import { LoadingScreen } from './start_screens';
-import './home_shell/home_shell.css';
+import type { AppState } from '../../services/app_state';
+import { holdModalLayer } from '../../ui/modal_layers';
+import { keepNoticesAbove } from '../../ui/notices';
+import { useNotices } from '../../ui/notices_context';
+import { useAppState } from '../../ui/use_app_state';
+import { useStillShown } from '../../ui/use_still_shown';
+import { hostTimers } from '../../util/deadline';
+import { LockPane } from '../lock/lock_pane';
+import { LoadingScreen } from '../start_screens';
+import { HomeNavBar } from './home_nav_bar';
+import { createNavBarActions } from './home_shell_actions';
+import { tabAfterFling } from './home_shell_gestures';
+import { HomeShellTexts } from './home_shell_texts';
+import { HOME_TABS, preloadTabScreens, tabIndex } from './home_tabs';
+import { NavHandle } from './nav_handle';
+import { useExpiredErasure } from './use_expired_erasure';
+import { useShellGestures } from './use_shell_gestures';
+import { whenIdle } from './when_idle';
+import './home_shell.css';
 
 const OnboardingScreen = lazy(() =>
-  import('./onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+  import('../onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
 );
 
 /**
@@ -43,36 +46,26 @@ export function HomeShell({ appState }: { readonly appState: AppState }) {
 function HomeTabs({ appState }: { readonly appState: AppState }) {
   const [selectedTab, setSelectedTab] = useState(0);
   const [navVisible, setNavVisible] = useState(true);
-  const navHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shellRef = useRef<HTMLDivElement>(null);
   const [navArea, setNavArea] = useState<HTMLDivElement | null>(null);
   const [panicArea, setPanicArea] = useState<HTMLElement | null>(null);
   const stillShown = useStillShown();
   const notices = useNotices();
 
-  const cancelNavHide = useCallback(() => {
-    if (navHideTimer.current !== null) clearTimeout(navHideTimer.current);
-    navHideTimer.current = null;
-  }, []);
-
-  const scheduleNavHide = useCallback(() => {
-    cancelNavHide();
-    navHideTimer.current = setTimeout(() => {
-      navHideTimer.current = null;
-      if (stillShown() && !appState.isLocked) setNavVisible(false);
-    }, NAV_HIDE_DELAY_MS);
-  }, [appState, cancelNavHide, stillShown]);
-
-  const showNavTemporarily = useCallback(() => {
-    cancelNavHide();
-    if (stillShown()) setNavVisible(true);
-    scheduleNavHide();
-  }, [cancelNavHide, scheduleNavHide, stillShown]);
+  const [nav] = useState(() =>
+    createNavBarActions({
+      timers: hostTimers,
+      stillShown,
+      locked: () => appState.isLocked,
+      setVisible: setNavVisible,
+    }),
+  );
+  const showNavTemporarily = nav._showTemporarily;
 
   useEffect(() => {
-    scheduleNavHide();
-    return cancelNavHide;
-  }, [scheduleNavHide, cancelNavHide]);
+    nav._scheduleHide();
+    return nav._cancelHide;
+  }, [nav]);
 
   // Notices stay clear of the bar and of the panic button, so neither is ever covered by one.
   useEffect(() => {
@@ -128,7 +121,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
           className="mox-lock-overlay"
           role="dialog"
           aria-modal="true"
-          aria-label="MOX Locked"
+          aria-label={HomeShellTexts.locked}
         >
           <IonCard className="mox-lock-overlay__card">
             <IonCardContent>
@@ -151,11 +144,11 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
             ))}
           </div>
           {appState.appLockEnabled && (
-            <aside ref={setPanicArea} className="mox-shell__panic" aria-label="Panic lock">
+            <aside ref={setPanicArea} className="mox-shell__panic" aria-label={HomeShellTexts.panicLock}>
               <IonFabButton
                 size="small"
-                title="Panic lock"
-                aria-label="Panic lock"
+                title={HomeShellTexts.panicLock}
+                aria-label={HomeShellTexts.panicLock}
                 onClick={() => appState.lockNow()}
               >
                 <IonIcon icon={lockClosed} aria-hidden="true" />
