@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { Platform } from './platform/platform';
-import { HomeShell } from './screens/home_shell/home_shell';
+import { HomeShell } from './screens/home_shell';
 import { ProfileWriterGate } from './screens/open_elsewhere_screen';
 import { KeysRecovery } from './screens/start/keys_recovery';
 import { LoadFailedScreen, LoadingScreen } from './screens/start_screens';

@@ -13,7 +13,7 @@ import {
 import type { ComponentType } from 'react';
 import type { AppState } from '../../services/app_state';
 // The landing tab is part of the shell's own code: a lazy screen would appear noticeably later.
-import { ContactsScreen } from '../contacts/contacts_screen';
+import { ContactsScreen } from '../contacts_screen';
 import { PreloadedScreen, preloadableScreen } from './preloadable_screen';
 import { headWithThought, headWithThoughtOutline } from './tab_icons';
 
@@ -38,11 +38,11 @@ export interface HomeTab {
   readonly preload?: () => Promise<unknown>;
 }
 
-const stories = preloadableScreen(() => import('../stories/stories_screen').then((m) => m.StoriesScreen));
+const stories = preloadableScreen(() => import('../stories_screen').then((m) => m.StoriesScreen));
 const chats = preloadableScreen(() => import('../chat_screen').then((m) => m.ChatScreen));
 const notes = preloadableScreen(() => import('../notes_screen').then((m) => m.NotesScreen));
-const advisor = preloadableScreen(() => import('../advisor/advisor_screen').then((m) => m.AdvisorScreen));
-const settings = preloadableScreen(() => import('../settings/settings_screen').then((m) => m.SettingsScreen));
+const advisor = preloadableScreen(() => import('../advisor_screen').then((m) => m.AdvisorScreen));
+const settings = preloadableScreen(() => import('../settings_screen').then((m) => m.SettingsScreen));
 
 /** The home shell's tabs, in order: a tab's index in this list is its `selectedTab`. */
 export const HOME_TABS: readonly HomeTab[] = [

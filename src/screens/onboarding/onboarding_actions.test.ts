@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordingUrlOpener } from '../../platform/url_opener/memory_url_opener';
 import { failWritesTo, loadedAppState, memoryPlatform } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
-import { LegalDoc } from '../legal/legal_doc';
+import { LegalDoc } from '../shared/legal/legal_doc';
 import { type Agreement, createOnboardingActions, identityEntryProblem } from './onboarding_actions';
 import { OnboardingTexts } from './onboarding_texts';
 

@@ -4,8 +4,8 @@ import type { AppState } from '../../services/app_state';
 import { generatePin } from '../../services/pin_generator';
 import { failureText } from '../../ui/failure_text';
 import type { Notices } from '../../ui/notices';
-import { LegalDoc } from '../legal/legal_doc';
 import { openEcosystemLink, openLegalHub } from '../outside_links';
+import { LegalDoc } from '../shared/legal/legal_doc';
 import { OnboardingTexts } from './onboarding_texts';
 
 export type Agreement = 'terms' | 'acceptable';

@@ -1,12 +1,12 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import type { AppState } from '../../services/app_state';
-import { fieldText, focusField } from '../../ui/field_text';
-import { SECRET_AUTOCOMPLETE } from '../../ui/no_autofill';
-import { useStillShown } from '../../ui/use_still_shown';
-import { createLockPaneActions } from './lock_pane_actions';
-import { LockPaneTexts } from './lock_pane_texts';
+import type { AppState } from '../services/app_state';
+import { fieldText, focusField } from '../ui/field_text';
+import { SECRET_AUTOCOMPLETE } from '../ui/no_autofill';
+import { useStillShown } from '../ui/use_still_shown';
+import { createLockPaneActions } from './lock/lock_pane_actions';
+import { LockPaneTexts } from './lock/lock_pane_texts';
 import './lock_pane.css';
 
 /**

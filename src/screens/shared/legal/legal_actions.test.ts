@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingNotices } from '../../testing/recording_notices';
+import { RecordingNotices } from '../../../testing/recording_notices';
 import { createLegalActions, type LegalPageRequest } from './legal_actions';
 import { LegalDoc } from './legal_doc';
 import { LegalTexts } from './legal_texts';

@@ -1,28 +1,32 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, personOutline, sparkles, sparklesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import icon256Url from '../../../assets/branding/mox-icon-256.png';
-import icon384Url from '../../../assets/branding/mox-icon-384.png';
-import type { AppState } from '../../services/app_state';
-import { fieldText } from '../../ui/field_text';
-import { PLAIN_AUTOCOMPLETE } from '../../ui/no_autofill';
-import { useNotices } from '../../ui/notices_context';
-import { usePlatform } from '../../ui/platform_context';
-import { useStillShown } from '../../ui/use_still_shown';
-import { SornChip } from '../../widgets/sorn_chip';
-import { useRestoreFlow } from '../backup/use_restore_flow';
-import { whenIdle } from '../home_shell/when_idle';
-import { useLegalPages } from '../legal/legal_screen';
+import icon256Url from '../../assets/branding/mox-icon-256.png';
+import icon384Url from '../../assets/branding/mox-icon-384.png';
+import type { AppState } from '../services/app_state';
+import { fieldText } from '../ui/field_text';
+import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
+import { useNotices } from '../ui/notices_context';
+import { usePlatform } from '../ui/platform_context';
+import { useStillShown } from '../ui/use_still_shown';
+import { SornChip } from '../widgets/sorn_chip';
+import { useRestoreFlow } from './backup/use_restore_flow';
+import { whenIdle } from './home_shell/when_idle';
+import { AgreementRow } from './onboarding/agreement_row';
+import {
+  type Agreement,
+  createOnboardingActions,
+  type OnboardingDialog,
+} from './onboarding/onboarding_actions';
+import { LazyInfoDialog, preloadInfoDialog } from './onboarding/onboarding_info_dialog';
+import { OnboardingTexts } from './onboarding/onboarding_texts';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
   ECOSYSTEM_DIALOG_TITLE,
   LEGAL_HUB_FALLBACK_TEXT,
   LEGAL_HUB_FALLBACK_TITLE,
-} from '../outside_links';
-import { AgreementRow } from './agreement_row';
-import { type Agreement, createOnboardingActions, type OnboardingDialog } from './onboarding_actions';
-import { LazyInfoDialog, preloadInfoDialog } from './onboarding_info_dialog';
-import { OnboardingTexts } from './onboarding_texts';
+} from './outside_links';
+import { useLegalPages } from './shared/legal/legal_screen';
 import './onboarding_screen.css';
 
 /** First run: a display name, a PIN, the two agreements, and the local identity. */

@@ -1,28 +1,28 @@
 import { IonCard, IonCardContent, IonFabButton, IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { AppState } from '../../services/app_state';
-import { holdModalLayer } from '../../ui/modal_layers';
-import { keepNoticesAbove } from '../../ui/notices';
-import { useNotices } from '../../ui/notices_context';
-import { useAppState } from '../../ui/use_app_state';
-import { useStillShown } from '../../ui/use_still_shown';
-import { hostTimers } from '../../util/deadline';
-import { LockPane } from '../lock/lock_pane';
-import { LoadingScreen } from '../start_screens';
-import { HomeNavBar } from './home_nav_bar';
-import { createNavBarActions } from './home_shell_actions';
-import { tabAfterFling } from './home_shell_gestures';
-import { HomeShellTexts } from './home_shell_texts';
-import { HOME_TABS, preloadTabScreens, tabIndex } from './home_tabs';
-import { NavHandle } from './nav_handle';
-import { useExpiredErasure } from './use_expired_erasure';
-import { useShellGestures } from './use_shell_gestures';
-import { whenIdle } from './when_idle';
-import './home_shell.css';
+import type { AppState } from '../services/app_state';
+import { holdModalLayer } from '../ui/modal_layers';
+import { keepNoticesAbove } from '../ui/notices';
+import { useNotices } from '../ui/notices_context';
+import { useAppState } from '../ui/use_app_state';
+import { useStillShown } from '../ui/use_still_shown';
+import { hostTimers } from '../util/deadline';
+import { HomeNavBar } from './home_shell/home_nav_bar';
+import { createNavBarActions } from './home_shell/home_shell_actions';
+import { tabAfterFling } from './home_shell/home_shell_gestures';
+import { HomeShellTexts } from './home_shell/home_shell_texts';
+import { HOME_TABS, preloadTabScreens, tabIndex } from './home_shell/home_tabs';
+import { NavHandle } from './home_shell/nav_handle';
+import { useExpiredErasure } from './home_shell/use_expired_erasure';
+import { useShellGestures } from './home_shell/use_shell_gestures';
+import { whenIdle } from './home_shell/when_idle';
+import { LockPane } from './lock_pane';
+import { LoadingScreen } from './start_screens';
+import './home_shell/home_shell.css';
 
 const OnboardingScreen = lazy(() =>
-  import('../onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+  import('./onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
 );
 
 /**

@@ -1,4 +1,4 @@
-import type { Notices } from '../../ui/notices';
+import type { Notices } from '../../../ui/notices';
 import type { LegalDoc } from './legal_doc';
 import { LegalTexts } from './legal_texts';
 

@@ -18,27 +18,27 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import logoUrl from '../../../assets/branding/mox-main-logo-white.png';
-import type { AppState } from '../../services/app_state';
-import { fieldText } from '../../ui/field_text';
-import { PLAIN_AUTOCOMPLETE } from '../../ui/no_autofill';
-import { useNotices } from '../../ui/notices_context';
-import { usePlatform } from '../../ui/platform_context';
-import { useAppState } from '../../ui/use_app_state';
-import { useStillShown } from '../../ui/use_still_shown';
-import { InfoDialog } from '../../widgets/info_dialog';
-import { MoxAvatar } from '../../widgets/mox_avatar';
-import { SornChip } from '../../widgets/sorn_chip';
-import { SwitchRow } from '../../widgets/switch_row';
-import { BackupCard } from '../backup/backup_card';
-import { LegalDoc } from '../legal/legal_doc';
-import { useLegalPages } from '../legal/legal_screen';
-import { ECOSYSTEM_ANNOUNCEMENT, ECOSYSTEM_DIALOG_TITLE } from '../outside_links';
-import { AppLockDialog } from './app_lock_dialog';
-import { NumberToolCard } from './number_tool_card';
-import { createSettingsActions } from './settings_actions';
-import { DEVICE_SWITCHES } from './settings_switches';
-import { SettingsTexts } from './settings_texts';
+import logoUrl from '../../assets/branding/mox-main-logo-white.png';
+import type { AppState } from '../services/app_state';
+import { fieldText } from '../ui/field_text';
+import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
+import { useNotices } from '../ui/notices_context';
+import { usePlatform } from '../ui/platform_context';
+import { useAppState } from '../ui/use_app_state';
+import { useStillShown } from '../ui/use_still_shown';
+import { InfoDialog } from '../widgets/info_dialog';
+import { MoxAvatar } from '../widgets/mox_avatar';
+import { SornChip } from '../widgets/sorn_chip';
+import { SwitchRow } from '../widgets/switch_row';
+import { BackupCard } from './backup/backup_card';
+import { ECOSYSTEM_ANNOUNCEMENT, ECOSYSTEM_DIALOG_TITLE } from './outside_links';
+import { AppLockDialog } from './settings/app_lock_dialog';
+import { NumberToolCard } from './settings/number_tool_card';
+import { createSettingsActions } from './settings/settings_actions';
+import { DEVICE_SWITCHES } from './settings/settings_switches';
+import { SettingsTexts } from './settings/settings_texts';
+import { LegalDoc } from './shared/legal/legal_doc';
+import { useLegalPages } from './shared/legal/legal_screen';
 import './settings_screen.css';
 
 /** "Security Ladder": the device's name, photo, switches, documents, number tool and dump. */

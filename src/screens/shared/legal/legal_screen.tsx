@@ -1,10 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useNotices } from '../../ui/notices_context';
-import { useBackCloses } from '../../ui/use_back_closes';
-import { useStillShown } from '../../ui/use_still_shown';
-import { lazyLoaded } from '../../util/lazy_loaded';
-import { whenIdle } from '../home_shell/when_idle';
+import { useNotices } from '../../../ui/notices_context';
+import { useBackCloses } from '../../../ui/use_back_closes';
+import { useStillShown } from '../../../ui/use_still_shown';
+import { lazyLoaded } from '../../../util/lazy_loaded';
+import { whenIdle } from '../../home_shell/when_idle';
 import { createLegalActions, type LegalOutcome, type LegalPageRequest } from './legal_actions';
 import type { LegalDoc } from './legal_doc';
 import type { LegalScreen } from './legal_screen_page';
