@@ -6,10 +6,13 @@ import {
   exposedOutside,
 } from './support/accessibility';
 import { keysSheet } from './support/advisor';
+import { startWithIdentity } from './support/app_start';
 import { writeStored } from './support/app_store';
 import { chooseFile, lockPane, openSettings, restoreDialog, setLockCode, unlock } from './support/backup';
 import { openChats, sendText } from './support/chat';
-import { contactRow, dialog, longPress, startWithIdentity } from './support/contacts';
+import { contactRow } from './support/contacts';
+import { dialog } from './support/dialogs';
+import { longPress } from './support/gestures';
 import { openTab } from './support/home_tabs';
 import { legalPage, TERMS_LABEL } from './support/onboarding';
 import { openTab as openStoriesTab, postStory, storySheet, storyViewer } from './support/stories';

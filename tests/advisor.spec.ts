@@ -12,8 +12,8 @@ import {
   startOnAdvisor,
 } from './support/advisor';
 import { readStored } from './support/app_store';
-import { notice } from './support/contacts';
 import { openTab } from './support/home_tabs';
+import { notice } from './support/notices';
 import { appRouteBaseUrl, type RouteServer, startRouteServer } from './support/route_server';
 import { expect, type Page, test } from './support/test';
 

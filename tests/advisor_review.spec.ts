@@ -1,7 +1,6 @@
 import { bubbles, errorBanner, keysField, keysSheet, startOnAdvisor } from './support/advisor';
 import { readStored } from './support/app_store';
-import { swipeRow } from './support/contacts';
-import { flick } from './support/flicks';
+import { mouseFlick, swipeRow } from './support/gestures';
 import { openTab } from './support/home_tabs';
 import { answerDialog, composerField, composerPanel, noteBodies, saveNote } from './support/notes';
 import { appRouteBaseUrl, type RouteServer, startRouteServer } from './support/route_server';
@@ -115,7 +114,7 @@ test('notes: a cancelled flick or swipe sends nothing and saves nothing; an appr
   const card = await saveNote(page, 'budget for the trip');
 
   await composerField(page).fill('plan my week');
-  await flick(page, composerPanel(page), { x: 900, y: 0 });
+  await mouseFlick(page, composerPanel(page), { x: 900, y: 0 });
   expect(JSON.parse((await shownRequest(page)).body).payload.prompt).toBe('plan my week');
   await reviewSheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(reviewSheet(page)).toBeHidden();

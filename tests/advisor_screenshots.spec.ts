@@ -7,8 +7,8 @@ import {
   keysSheet,
   startOnAdvisor,
 } from './support/advisor';
-import { notice } from './support/contacts';
-import { animationsSettled } from './support/flicks';
+import { animationsSettled } from './support/animations';
+import { notice } from './support/notices';
 import { appRouteBaseUrl, type RouteServer, startRouteServer } from './support/route_server';
 import { expect, type Page, test } from './support/test';
 import { hiddenPartsOf } from './support/text_shown';

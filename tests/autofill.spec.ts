@@ -2,10 +2,11 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium } from '@playwright/test';
+import { startWithIdentity } from './support/app_start';
 import { backupDialog, chooseFile, openSettings, restoreDialog, setLockCode, unlock } from './support/backup';
 import { composerField, openChats } from './support/chat';
 import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
-import { addContactByHand, startWithIdentity } from './support/contacts';
+import { addContactByHand } from './support/contacts';
 import { openTab } from './support/home_tabs';
 import { composerField as notesComposer } from './support/notes';
 import { textField } from './support/onboarding';

@@ -1,5 +1,8 @@
+import { startWithIdentity } from './support/app_start';
 import { openChats } from './support/chat';
-import { addContactByHand, contactRow, dialog, longPress, startWithIdentity } from './support/contacts';
+import { addContactByHand, contactRow } from './support/contacts';
+import { dialog } from './support/dialogs';
+import { longPress } from './support/gestures';
 import { expect, test } from './support/test';
 
 test.describe('Back closes the overlay on top and nothing else', () => {

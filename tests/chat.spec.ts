@@ -1,3 +1,4 @@
+import { startWithIdentity } from './support/app_start';
 import {
   bubble,
   bubbles,
@@ -12,15 +13,10 @@ import {
   storedMessages,
   writeStoredMessages,
 } from './support/chat';
-import {
-  addContactByHand,
-  contactRow,
-  dialog,
-  longPress,
-  notice,
-  startWithIdentity,
-  swipeRow,
-} from './support/contacts';
+import { addContactByHand, contactRow } from './support/contacts';
+import { dialog } from './support/dialogs';
+import { longPress, swipeRow } from './support/gestures';
+import { notice } from './support/notices';
 import { expect, type Page, test } from './support/test';
 
 const CARRIER_WARNING = 'Carrier SMS needs a phone number on the contact and Android SMS permission.';

@@ -1,17 +1,19 @@
 import { mkdirSync } from 'node:fs';
+import { startWithIdentity } from './support/app_start';
 import {
   bubble,
   bubbles,
   composerArea,
   composerField,
   conversation,
-  flick,
   openChats,
   type StoredMessage,
   sendText,
   storedMessages,
 } from './support/chat';
-import { dialog, notice, startWithIdentity } from './support/contacts';
+import { dialog } from './support/dialogs';
+import { touchFlick } from './support/gestures';
+import { notice } from './support/notices';
 import { expect, type Page, test } from './support/test';
 import { expectAnswersInTurn, expectLongAnswerDialog, PHONE_SIZES } from './support/text_dialogs';
 
@@ -73,7 +75,7 @@ test.describe('the assistant from the chat', () => {
   test('a right flick of the composer asks with the whole text and stays on the chat', async ({ page }) => {
     await startInChats(page, 'MOX-430002');
     await composerField(page).fill('  remember the blue folder  ');
-    await flick(composerArea(page), { dx: 240, dy: 8, durationMs: FAST_MS });
+    await touchFlick(composerArea(page), { dx: 240, dy: 8, durationMs: FAST_MS });
     await expect(composerField(page)).toHaveValue('');
     const reply = await replyShown(page);
     expect(reply).toContain('"remember the blue folder"');
@@ -83,31 +85,31 @@ test.describe('the assistant from the chat', () => {
     ]);
 
     // An empty composer: a right flick does nothing, and still does not reach the tabs.
-    await flick(composerArea(page), { dx: 240, dy: 0, durationMs: FAST_MS });
+    await touchFlick(composerArea(page), { dx: 240, dy: 0, durationMs: FAST_MS });
     await expect(selectedTab(page)).toHaveAccessibleName('Chats');
     await expect(bubbles(page)).toHaveCount(2);
 
     // The same flick over the conversation is the shell's: back to the tab before.
-    await flick(conversation(page), { dx: 240, dy: 0, durationMs: FAST_MS });
+    await touchFlick(conversation(page), { dx: 240, dy: 0, durationMs: FAST_MS });
     await expect(selectedTab(page)).toHaveAccessibleName('Stories');
   });
 
   test('a flick down sends, a flick up clears the draft', async ({ page }) => {
     await startInChats(page, 'MOX-430003');
     await composerField(page).fill('sent by a flick');
-    await flick(composerArea(page), { dx: 4, dy: 200, durationMs: FAST_MS });
+    await touchFlick(composerArea(page), { dx: 4, dy: 200, durationMs: FAST_MS });
     await expect(bubble(page, 'sent by a flick')).toBeVisible();
     await expect(composerField(page)).toHaveValue('');
 
     await composerField(page).fill('not this after all');
-    await flick(composerArea(page), { dx: -4, dy: -200, durationMs: FAST_MS });
+    await touchFlick(composerArea(page), { dx: -4, dy: -200, durationMs: FAST_MS });
     await expect(notice(page, 'Draft cleared.')).toBeVisible();
     await expect(composerField(page)).toHaveValue('');
     await expect(bubbles(page)).toHaveCount(1);
 
     // Slower than 350 px/s: nothing.
     await composerField(page).fill('stays put');
-    await flick(composerArea(page), { dx: 0, dy: 60, durationMs: 300 });
+    await touchFlick(composerArea(page), { dx: 0, dy: 60, durationMs: 300 });
     await expect(composerField(page)).toHaveValue('stays put');
     await expect(bubbles(page)).toHaveCount(1);
   });

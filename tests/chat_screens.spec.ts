@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { startWithIdentity } from './support/app_start';
 import {
   bubble,
   chooseLane,
@@ -9,7 +10,9 @@ import {
   sendText,
   writeStoredMessages,
 } from './support/chat';
-import { addContactByHand, dialog, notice, startWithIdentity } from './support/contacts';
+import { addContactByHand } from './support/contacts';
+import { dialog } from './support/dialogs';
+import { notice } from './support/notices';
 import { expect, type Locator, type Page, test } from './support/test';
 
 const SHOTS = '/tmp/mox-shots';

@@ -1,14 +1,14 @@
+import { startWithIdentity } from './support/app_start';
 import { openChats } from './support/chat';
 import {
   addContactByHand,
   type CameraInstallation,
-  dialog,
   launchWithCamera,
   openAddDialog,
   openMyQr,
   scanFromAddDialog,
-  startWithIdentity,
 } from './support/contacts';
+import { dialog } from './support/dialogs';
 import { readRenderedQrMatrix } from './support/qr_matrix';
 import { type Browser, devices, expect, type Page, test } from './support/test';
 

@@ -1,16 +1,16 @@
+import { startWithIdentity } from './support/app_start';
 import {
   type CameraInstallation,
   contactRow,
-  dialog,
   fillAddDialog,
   launchWithCamera,
-  notice,
   openAddDialog,
   openMyQr,
   scanFromAddDialog,
   showOnCamera,
-  startWithIdentity,
 } from './support/contacts';
+import { dialog } from './support/dialogs';
+import { notice } from './support/notices';
 import { decodeMatrix, qrMatrixFor, readRenderedQrMatrix } from './support/qr_matrix';
 import { type Browser, expect, type Page, test } from './support/test';
 import type { ModuleMatrix } from './support/y4m_writer';

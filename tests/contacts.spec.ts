@@ -1,22 +1,17 @@
+import { startWithIdentity } from './support/app_start';
 import {
   addContactByHand,
   contactRow,
   contactRows,
-  dialog,
   fillAddDialog,
-  longPress,
-  notice,
   openAddDialog,
   openMyQr,
   SUPPORT_CONTACT_NAME,
   seedContacts,
-  startWithIdentity,
-  swipeBackground,
-  swipeRow,
-  tapOutside,
-  timedDrag,
-  undoButton,
 } from './support/contacts';
+import { dialog, tapOutside } from './support/dialogs';
+import { longPress, mouseDrag, swipeBackground, swipeRow } from './support/gestures';
+import { notice, undoButton } from './support/notices';
 import { decodeMatrix, readRenderedQrMatrix } from './support/qr_matrix';
 import { expect, type Locator, type Page, test } from './support/test';
 
@@ -178,14 +173,14 @@ test.describe('contacts screen', () => {
 
     // At rest no swipe background is drawn at all.
     await expect(row.locator('.mox-swipe-row__background')).toHaveCount(0);
-    let release = await timedDrag(page, row, 0.5, 0.7);
+    let release = await mouseDrag(page, row, 0.5, 0.7);
     const hide = swipeBackground(row, 'right');
     await expect(hide).toBeVisible();
     expect((await hide.locator('ion-icon').boundingBox())?.x ?? centre).toBeLessThan(centre);
     await release();
     await expect(hide).toBeHidden();
 
-    release = await timedDrag(page, row, 0.5, 0.3);
+    release = await mouseDrag(page, row, 0.5, 0.3);
     const remove = swipeBackground(row, 'left');
     await expect(remove).toBeVisible();
     await expect(remove).toHaveCSS('background-color', 'rgb(139, 0, 0)');

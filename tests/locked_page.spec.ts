@@ -1,6 +1,9 @@
+import { startWithIdentity } from './support/app_start';
 import { localTime, lockPane, message, openSettings, putPreferences, unlock } from './support/backup';
-import { contactRow, notice, startWithIdentity, storedContact, swipeRow } from './support/contacts';
+import { contactRow, storedContact } from './support/contacts';
+import { swipeRow } from './support/gestures';
 import { openTab } from './support/home_tabs';
+import { notice } from './support/notices';
 import { textField } from './support/onboarding';
 import { steadyBox } from './support/steady_box';
 import { expect, type Page, test } from './support/test';

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { failStoreWrites, holdStoreWrites, readStored, writeStored } from './support/app_store';
-import { longPress, notice, swipeBackground, swipeRow } from './support/contacts';
-import { flick } from './support/flicks';
+import { longPress, mouseFlick, swipeBackground, swipeRow } from './support/gestures';
 import { openTab } from './support/home_tabs';
 import {
   answerDialog,
@@ -14,6 +13,7 @@ import {
   saveNote,
   startOnNotes,
 } from './support/notes';
+import { notice } from './support/notices';
 import { appRouteBaseUrl, type RouteServer, startRouteServer } from './support/route_server';
 import { expect, type Page, test } from './support/test';
 import { expectAnswersInTurn, expectLongAnswerDialog, PHONE_SIZES } from './support/text_dialogs';
@@ -122,7 +122,7 @@ test.describe('composer flicks', () => {
   }) => {
     await startOnNotes(page, 'MOX-410011');
     await composerField(page).fill('flicked down');
-    await flick(page, composerPanel(page), { x: 0, y: 900 });
+    await mouseFlick(page, composerPanel(page), { x: 0, y: 900 });
     await expect(noteCard(page, 'flicked down')).toBeVisible();
     await expect(composerField(page)).toHaveValue('');
 
@@ -134,17 +134,17 @@ test.describe('composer flicks', () => {
       { x: 700, y: -700 }, // up and right alike
       { x: 300, y: 0 }, // too slow right
     ]) {
-      await flick(page, composerPanel(page), velocity);
+      await mouseFlick(page, composerPanel(page), velocity);
     }
     await expect(composerField(page)).toHaveValue('stays put');
     expect(await noteBodies(page)).toEqual(['flicked down']);
     await expect(notice(page, 'Draft cleared.')).toHaveCount(0);
 
-    await flick(page, composerPanel(page), { x: 0, y: -900 });
+    await mouseFlick(page, composerPanel(page), { x: 0, y: -900 });
     await expect(composerField(page)).toHaveValue('');
     await expect(notice(page, 'Draft cleared.')).toBeVisible();
     await dismissNotices(page);
-    await flick(page, composerPanel(page), { x: 0, y: -900 });
+    await mouseFlick(page, composerPanel(page), { x: 0, y: -900 });
     await expect(notice(page, 'Draft cleared.')).toBeVisible();
     expect(await noteBodies(page)).toEqual(['flicked down']);
     expect(server.requests).toHaveLength(0);
@@ -155,7 +155,7 @@ test.describe('composer flicks', () => {
   }) => {
     await startOnNotes(page, 'MOX-410012');
     await composerField(page).fill('  plan my week  ');
-    await flick(page, composerPanel(page), { x: 900, y: 0 });
+    await mouseFlick(page, composerPanel(page), { x: 900, y: 0 });
     const dialog = answerDialog(page);
     await expect(dialog).toBeVisible();
     expect(prompts()).toEqual(['plan my week']);
@@ -182,7 +182,7 @@ test.describe('composer flicks', () => {
     await startOnNotes(page, 'MOX-410016');
     await composerField(page).fill('plan my week');
     const restore = await failStoreWrites(page);
-    await flick(page, composerPanel(page), { x: 900, y: 0 });
+    await mouseFlick(page, composerPanel(page), { x: 900, y: 0 });
     const dialog = answerDialog(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('.mox-text-dialog__text')).toHaveText(
@@ -196,8 +196,8 @@ test.describe('composer flicks', () => {
   test('a flick right with an empty draft sends nothing', async ({ page }) => {
     await startOnNotes(page, 'MOX-410013');
     await composerField(page).fill('   ');
-    await flick(page, composerPanel(page), { x: 900, y: 0 });
-    await flick(page, composerPanel(page), { x: 0, y: 900 });
+    await mouseFlick(page, composerPanel(page), { x: 900, y: 0 });
+    await mouseFlick(page, composerPanel(page), { x: 0, y: 900 });
     await expect(composerField(page)).toHaveValue('   ');
     expect(server.requests).toHaveLength(0);
     await expect(noteRows(page)).toHaveCount(0);
@@ -206,15 +206,15 @@ test.describe('composer flicks', () => {
   test("a sideways drag on the composer stays there and never switches the shell's tab", async ({ page }) => {
     await startOnNotes(page, 'MOX-410014');
     await composerField(page).fill('draft');
-    await flick(page, composerPanel(page), { x: -1500, y: 0 });
-    await flick(page, composerPanel(page), { x: -1500, y: 0 });
+    await mouseFlick(page, composerPanel(page), { x: -1500, y: 0 });
+    await mouseFlick(page, composerPanel(page), { x: -1500, y: 0 });
     await expect(page.getByRole('tab', { name: 'Notes', exact: true })).toHaveAttribute(
       'aria-selected',
       'true',
     );
     await expect(composerField(page)).toHaveValue('draft');
     // The same fling on the list does switch tabs: the shell's own gesture is alive.
-    await flick(page, page.locator('.mox-notes__body'), { x: -1500, y: 0 });
+    await mouseFlick(page, page.locator('.mox-notes__body'), { x: -1500, y: 0 });
     await expect(page.locator('ion-title').filter({ hasText: 'Lil PIM' })).toBeVisible();
   });
 
@@ -224,7 +224,7 @@ test.describe('composer flicks', () => {
     await startOnNotes(page, 'MOX-410015');
     await server.stop();
     await composerField(page).fill('plan my week');
-    await flick(page, composerPanel(page), { x: 900, y: 0 });
+    await mouseFlick(page, composerPanel(page), { x: 900, y: 0 });
     const shown = page.locator('ion-toast').filter({ hasText: 'SORN brain is not reachable at' });
     await expect(shown).toBeVisible();
     expect(await shown.evaluate((toast) => (toast as HTMLIonToastElement).message)).toMatch(
@@ -326,7 +326,7 @@ test.describe('answer dialogs', () => {
   /** A flick right of the composer with `prompt` in it. */
   const askByFlick = (page: Page) => async (prompt: string) => {
     await composerField(page).fill(prompt);
-    await flick(page, composerPanel(page), { x: 900, y: 0 });
+    await mouseFlick(page, composerPanel(page), { x: 900, y: 0 });
   };
 
   for (const size of PHONE_SIZES) {

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { notice } from './support/contacts';
-import { animationsSettled, flick } from './support/flicks';
+import { animationsSettled } from './support/animations';
+import { mouseFlick } from './support/gestures';
 import { answerDialog, composerField, composerPanel, saveNote, startOnNotes } from './support/notes';
+import { notice } from './support/notices';
 import { type RouteServer, startRouteServer } from './support/route_server';
 import { expect, type Page, test } from './support/test';
 
@@ -41,7 +42,7 @@ for (const size of [
     await composerField(page).fill(
       '1 plan\n2 pack\n3 check the tickets\n4 water the plants\n5 lock up\n6 leave',
     );
-    await flick(page, composerPanel(page), { x: 0, y: -900 });
+    await mouseFlick(page, composerPanel(page), { x: 0, y: -900 });
     await expect(notice(page, 'Draft cleared.')).toBeVisible();
     await composerField(page).fill(
       '1 plan\n2 pack\n3 check the tickets\n4 water the plants\n5 lock up\n6 leave',
@@ -57,7 +58,7 @@ for (const size of [
       .toBe(true);
     await page.screenshot({ path: name('notice') });
 
-    await flick(page, composerPanel(page), { x: 900, y: 0 });
+    await mouseFlick(page, composerPanel(page), { x: 900, y: 0 });
     await expect(answerDialog(page)).toBeVisible();
     await animationsSettled(page);
     await page.screenshot({ path: name('answer') });

@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { MIC_REQUIREMENT, startOnAdvisor } from './support/advisor';
+import { animationsSettled } from './support/animations';
+import { startWithIdentity } from './support/app_start';
 import { chooseLane, openChats, sampleConversation, sendText, writeStoredMessages } from './support/chat';
-import { addContactByHand, notice, startWithIdentity } from './support/contacts';
-import { noticeCard, reachableUnder } from './support/notices';
+import { addContactByHand } from './support/contacts';
+import { notice, noticeCard, reachableUnder } from './support/notices';
 import { scrollSettings } from './support/settings';
 import {
-  animationsSettled,
   failWrites,
   openTab,
   seedStories,

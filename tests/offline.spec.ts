@@ -1,4 +1,5 @@
-import { addContactByHand, contactRow, startWithIdentity } from './support/contacts';
+import { startWithIdentity } from './support/app_start';
+import { addContactByHand, contactRow } from './support/contacts';
 import { expect, test } from './support/test';
 
 test('after one visit the app starts with the network cut, and a contact can be added', async ({

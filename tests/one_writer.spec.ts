@@ -1,4 +1,5 @@
-import { addContactByHand, contactRow, startWithIdentity } from './support/contacts';
+import { startWithIdentity } from './support/app_start';
+import { addContactByHand, contactRow } from './support/contacts';
 import { expect, type Page, test } from './support/test';
 
 const openElsewhere = (page: Page) => page.getByRole('heading', { name: 'MOX is open in another tab' });

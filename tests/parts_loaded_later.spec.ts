@@ -1,4 +1,5 @@
-import { openMyQr, startWithIdentity } from './support/contacts';
+import { startWithIdentity } from './support/app_start';
+import { openMyQr } from './support/contacts';
 import { legalPage, TERMS_LABEL } from './support/onboarding';
 import { expect, type Page, test } from './support/test';
 

@@ -3,22 +3,22 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { armor, Encrypter } from 'age-encryption';
 import { ageRecipientOf } from '../src/services/sealed/sealed_keys';
 import { expectOverlayAlone } from './support/accessibility';
+import { animationsSettled } from './support/animations';
+import { startWithIdentity } from './support/app_start';
 import { unsealedPrivateKeys } from './support/app_store';
 import { bubble, chooseSelfDestruct, composerField, openChats, storedMessages } from './support/chat';
 import {
   type CameraInstallation,
-  dialog,
   fillAddDialog,
   launchWithCamera,
-  notice,
   openAddDialog,
   openMyQr,
   scanFromAddDialog,
   showOnCamera,
-  startWithIdentity,
 } from './support/contacts';
-import { animationsSettled } from './support/flicks';
+import { dialog } from './support/dialogs';
 import { smallHitAreas } from './support/hit_areas';
+import { notice } from './support/notices';
 import { decodeMatrix, readRenderedQrMatrix } from './support/qr_matrix';
 import { expect, type Locator, type Page, test } from './support/test';
 import type { ModuleMatrix } from './support/y4m_writer';

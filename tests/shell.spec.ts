@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { contactRow, notice, SUPPORT_CONTACT_NAME, swipeRow } from './support/contacts';
-import { timedDrag } from './support/gestures';
-import { noticeContrasts } from './support/notices';
+import { contactRow, SUPPORT_CONTACT_NAME } from './support/contacts';
+import { swipeRow, touchDrag } from './support/gestures';
+import { notice, noticeContrasts } from './support/notices';
 import { createIdentityThroughOnboarding } from './support/onboarding';
 import { steadyBox } from './support/steady_box';
 import { expect, type Locator, type Page, test } from './support/test';
@@ -123,14 +123,14 @@ async function expectOnTab(page: Page, index: number, title: string = TITLES[ind
 async function fling(page: Page, direction: 'left' | 'right'): Promise<void> {
   const y = 640;
   const [from, to] = direction === 'left' ? [340, 90] : [90, 340];
-  await timedDrag(page, { from: { x: from, y }, to: { x: to, y }, durationMs: 100, steps: 10 });
+  await touchDrag(page, { from: { x: from, y }, to: { x: to, y }, durationMs: 100, steps: 10 });
 }
 
 /** A horizontal drag of 160 px at 80 px per second. */
 async function slowDrag(page: Page, direction: 'left' | 'right'): Promise<void> {
   const y = 640;
   const [from, to] = direction === 'left' ? [300, 140] : [100, 260];
-  await timedDrag(page, { from: { x: from, y }, to: { x: to, y }, durationMs: 2000, steps: 40 });
+  await touchDrag(page, { from: { x: from, y }, to: { x: to, y }, durationMs: 2000, steps: 40 });
 }
 
 /** Stops the page's timers at the current moment; `page.clock.runFor` then moves time on. */

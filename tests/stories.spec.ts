@@ -1,4 +1,5 @@
-import { notice, tapOutside } from './support/contacts';
+import { tapOutside } from './support/dialogs';
+import { notice } from './support/notices';
 import {
   allowWrites,
   answerPhotoChooser,

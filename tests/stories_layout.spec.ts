@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { notice, timedDrag } from './support/contacts';
+import { animationsSettled } from './support/animations';
+import { mouseDrag } from './support/gestures';
+import { notice } from './support/notices';
 import {
   allowWrites,
-  animationsSettled,
   answerPhotoChooser,
   failWrites,
   openSheetAndFill,
@@ -76,9 +77,9 @@ test('a sideways fling on the strip scrolls it and leaves the tab; on the cards 
   await startOnStories(page, pin, 'Ada');
   await seedMany(page, pin, 12);
   const fling = { steps: 6, stepMs: 10 };
-  await (await timedDrag(page, page.locator('.mox-stories-strip'), 0.8, 0.2, fling))();
+  await (await mouseDrag(page, page.locator('.mox-stories-strip'), 0.8, 0.2, fling))();
   await expect(tab(page, 'Stories')).toHaveAttribute('aria-selected', 'true');
-  await (await timedDrag(page, storyCards(page).first(), 0.8, 0.2, fling))();
+  await (await mouseDrag(page, storyCards(page).first(), 0.8, 0.2, fling))();
   await expect(tab(page, 'Chats')).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { notice } from './support/contacts';
+import { animationsSettled } from './support/animations';
+import { notice } from './support/notices';
 import { steadyBox } from './support/steady_box';
 import {
-  animationsSettled,
   answerPhotoChooser,
   openSheetAndFill,
   readStoredStories,

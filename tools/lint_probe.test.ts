@@ -36,6 +36,12 @@ const ANDROID = 'android_* is an Android adapter';
 const MEMORY = 'memory_* is a test fake';
 const TESTING = 'Test support';
 const FIRST_SCREEN = 'comes with the first screen';
+const MODEL_VALUES = 'Models hold values only';
+const BACKUP_ONLY = 'Only the backup uses src/services/backup';
+const SCREENS_ON_TOP = 'Screens sit on top';
+const WIDGETS_ON_UI = 'Widgets are built on the hooks of src/ui';
+const OTHER_SCREEN = "imports no other screen's folder";
+const SHARED_ONLY = "imports no screen's own folder";
 const namedImportOf = (name: string, specifier: string) =>
   `import { ${name} } from '${specifier}';\nexport { ${name} };\n`;
 
@@ -108,7 +114,11 @@ const LINT_CASES: readonly LintCase[] = [
     reported: globalBanned(name),
   })),
   // Every core folder, at any depth, keeps the same rules.
-  { path: 'src/models/deep/probe.ts', source: importOf('../../platform/web_platform'), reported: WEB },
+  {
+    path: 'src/models/deep/probe.ts',
+    source: importOf('../../platform/web_platform'),
+    reported: MODEL_VALUES,
+  },
   { path: 'src/util/probe.ts', source: importOf('../platform/memory_platform'), reported: MEMORY },
   { path: 'src/config/probe.ts', source: importOf('react'), reported: REACT },
   { path: 'src/services/minions/probe.ts', source: globalOf('document'), reported: globalBanned('document') },
@@ -164,6 +174,82 @@ const LINT_CASES: readonly LintCase[] = [
   { path: 'src/testing/probe.ts', source: importOf('../platform/memory_platform'), reported: null },
 ];
 
+/** The folders lean one way: each import that would run against it is refused, its neighbours pass. */
+const DIRECTION_CASES: readonly LintCase[] = [
+  // Models are plain values, under every rule of the core besides; no part of the platform reaches them.
+  ...forbiddenInCore.map(([specifier, reported]) => ({
+    path: 'src/models/probe.ts',
+    source: importOf(specifier),
+    reported: specifier.includes('platform/') ? MODEL_VALUES : reported,
+  })),
+  { path: 'src/models/probe.ts', source: importOf('../platform/clock/clock'), reported: MODEL_VALUES },
+  { path: 'src/models/probe.ts', source: importOf('../platform/crypto/crypto'), reported: MODEL_VALUES },
+  { path: 'src/models/probe.ts', source: importOf('../platform/core_platform'), reported: MODEL_VALUES },
+  {
+    path: 'src/models/deep/probe.ts',
+    source: importOf('../../platform/clock/clock'),
+    reported: MODEL_VALUES,
+  },
+  { path: 'src/models/probe.ts', source: importOf('../util/bytes'), reported: null },
+  { path: 'src/models/probe.ts', source: importOf('./message'), reported: null },
+  { path: 'src/models/probe.test.ts', source: importOf('../platform/crypto/default_crypto'), reported: null },
+  // Only the backup reaches into its folder; it reads the store's format from beside LocalStore.
+  { path: CORE_FILE, source: importOf('./backup/backup_service'), reported: BACKUP_ONLY },
+  {
+    path: 'src/services/app_state/probe.ts',
+    source: importOf('../backup/backup_check'),
+    reported: BACKUP_ONLY,
+  },
+  { path: 'src/services/app_state/probe.ts', source: importOf('react'), reported: REACT },
+  { path: 'src/services/app_state/probe.ts', source: importOf('../stored_snapshot'), reported: null },
+  { path: 'src/services/backup/probe.ts', source: importOf('./backup_check'), reported: null },
+  { path: 'src/services/backup/probe.ts', source: importOf('../stored_values'), reported: null },
+  { path: 'src/services/backup/probe.ts', source: importOf('react'), reported: REACT },
+  { path: 'src/services/probe.test.ts', source: importOf('./backup/backup_service'), reported: null },
+  // Widgets are built on src/ui; screens are built on both.
+  { path: 'src/widgets/probe.tsx', source: importOf('../screens/chat_screen'), reported: SCREENS_ON_TOP },
+  { path: 'src/widgets/probe.tsx', source: importOf('../screens/chat/composer'), reported: SCREENS_ON_TOP },
+  { path: 'src/widgets/probe.tsx', source: importOf('../ui/use_back_closes'), reported: null },
+  { path: 'src/ui/probe.ts', source: importOf('../widgets/modal_dialog'), reported: WIDGETS_ON_UI },
+  { path: 'src/ui/deep/probe.ts', source: importOf('../../widgets/modal_dialog'), reported: WIDGETS_ON_UI },
+  { path: 'src/ui/probe.ts', source: importOf('../screens/chat_screen'), reported: SCREENS_ON_TOP },
+  { path: 'src/ui/probe.ts', source: importOf('./notices'), reported: null },
+  { path: 'src/ui/probe.ts', source: importOf('../services/app_state'), reported: null },
+  { path: 'src/ui/probe.test.ts', source: importOf('../widgets/modal_dialog'), reported: null },
+  // A screen's folder holds that screen's parts; what two screens share sits in src/screens/shared.
+  { path: 'src/screens/chat/probe.ts', source: importOf('../contacts/contact_row'), reported: OTHER_SCREEN },
+  {
+    path: 'src/screens/contacts/probe.tsx',
+    source: importOf('../chat/chat_actions'),
+    reported: OTHER_SCREEN,
+  },
+  { path: 'src/screens/contacts/probe.tsx', source: importOf('./contact_row'), reported: null },
+  {
+    path: 'src/screens/contacts/probe.tsx',
+    source: importOf('../shared/sealed/sealed_texts'),
+    reported: null,
+  },
+  { path: 'src/screens/contacts/probe.tsx', source: importOf('../../ui/notices'), reported: null },
+  { path: 'src/screens/contacts/probe.tsx', source: importOf('../../widgets/virtual_list'), reported: null },
+  { path: 'src/screens/chat/probe.ts', source: importOf('../../platform/http/web_http'), reported: WEB },
+  { path: 'src/screens/probe.tsx', source: importOf('../ui/notices'), reported: null },
+  { path: 'src/screens/probe.tsx', source: importOf('./shared/backup/backup_card'), reported: null },
+  {
+    path: 'src/screens/shared/backup/probe.tsx',
+    source: importOf('../../chat/chat_actions'),
+    reported: SHARED_ONLY,
+  },
+  { path: 'src/screens/shared/backup/probe.tsx', source: importOf('../sealed/sealed_texts'), reported: null },
+  { path: 'src/screens/shared/backup/probe.tsx', source: importOf('../../../ui/notices'), reported: null },
+  {
+    path: 'src/screens/shared/backup/probe.tsx',
+    source: importOf('../../../platform/android_platform'),
+    reported: ANDROID,
+  },
+];
+
+const ALL_CASES = [...LINT_CASES, ...DIRECTION_CASES];
+
 interface Diagnostic {
   readonly category: string;
   readonly message: string;
@@ -211,10 +297,10 @@ function lintCases(cases: readonly LintCase[]): Diagnostic[][] {
 describe('lint boundary', () => {
   let results: Diagnostic[][] = [];
   beforeAll(() => {
-    results = lintCases(LINT_CASES);
+    results = lintCases(ALL_CASES);
   }, 60_000);
 
-  const titled = LINT_CASES.map(
+  const titled = ALL_CASES.map(
     (probe, index) => [`${probe.path}: ${probe.source.split('\n')[0]}`, index, probe] as const,
   );
   it.each(titled)('%s', (_, index, probe) => {

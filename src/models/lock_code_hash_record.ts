@@ -1,19 +1,21 @@
-import type { CryptoPort } from '../platform/crypto/crypto';
-import { base64Decode, base64Encode, utf8Encode } from '../util/bytes';
+import { base64Decode, base64Encode } from '../util/bytes';
 
 /**
  * The stored form of the app lock code:
  * `pbkdf2-sha256$<iterations, decimal>$<salt, standard Base64>$<derived key, standard Base64>`.
  * The derived key is 32 bytes of PBKDF2-HMAC-SHA256 over the UTF-8 bytes of the (trimmed) code.
+ * Deriving and checking a key is the core's work (`src/services/lock_code_hash.ts`); this file only
+ * writes and reads the record.
  */
 export const LOCK_CODE_SCHEME = 'pbkdf2-sha256';
 
-const SALT_BYTES = 16;
-const KEY_BYTES = 32;
+export const LOCK_CODE_SALT_BYTES = 16;
+export const LOCK_CODE_KEY_BYTES = 32;
 /** The largest iteration count PBKDF2 implementations accept (an unsigned 32-bit count). */
 const MAX_ITERATIONS = 0xffff_ffff;
 
-interface ParsedRecord {
+/** What a hash record holds. */
+export interface LockCodeHashParts {
   readonly iterations: number;
   readonly salt: Uint8Array;
   readonly key: Uint8Array;
@@ -28,40 +30,14 @@ export function isValidLockCodeIterations(iterations: number): boolean {
   return Number.isSafeInteger(iterations) && iterations >= 1 && iterations <= MAX_ITERATIONS;
 }
 
-/** A new record of `code` with a fresh random salt. */
-export async function makeLockCodeHashRecord(
-  code: string,
-  iterations: number,
-  crypto: CryptoPort,
-): Promise<string> {
-  if (!isValidLockCodeIterations(iterations))
-    throw new RangeError(`Invalid PBKDF2 iteration count: ${iterations}`);
-  const salt = crypto.randomBytes(SALT_BYTES);
-  const key = await crypto.pbkdf2Sha256(utf8Encode(code), salt, iterations, KEY_BYTES);
-  return [LOCK_CODE_SCHEME, String(iterations), base64Encode(salt), base64Encode(key)].join('$');
-}
-
-/**
- * Whether `code` derives the record's key under the record's own salt and iteration count. A
- * malformed record matches no code.
- */
-export async function lockCodeMatchesHashRecord(
-  code: string,
-  record: string,
-  crypto: CryptoPort,
-): Promise<boolean> {
-  const parsed = parseRecord(record);
-  if (parsed === null) return false;
-  const derived = await crypto.pbkdf2Sha256(
-    utf8Encode(code),
-    parsed.salt,
-    parsed.iterations,
-    parsed.key.length,
+export function formatLockCodeHashRecord(parts: LockCodeHashParts): string {
+  return [LOCK_CODE_SCHEME, String(parts.iterations), base64Encode(parts.salt), base64Encode(parts.key)].join(
+    '$',
   );
-  return constantTimeEqual(derived, parsed.key);
 }
 
-function parseRecord(record: string): ParsedRecord | null {
+/** The parts of a well-formed record; null for a malformed one. */
+export function parseLockCodeHashRecord(record: string): LockCodeHashParts | null {
   const parts = record.split('$');
   if (parts.length !== 4) return null;
   const [scheme, count, saltText, keyText] = parts as [string, string, string, string];
@@ -71,17 +47,9 @@ function parseRecord(record: string): ParsedRecord | null {
   try {
     const salt = base64Decode(saltText);
     const key = base64Decode(keyText);
-    if (salt.length === 0 || key.length !== KEY_BYTES) return null;
+    if (salt.length === 0 || key.length !== LOCK_CODE_KEY_BYTES) return null;
     return { iterations, salt, key };
   } catch {
     return null;
   }
-}
-
-/** Compares without an early exit, so the time taken does not tell how many leading bytes match. */
-function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let difference = 0;
-  for (let i = 0; i < a.length; i++) difference |= a[i]! ^ b[i]!;
-  return difference === 0;
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock/memory_clock';
 import { LocalDateTime } from '../util/local_date_time';
 import { RecordFormatError } from './record_format_error';
 import { Story, type StoryChanges } from './story';
@@ -37,13 +36,10 @@ describe('Story.isExpiredAt', () => {
     expect(story.isExpiredAt(created.plusMicros(elapsed))).toBe(expired);
   });
 
-  it('judges by the clock it is given', () => {
-    const clock = new FakeClock(created.epochMicros);
-    expect(story.isExpired(clock)).toBe(false);
-    clock.advanceMicros(24 * HOUR - 1);
-    expect(story.copyWith({}).isExpired(clock)).toBe(false);
-    clock.advanceMicros(1);
-    expect(story.copyWith({}).isExpired(clock)).toBe(true);
+  it('judges a copy by the time it is given', () => {
+    expect(story.isExpiredAt(created)).toBe(false);
+    expect(story.copyWith({}).isExpiredAt(created.plusMicros(24 * HOUR - 1))).toBe(false);
+    expect(story.copyWith({}).isExpiredAt(created.plusMicros(24 * HOUR))).toBe(true);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { Clock } from '../platform/clock/clock';
 import { LocalDateTime } from '../util/local_date_time';
 import {
   booleanOr,
@@ -102,11 +101,6 @@ export class Story {
   isExpiredAt(now: LocalDateTime): boolean {
     // Whole hours reach 24 exactly when the elapsed microseconds reach 24 hours' worth.
     return now.microsSince(this.createdAt) >= LIFETIME_MICROS;
-  }
-
-  /** `isExpiredAt` the clock's current time. */
-  isExpired(clock: Clock): boolean {
-    return this.isExpiredAt(LocalDateTime.fromEpochMicros(clock.nowEpochMicros()));
   }
 
   get hasImage(): boolean {

@@ -29,9 +29,9 @@ import { msUntilNextExpiry } from './chat/next_expiry';
 import { SecurityDetailsDialog } from './chat/security_details_dialog';
 import { sweepOutline } from './chat/sweep_icon';
 import { QrScannerPage, useQrScannerPage } from './qr_scanner_page';
-import { OpenSealedButton } from './sealed/open_sealed_button';
-import { SealedTexts } from './sealed/sealed_texts';
-import { useOpenSealedDialog, useSealedSheet } from './sealed/use_sealed_dialogs';
+import { OpenSealedButton } from './shared/sealed/open_sealed_button';
+import { SealedTexts } from './shared/sealed/sealed_texts';
+import { useOpenSealedDialog, useSealedSheet } from './shared/sealed/use_sealed_dialogs';
 import './chat/chat_screen.css';
 
 /** A bubble's height before it is measured: one line of text and its footer. */

@@ -24,9 +24,9 @@ import { type MyQrCard, MyQrDialog } from './contacts/my_qr_dialog';
 import { RenameContactDialog } from './contacts/rename_contact_dialog';
 import './contacts/contacts_screen.css';
 import { QrScannerPage, useQrScannerPage } from './qr_scanner_page';
-import { OpenSealedButton } from './sealed/open_sealed_button';
-import { SealedTexts } from './sealed/sealed_texts';
-import { useOpenSealedDialog } from './sealed/use_sealed_dialogs';
+import { OpenSealedButton } from './shared/sealed/open_sealed_button';
+import { SealedTexts } from './shared/sealed/sealed_texts';
+import { useOpenSealedDialog } from './shared/sealed/use_sealed_dialogs';
 
 /** Height of a contact row before it is measured: 64 pixels and its 1-pixel rule. */
 const CONTACT_ROW_HEIGHT = 65;

@@ -9,9 +9,8 @@ import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
+import { whenIdle } from '../ui/when_idle';
 import { SornChip } from '../widgets/sorn_chip';
-import { useRestoreFlow } from './backup/use_restore_flow';
-import { whenIdle } from './home_shell/when_idle';
 import { AgreementRow } from './onboarding/agreement_row';
 import {
   type Agreement,
@@ -26,6 +25,7 @@ import {
   LEGAL_HUB_FALLBACK_TEXT,
   LEGAL_HUB_FALLBACK_TITLE,
 } from './outside_links';
+import { useRestoreFlow } from './shared/backup/use_restore_flow';
 import { useLegalPages } from './shared/legal/legal_screen';
 import './onboarding_screen.css';
 

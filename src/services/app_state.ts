@@ -17,13 +17,13 @@ import * as profile from './app_state/profile';
 import * as sealed from './app_state/sealed';
 import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
-import type { StoredSnapshot } from './backup/stored_snapshot';
 import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
 import { MoxOrchestrator } from './mox_orchestrator';
 import { SignalManager } from './signal_manager';
 import { SmsBridgeService } from './sms_bridge_service';
+import type { StoredSnapshot } from './stored_snapshot';
 
 export type { ContactInput } from './app_state/contacts';
 export type { AppStateListener } from './app_state/core';

@@ -2,12 +2,7 @@ import { MoxConfig } from '../config/mox_config';
 import { Contact } from '../models/contact';
 import { type IdentityPrivateKeys, IdentityRecord } from '../models/identity_record';
 import { isJsonObject, optionalString } from '../models/json_members';
-import {
-  isLockCodeHashRecord,
-  isValidLockCodeIterations,
-  lockCodeMatchesHashRecord,
-  makeLockCodeHashRecord,
-} from '../models/lock_code_hash_record';
+import { isLockCodeHashRecord, isValidLockCodeIterations } from '../models/lock_code_hash_record';
 import { Message } from '../models/message';
 import { RecordFormatError } from '../models/record_format_error';
 import { Story } from '../models/story';
@@ -18,9 +13,10 @@ import { defaultCrypto } from '../platform/crypto/default_crypto';
 import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
 import { type SecureStorage, UnreadableEntryError } from '../platform/secure_storage/secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
-import type { StoredSnapshot } from './backup/stored_snapshot';
-import { StoredValues } from './backup/stored_values';
 import { type JsonRecord, ListTextEncoder } from './list_text';
+import { lockCodeMatchesHashRecord, makeLockCodeHashRecord } from './lock_code_hash';
+import type { StoredSnapshot } from './stored_snapshot';
+import { StoredValues } from './stored_values';
 
 /**
  * A stored value that cannot be decoded. `key` is the preferences key, or "identity_private_keys"

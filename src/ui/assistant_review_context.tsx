@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
 import type { AppState } from '../services/app_state';
 import type { SornBrainRequest } from '../services/sorn_brain_service';
-import { AI_REQUEST_REVIEW_TITLE, AiRequestReviewSheet } from '../widgets/ai_request_review_sheet';
+import { AI_REQUEST_REVIEW_TITLE, AiRequestReviewSheet } from './ai_request_review_sheet';
 import { useBackCloses } from './use_back_closes';
 
 /** Who is waiting for a review: the screen whose assistant asked, so its requests can be withdrawn. */

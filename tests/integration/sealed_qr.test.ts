@@ -5,7 +5,7 @@ import {
   MAX_SEALED_TEXT_BYTES,
   sealedBodyBytes,
 } from '../../src/services/sealed/sealed_limits';
-import { boundPair } from '../../src/services/sealed/testing/sealed_fixtures';
+import { boundPair } from '../../src/testing/sealed_fixtures';
 import { decodeLuma, qrMatrixFor } from '../support/qr_matrix';
 import { qrLumaPlane } from '../support/y4m_writer';
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { startWithIdentity } from './contacts';
+import { startWithIdentity } from './app_start';
 import { openTab } from './home_tabs';
 
 export const MIC_REFUSED = 'Microphone access is required for the AI lane in this build.';

@@ -1,6 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { readStored, writeStored } from './app_store';
-import { steadyBox } from './steady_box';
 
 /** The built-in support contact: the first visible contact, so the chat opens with it. */
 export const SUPPORT_PIN = 'SORNAI001';
@@ -94,61 +93,4 @@ export async function storedMessages(page: Page, pin: string): Promise<StoredMes
 /** Replaces the message list stored for the identity `pin`; the app reads it at its next load. */
 export async function writeStoredMessages(page: Page, pin: string, messages: StoredMessage[]): Promise<void> {
   await writeStored(page, `messages_${pin}`, JSON.stringify(messages));
-}
-
-export interface Flick {
-  readonly dx: number;
-  readonly dy: number;
-  /** How long the drag takes by its events' time stamps. */
-  readonly durationMs: number;
-}
-
-/**
- * A one-finger drag from the middle of `target`, its touch events stamped as if it took
- * `durationMs`: gesture velocities come from the time stamps, so the drag has the speed it is given
- * however busy the machine is. The events go to the element under the starting point, as a
- * finger's do.
- */
-export async function flick(target: Locator, { dx, dy, durationMs }: Flick, steps = 6): Promise<void> {
-  const box = await steadyBox(target);
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await target.page().evaluate(
-    ({ from, dx, dy, durationMs, steps }) => {
-      const element = document.elementFromPoint(from.x, from.y);
-      if (element === null) throw new Error('Nothing under the finger.');
-      const start = performance.now();
-      const fire = (type: 'touchstart' | 'touchmove' | 'touchend', x: number, y: number, at: number) => {
-        const touch = new Touch({
-          identifier: 7,
-          target: element,
-          clientX: x,
-          clientY: y,
-          pageX: x,
-          pageY: y,
-        });
-        const down = type === 'touchend' ? [] : [touch];
-        const event = new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          composed: true,
-          touches: down,
-          targetTouches: down,
-          changedTouches: [touch],
-        });
-        Object.defineProperty(event, 'timeStamp', { value: at });
-        element.dispatchEvent(event);
-      };
-      fire('touchstart', from.x, from.y, start);
-      for (let step = 1; step <= steps; step++) {
-        fire(
-          'touchmove',
-          from.x + (dx * step) / steps,
-          from.y + (dy * step) / steps,
-          start + (durationMs * step) / steps,
-        );
-      }
-      fire('touchend', from.x + dx, from.y + dy, start + durationMs);
-    },
-    { from, dx, dy, durationMs, steps },
-  );
 }

@@ -11,35 +11,14 @@ import {
   type Page,
 } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
-import { createIdentityThroughOnboarding } from './onboarding';
-import { steadyBox } from './steady_box';
+import { dialog } from './dialogs';
 import { type ModuleMatrix, qrMatrixToY4m, type Y4mOptions } from './y4m_writer';
 
 export const SUPPORT_CONTACT_NAME = 'Support';
 
-/** A notice at the bottom of the screen with this text. */
-export const notice = (page: Page, text: string | RegExp) =>
-  page.locator('ion-toast').filter({ hasText: text });
-
-/** The toast's "Undo" action (it lives in the toast's shadow tree). */
-export const undoButton = (toast: Locator) => toast.getByRole('button', { name: 'Undo' });
-
 export const contactRow = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
 
 export const contactRows = (page: Page) => page.getByRole('list', { name: 'Contacts' }).getByRole('listitem');
-
-/**
- * A dialog by its name. The Ionic modal host carries the name; its fields are its light-DOM children,
- * which a locator scoped to the role="dialog" element inside the host's shadow root would not find.
- */
-export const dialog = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
-
-/** Makes an identity and waits for the contacts tab. */
-export async function startWithIdentity(page: Page, pin: string, name?: string): Promise<void> {
-  await createIdentityThroughOnboarding(page, name === undefined ? { pin } : { pin, name });
-  await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
-  if (name !== undefined) await expect(page.locator('.mox-identity-name')).toHaveText(name);
-}
 
 /** A plain contact (no keys, not verified) in its stored JSON form. */
 export function storedContact(pin: string, displayName: string): Record<string, unknown> {
@@ -88,75 +67,6 @@ export async function seedContacts(page: Page, pin: string, count: number): Prom
   );
   await page.reload();
   await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
-}
-
-/** Time between two pointer moves of a drag: slow enough that no release counts as a fling. */
-const DRAG_STEP_MS = 40;
-
-/**
- * A horizontal mouse drag across `target` with chosen event time stamps, so that the speed the
- * gesture sees never depends on how fast this machine sends the events. Starts at `fromShare` of
- * the target's width and moves to `toShare` in `steps` moves of `stepMs` each. Returns a function
- * that releases the button one step later; the drag is held until it is called.
- */
-export async function timedDrag(
-  page: Page,
-  target: Locator,
-  fromShare: number,
-  toShare: number,
-  { steps = 12, stepMs = DRAG_STEP_MS }: { steps?: number; stepMs?: number } = {},
-): Promise<() => Promise<void>> {
-  const box = await steadyBox(target, { x: fromShare, y: 0.5 });
-  const y = box.y + box.height / 2;
-  const fromX = box.x + box.width * fromShare;
-  const toX = box.x + box.width * toShare;
-  const cdp = await page.context().newCDPSession(page);
-  let time = Date.now() / 1000;
-  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, pressed: boolean) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x,
-      y,
-      button: 'left',
-      buttons: pressed ? 1 : 0,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-      timestamp: time,
-    });
-  await send('mouseMoved', fromX, false);
-  await send('mousePressed', fromX, true);
-  for (let step = 1; step <= steps; step++) {
-    time += stepMs / 1000;
-    await send('mouseMoved', fromX + ((toX - fromX) * step) / steps, true);
-  }
-  return async () => {
-    time += stepMs / 1000;
-    await send('mouseReleased', toX, false);
-    await cdp.detach();
-  };
-}
-
-/** Drags a row horizontally the way a finger does, far enough to complete the swipe. */
-export async function swipeRow(page: Page, row: Locator, direction: 'right' | 'left'): Promise<void> {
-  const release = await timedDrag(
-    page,
-    row,
-    direction === 'right' ? 0.25 : 0.75,
-    direction === 'right' ? 0.95 : 0.05,
-  );
-  await release();
-}
-
-/** The background a swipe uncovers behind a row. */
-export const swipeBackground = (row: Locator, side: 'right' | 'left') =>
-  row.locator(`.mox-swipe-row__background[data-side="${side}"]`);
-
-/** Presses and holds on the middle of `target` until `shows` is on screen, then lets go. */
-export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
-  const box = await steadyBox(target);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(shows).toBeVisible();
-  await page.mouse.up();
 }
 
 /** Opens the add dialog from the title bar and fills the fields given. */
@@ -249,9 +159,4 @@ export async function scanFromAddDialog(page: Page, add: Locator): Promise<void>
   const title = page.getByText('Scan MOX QR', { exact: true });
   await expect(title).toBeVisible();
   await expect(title).toBeHidden({ timeout: 20_000 });
-}
-
-/** Taps the dimmed backdrop around a dialog, in the top left corner of the screen. */
-export async function tapOutside(modal: Locator): Promise<void> {
-  await modal.locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
 }

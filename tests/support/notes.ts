@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { startWithIdentity } from './contacts';
+import { startWithIdentity } from './app_start';
 import { openTab } from './home_tabs';
 
 export const composerField = (page: Page) => page.getByRole('textbox', { name: 'Write a private note' });

@@ -1,5 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** A notice at the bottom of the screen with this text. */
+export const notice = (page: Page, text: string | RegExp) =>
+  page.locator('ion-toast').filter({ hasText: text });
+
+/** The toast's "Undo" action (it lives in the toast's shadow tree). */
+export const undoButton = (toast: Locator) => toast.getByRole('button', { name: 'Undo' });
+
 export interface NoticeContrast {
   /** The text of the message or the action. */
   readonly text: string;

@@ -1,6 +1,8 @@
+import { startWithIdentity } from './app_start';
 import { openSettings } from './backup';
 import { openChats, sendText } from './chat';
-import { openAddDialog, openMyQr, startWithIdentity, tapOutside } from './contacts';
+import { openAddDialog, openMyQr } from './contacts';
+import { tapOutside } from './dialogs';
 import { openTab } from './home_tabs';
 import { legalPage, textField } from './onboarding';
 import { openSheetAndFill, postStory, storyCards, storyViewer } from './stories';

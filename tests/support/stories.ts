@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { startWithIdentity } from './contacts';
+import { startWithIdentity } from './app_start';
 
 /** The create-story sheet. */
 export const storySheet = (page: Page) => page.locator('ion-modal[aria-label="New Story"]');
@@ -299,16 +299,4 @@ export function storedPhotoCount(page: Page): Promise<number> {
     for await (const _ of (photos as unknown as { keys(): AsyncIterable<string> }).keys()) count++;
     return count;
   });
-}
-
-/** Waits until every finite animation on the page (an opening dialog, a notice) has finished. */
-export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }

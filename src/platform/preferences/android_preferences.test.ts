@@ -1,8 +1,8 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../services/local_store';
+import { MemoryWebStorage } from '../../testing/memory_web_storage';
 import { MemorySecureStorage } from '../secure_storage/memory_secure_storage';
-import { MemoryWebStorage } from '../testing/memory_web_storage';
 import { AndroidPreferences } from './android_preferences';
 import { StoredTypeError } from './preferences';
 

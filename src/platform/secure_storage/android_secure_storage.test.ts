@@ -1,8 +1,8 @@
 import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryWebStorage } from '../../testing/memory_web_storage';
 import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
-import { MemoryWebStorage } from '../testing/memory_web_storage';
 import { AndroidSecureStorage } from './android_secure_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { UnreadableEntryError } from './secure_storage';

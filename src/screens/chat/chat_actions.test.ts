@@ -3,12 +3,12 @@ import type { Contact } from '../../models/contact';
 import { MessageTransport } from '../../models/message_transport';
 import { SelfDestructOption } from '../../models/self_destruct_option';
 import { NOTES_PIN } from '../../services/notes_pin';
-import { boundPair } from '../../services/sealed/testing/sealed_fixtures';
 import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain_service';
 import { bound, failWritesTo, loadedAppWithIdentity, seedStore, unbound } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
+import { boundPair } from '../../testing/sealed_fixtures';
 import type { Assistant, AssistantOutcome } from '../../ui/use_assistant';
-import type { SealedOutgoing } from '../sealed/sealed_actions';
+import type { SealedOutgoing } from '../shared/sealed/sealed_actions';
 import {
   CHAT_PICTURE_OPTIONS,
   type ComposerText,

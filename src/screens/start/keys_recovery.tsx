@@ -5,7 +5,7 @@ import type { AppState } from '../../services/app_state';
 import { keepNoticesAbove } from '../../ui/notices';
 import { useNotices } from '../../ui/notices_context';
 import { ModalDialog } from '../../widgets/modal_dialog';
-import { useRestoreFlow } from '../backup/use_restore_flow';
+import { useRestoreFlow } from '../shared/backup/use_restore_flow';
 import './keys_recovery.css';
 import { createStartOverActions } from './start_actions';
 import { StartTexts } from './start_texts';

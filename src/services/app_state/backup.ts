@@ -1,6 +1,6 @@
 import type { IdentityRecord } from '../../models/identity_record';
-import type { StoredSnapshot } from '../backup/stored_snapshot';
 import type { MoxOperationResult } from '../mox_operation_result';
+import type { StoredSnapshot } from '../stored_snapshot';
 import type { AppStateCore } from './core';
 import { loadInto } from './load';
 import { eraseExpiredMessages } from './messages';

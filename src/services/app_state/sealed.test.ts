@@ -6,13 +6,6 @@ import { MessageStatus } from '../../models/message_status';
 import { MessageTransport } from '../../models/message_transport';
 import { SelfDestructOption } from '../../models/self_destruct_option';
 import { at, fieldsOf, loadedAppState, memoryPlatform, seedStore } from '../../testing/core_fixtures';
-import { useTimeZone } from '../../testing/use_time_zone';
-import { base64Decode } from '../../util/bytes';
-import { openSealedMessage as openCodec, sealMessage as sealCodec } from '../sealed/sealed_codec';
-import { ageIdentityOf } from '../sealed/sealed_keys';
-import { MAX_SEALED_BODY_BYTES } from '../sealed/sealed_limits';
-import { utcInstant } from '../sealed/sealed_payload';
-import { SEAL_REFUSAL_TEXT } from '../sealed/sealed_refusal';
 import {
   boundPair,
   type Installation,
@@ -20,7 +13,14 @@ import {
   scanCard,
   sealedText,
   storedValues,
-} from '../sealed/testing/sealed_fixtures';
+} from '../../testing/sealed_fixtures';
+import { useTimeZone } from '../../testing/use_time_zone';
+import { base64Decode } from '../../util/bytes';
+import { openSealedMessage as openCodec, sealMessage as sealCodec } from '../sealed/sealed_codec';
+import { ageIdentityOf } from '../sealed/sealed_keys';
+import { MAX_SEALED_BODY_BYTES } from '../sealed/sealed_limits';
+import { utcInstant } from '../sealed/sealed_payload';
+import { SEAL_REFUSAL_TEXT } from '../sealed/sealed_refusal';
 
 /** Seconds from sending to self-destruct, or null. */
 function lifetime(m: Message): number | null {

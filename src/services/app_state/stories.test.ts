@@ -10,6 +10,7 @@ import {
   memoryPlatform,
   seedStore,
 } from '../../testing/core_fixtures';
+import { LocalDateTime } from '../../util/local_date_time';
 import type { AppState, StoryInput } from '../app_state';
 
 const PIN = 'MOX-777000';
@@ -135,8 +136,10 @@ describe('the story rules', () => {
     expect(platform.preferences.writes > writes).toBe(written);
     expect(notified()).toBeGreaterThan(1);
     // What is stored is what is shown, less what has expired.
-    const now = platform.clock;
-    expect(await storedIds(platform)).toEqual(app.stories.filter((s) => !s.isExpired(now)).map((s) => s.id));
+    const now = LocalDateTime.fromEpochMicros(platform.clock.nowEpochMicros());
+    expect(await storedIds(platform)).toEqual(
+      app.stories.filter((s) => !s.isExpiredAt(now)).map((s) => s.id),
+    );
   });
 
   it('puts a 24-hour-old story out at the next load, while one of 23:59 stays', async () => {

@@ -4,15 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory_platform';
-import { loadedAppState } from '../../testing/core_fixtures';
-import { encodeBackupDocument } from './backup_document';
 import {
   backupServiceFor,
   PASSPHRASE,
   richInstallation,
   storeContents,
   summaryOf,
-} from './testing/backup_fixtures';
+} from '../../testing/backup_fixtures';
+import { loadedAppState } from '../../testing/core_fixtures';
+import { encodeBackupDocument } from './backup_document';
 
 // The age tool reads a passphrase from the terminal only; `script` gives it one and types for it.
 const folder = mkdtempSync(join(tmpdir(), 'mox-age-'));

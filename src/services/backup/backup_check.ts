@@ -1,11 +1,12 @@
 import { MoxConfig } from '../../config/mox_config';
-import { isLockCodeHashRecord, makeLockCodeHashRecord } from '../../models/lock_code_hash_record';
+import { isLockCodeHashRecord } from '../../models/lock_code_hash_record';
 import type { Clock } from '../../platform/clock/clock';
 import type { CryptoPort } from '../../platform/crypto/crypto';
 import type { MethodChannel } from '../../platform/method_channel/method_channel';
 import { base64Decode, base64Encode } from '../../util/bytes';
 import { AppState } from '../app_state';
 import { ChallengeSchedule } from '../challenge_manager';
+import { makeLockCodeHashRecord } from '../lock_code_hash';
 import type { BackupDocument } from './backup_document';
 import { BackupRefusedError } from './backup_error';
 import { SnapshotPreferences, SnapshotSecureStorage } from './snapshot_stores';

@@ -1,14 +1,14 @@
 import { base64Decode, FormatError } from '../../util/bytes';
-import { BackupRefusedError } from './backup_error';
-import { photoBase64 } from './photo_base64';
-import { withinScalarBounds } from './scalar_bounds';
 import {
   isReservedPreferenceKey,
   PROTECTED_ENTRIES,
   type StoredPreference,
   type StoredSecret,
   type StoredSnapshot,
-} from './stored_snapshot';
+} from '../stored_snapshot';
+import { BackupRefusedError } from './backup_error';
+import { photoBase64 } from './photo_base64';
+import { withinScalarBounds } from './scalar_bounds';
 
 export const BACKUP_FORMAT = 'mox-backup';
 export const BACKUP_VERSION = 1;

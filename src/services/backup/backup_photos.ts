@@ -1,6 +1,6 @@
 import type { Files } from '../../platform/files/files';
+import type { StoredSnapshot } from '../stored_snapshot';
 import type { BackupPhoto } from './backup_document';
-import type { StoredSnapshot } from './stored_snapshot';
 
 const PROFILE_PHOTO_KEY = 'profile_photo_path';
 const CONTACTS_PREFIX = 'contacts_';

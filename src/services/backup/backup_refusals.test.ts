@@ -1,17 +1,17 @@
 import { Encrypter, generateIdentity, identityToRecipient } from 'age-encryption';
 import { describe, expect, it } from 'vitest';
-import { loadedAppWithIdentity } from '../../testing/core_fixtures';
-import { utf8Encode } from '../../util/bytes';
-import { encryptWithPassphrase } from './backup_cipher';
-import { encodeBackupDocument } from './backup_document';
-import { type BackupRefusal, BackupRefusedError } from './backup_error';
 import {
   backupServiceFor,
   PASSPHRASE,
   richInstallation,
   storeContents,
   TEST_SCRYPT_LOG_N,
-} from './testing/backup_fixtures';
+} from '../../testing/backup_fixtures';
+import { loadedAppWithIdentity } from '../../testing/core_fixtures';
+import { utf8Encode } from '../../util/bytes';
+import { encryptWithPassphrase } from './backup_cipher';
+import { encodeBackupDocument } from './backup_document';
+import { type BackupRefusal, BackupRefusedError } from './backup_error';
 
 const source = await richInstallation('MOX-222222', 'src');
 const good = await backupServiceFor(source.platform, source.app).createBackup(PASSPHRASE);

@@ -3,8 +3,8 @@ import { MemoryFiles } from '../../platform/files/memory_files';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
+import { backupServiceFor, PASSPHRASE, richInstallation, summaryOf } from '../../testing/backup_fixtures';
 import { loadedAppState } from '../../testing/core_fixtures';
-import { backupServiceFor, PASSPHRASE, richInstallation, summaryOf } from './testing/backup_fixtures';
 
 /** One count of writes over the preferences, the protected storage and the files; write `failAt` fails. */
 class FaultPlan {

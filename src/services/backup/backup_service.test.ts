@@ -2,10 +2,6 @@ import { Decrypter } from 'age-encryption';
 import { describe, expect, it } from 'vitest';
 import { isLockCodeHashRecord } from '../../models/lock_code_hash_record';
 import { createMemoryPlatform } from '../../platform/memory_platform';
-import { loadedAppState, loadedAppWithIdentity, seedStore } from '../../testing/core_fixtures';
-import { utf8Decode } from '../../util/bytes';
-import { AGE_VERSION_LINE, encryptWithPassphrase } from './backup_cipher';
-import { encodeBackupDocument } from './backup_document';
 import {
   backupServiceFor,
   LOCK_CODE,
@@ -15,7 +11,11 @@ import {
   storeContents,
   summaryOf,
   TEST_SCRYPT_LOG_N,
-} from './testing/backup_fixtures';
+} from '../../testing/backup_fixtures';
+import { loadedAppState, loadedAppWithIdentity, seedStore } from '../../testing/core_fixtures';
+import { utf8Decode } from '../../util/bytes';
+import { AGE_VERSION_LINE, encryptWithPassphrase } from './backup_cipher';
+import { encodeBackupDocument } from './backup_document';
 
 async function decryptedDocument(bytes: Uint8Array, passphrase = PASSPHRASE) {
   const decrypter = new Decrypter();

@@ -1,5 +1,5 @@
 import { MoxConfig } from '../../config/mox_config';
-import type { StoredSnapshot } from './stored_snapshot';
+import type { StoredSnapshot } from '../stored_snapshot';
 
 /** Per-PIN keys are a prefix and the PIN; the longest prefix is allowed on top of the bound. */
 const PER_PIN_PREFIXES = ['contacts_', 'messages_', 'stories_', 'show_hidden_contacts_'];

@@ -1,6 +1,6 @@
 import { type Preferences, StoredTypeError } from '../../platform/preferences/preferences';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
-import type { StoredSnapshot } from './stored_snapshot';
+import type { StoredSnapshot } from '../stored_snapshot';
 
 /**
  * Preferences over a copy of a snapshot's values, held in memory: a scratch store on which the load

@@ -11,7 +11,7 @@ import {
   sealedText,
   signedBy,
   writeAgeIdentityFile,
-} from './testing/sealed_fixtures';
+} from '../../testing/sealed_fixtures';
 
 const folder = mkdtempSync(join(tmpdir(), 'mox-sealed-age-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -6,9 +6,9 @@ import { ed25519, x25519 } from '@noble/curves/ed25519.js';
 import { bech32 } from '@scure/base';
 import { identityToRecipient } from 'age-encryption';
 import { afterAll, describe, expect, it } from 'vitest';
+import { runAgeTool } from '../../testing/sealed_fixtures';
 import { hexDecode, hexEncode } from '../../util/bytes';
 import { ageIdentityOf, ageRecipientOf } from './sealed_keys';
-import { runAgeTool } from './testing/sealed_fixtures';
 
 const folder = mkdtempSync(join(tmpdir(), 'mox-sealed-keys-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -2,9 +2,6 @@ import { armor, Encrypter } from 'age-encryption';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SelfDestructOption } from '../../models/self_destruct_option';
 import { fieldsOf } from '../../testing/core_fixtures';
-import { latin1 } from '../age_file';
-import { MAX_SEALED_BODY_BYTES, MAX_SEALED_TEXT_BYTES } from './sealed_limits';
-import { OPEN_REFUSAL_TEXT, type OpenRefusalKind } from './sealed_refusal';
 import {
   ageFileFor,
   ageRecipientFor,
@@ -16,7 +13,10 @@ import {
   sealedText,
   signedBy,
   storedValues,
-} from './testing/sealed_fixtures';
+} from '../../testing/sealed_fixtures';
+import { latin1 } from '../age_file';
+import { MAX_SEALED_BODY_BYTES, MAX_SEALED_TEXT_BYTES } from './sealed_limits';
+import { OPEN_REFUSAL_TEXT, type OpenRefusalKind } from './sealed_refusal';
 
 /**
  * Bob opens. Ann and Bob scanned each other, so did Cy and Bob, and Cy and Ann. Dee scanned Bob's
