@@ -27,7 +27,8 @@ export const BackupTexts = {
   made: (where: string) => `Backup made. ${where}`,
   notMade: 'The backup could not be made. Nothing was changed; try again.',
 
-  // The restore dialog.
+  // The restore dialog, and the file chosen for it.
+  fileNotRead: 'That file could not be read.',
   enterPassphraseOf: 'Enter the passphrase of',
   withoutPassphrase: '. Without its passphrase a backup cannot be opened.',
   passphraseLabel: 'Backup passphrase',
