@@ -7,50 +7,22 @@ import {
   requiredString,
   requireObject,
 } from './json_members';
+import type { ChangesOf, FieldsOf, JsonOf, ValuesOf } from './record_types';
 
-export interface ContactFields {
-  readonly pin: string;
-  readonly displayName: string;
-  readonly verified?: boolean;
-  readonly hidden?: boolean;
-  readonly userId?: string | null;
-  readonly fingerprint?: string | null;
-  readonly identityPublicKey?: string | null;
-  readonly carrierAddress?: string | null;
-  readonly verifiedAt?: LocalDateTime | null;
-  readonly avatarPath?: string | null;
-}
+/** Every member of a contact, as the class holds it. */
+export type ContactValues = ValuesOf<Contact, 'hasIdentityBinding'>;
+
+/** A new contact: PIN and name, the others default to false or null. */
+export type ContactFields = FieldsOf<ContactValues, 'pin' | 'displayName'>;
 
 /**
  * Changes for `Contact.copyWith`. The first four keep their value when undefined or null; the
  * others keep it when undefined and are cleared by null.
  */
-export interface ContactChanges {
-  readonly pin?: string | null;
-  readonly displayName?: string | null;
-  readonly verified?: boolean | null;
-  readonly hidden?: boolean | null;
-  readonly userId?: string | null;
-  readonly fingerprint?: string | null;
-  readonly identityPublicKey?: string | null;
-  readonly carrierAddress?: string | null;
-  readonly verifiedAt?: LocalDateTime | null;
-  readonly avatarPath?: string | null;
-}
+export type ContactChanges = ChangesOf<ContactValues>;
 
 /** The stored JSON form, members in stored order. */
-export interface ContactJson {
-  pin: string;
-  displayName: string;
-  verified: boolean;
-  hidden: boolean;
-  userId: string | null;
-  fingerprint: string | null;
-  identityPublicKey: string | null;
-  carrierAddress: string | null;
-  verifiedAt: string | null;
-  avatarPath: string | null;
-}
+export type ContactJson = JsonOf<ContactValues>;
 
 const RECORD = 'Contact';
 

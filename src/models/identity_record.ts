@@ -1,5 +1,6 @@
 import type { LocalDateTime } from '../util/local_date_time';
 import { optionalString, requiredDateTime, requiredString, requireObject } from './json_members';
+import type { JsonOf, ValuesOf } from './record_types';
 
 export interface IdentityPrivateKeys {
   /** Standard Base64 of the identity private key seed. */
@@ -8,29 +9,13 @@ export interface IdentityPrivateKeys {
   readonly devicePrivateKey: string;
 }
 
-/** Every field but the private keys. */
-export interface IdentityPublicFields {
-  readonly pin: string;
-  readonly userId: string;
-  readonly fingerprint: string;
-  readonly identityPublicKey: string;
-  readonly deviceId: string;
-  readonly devicePublicKey: string;
-  readonly createdAt: LocalDateTime;
-}
+export type IdentityRecordFields = ValuesOf<IdentityRecord, 'privateKeys'>;
 
-export interface IdentityRecordFields extends IdentityPublicFields, IdentityPrivateKeys {}
+/** Every field but the private keys. */
+export type IdentityPublicFields = Omit<IdentityRecordFields, keyof IdentityPrivateKeys>;
 
 /** The stored JSON form: every member but the private keys, in stored order. */
-export interface IdentityRecordJson {
-  pin: string;
-  userId: string;
-  fingerprint: string;
-  identityPublicKey: string;
-  deviceId: string;
-  devicePublicKey: string;
-  createdAt: string;
-}
+export type IdentityRecordJson = JsonOf<IdentityPublicFields>;
 
 const RECORD = 'IdentityRecord';
 

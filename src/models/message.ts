@@ -10,34 +10,19 @@ import {
 } from './json_members';
 import { MessageStatus } from './message_status';
 import { MessageTransport } from './message_transport';
+import type { FieldsOf, JsonOf, ValuesOf } from './record_types';
 
-export interface MessageFields {
-  readonly id: string;
-  /** The conversation's contact PIN, or "__self__" for the notes pad. */
-  readonly contactPin: string;
-  readonly body: string;
-  readonly sentAt: LocalDateTime;
-  readonly outgoing?: boolean;
-  readonly isSecurityEvent?: boolean;
-  readonly attachment?: boolean;
-  readonly status?: MessageStatus;
-  readonly transport?: MessageTransport;
-  readonly expiresAt?: LocalDateTime | null;
-}
+/** Every member of a message, as it answers them. */
+export type MessageValues = ValuesOf<Message>;
 
-/** The stored JSON form, members in stored order. */
-export interface MessageJson {
-  id: string;
-  contactPin: string;
-  body: string;
-  sentAt: string;
-  outgoing: boolean;
-  isSecurityEvent: boolean;
-  attachment: boolean;
-  status: string;
-  transport: string;
-  expiresAt: string | null;
-}
+/**
+ * A new message: its id, conversation (the contact's PIN, or "__self__" for the notes pad), text and
+ * time; the others default to false, `sent`, `mox` and no expiry.
+ */
+export type MessageFields = FieldsOf<MessageValues, 'id' | 'contactPin' | 'body' | 'sentAt'>;
+
+/** The stored JSON form, members in stored order (`MEMBERS`). */
+export type MessageJson = JsonOf<MessageValues>;
 
 const RECORD = 'Message';
 const MEMBERS: readonly (keyof MessageJson)[] = [

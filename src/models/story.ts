@@ -7,47 +7,22 @@ import {
   requiredString,
   requireObject,
 } from './json_members';
+import type { ChangesOf, FieldsOf, JsonOf, ValuesOf } from './record_types';
 
-export interface StoryFields {
-  readonly id: string;
-  readonly authorPin: string;
-  readonly authorName: string;
-  readonly authorAvatarPath?: string | null;
-  readonly imagePath?: string | null;
-  readonly caption?: string | null;
-  readonly textOverlay?: string | null;
-  readonly sticker?: string | null;
-  readonly musicLabel?: string | null;
-  readonly createdAt: LocalDateTime;
-  readonly likes?: number;
-  readonly likedByMe?: boolean;
-}
+/** Every member of a story, as the class holds it. */
+export type StoryValues = ValuesOf<Story, 'hasImage'>;
+
+/** A new story: who wrote it and when; the others default to null, no likes, not liked. */
+export type StoryFields = FieldsOf<StoryValues, 'id' | 'authorPin' | 'authorName' | 'createdAt'>;
 
 /**
  * Changes for `Story.copyWith`: `authorAvatarPath` keeps its value when undefined and is cleared by
  * null; `likes` and `likedByMe` keep theirs when undefined or null.
  */
-export interface StoryChanges {
-  readonly authorAvatarPath?: string | null;
-  readonly likes?: number | null;
-  readonly likedByMe?: boolean | null;
-}
+export type StoryChanges = Pick<ChangesOf<StoryValues>, 'authorAvatarPath' | 'likes' | 'likedByMe'>;
 
 /** The stored JSON form, members in stored order. */
-export interface StoryJson {
-  id: string;
-  authorPin: string;
-  authorName: string;
-  authorAvatarPath: string | null;
-  imagePath: string | null;
-  caption: string | null;
-  textOverlay: string | null;
-  sticker: string | null;
-  musicLabel: string | null;
-  createdAt: string;
-  likes: number;
-  likedByMe: boolean;
-}
+export type StoryJson = JsonOf<StoryValues>;
 
 const RECORD = 'Story';
 const MICROS_PER_HOUR = 3_600_000_000;

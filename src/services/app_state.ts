@@ -21,6 +21,13 @@ import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
 import { MoxOrchestrator } from './mox_orchestrator';
+import {
+  capitalized,
+  isPlainSetting,
+  SETTING_NAMES,
+  type SettingMembers,
+  type SettingValue,
+} from './settings_table';
 import { SignalManager } from './signal_manager';
 import { SmsBridgeService } from './sms_bridge_service';
 import type { StoredSnapshot } from './stored_snapshot';
@@ -49,7 +56,7 @@ export interface AppStateOptions {
  * their store writes before they notify, and are all or nothing: one that fails rejects its caller
  * and leaves the fields and the store as they were before it (see AppStateCore.operation).
  */
-export class AppState {
+class AppStateBase {
   private readonly _core: AppStateCore;
 
   /** Reads nothing: the store is first read by `load`. */
@@ -78,7 +85,7 @@ export class AppState {
     });
   }
 
-  // Fields
+  // Fields (besides one getter per setting, and `set<Name>` for each plain one; see below)
 
   get identity(): IdentityRecord | null {
     return this._core.fields.identity;
@@ -89,12 +96,6 @@ export class AppState {
   get deviceToken(): string | null {
     return this._core.fields.deviceToken;
   }
-  get profileName(): string | null {
-    return this._core.fields.profileName;
-  }
-  get profilePhotoPath(): string | null {
-    return this._core.fields.profilePhotoPath;
-  }
   get contacts(): readonly Contact[] {
     return this._core.fields.contacts;
   }
@@ -104,24 +105,8 @@ export class AppState {
   get stories(): readonly Story[] {
     return this._core.fields.stories;
   }
-  get showHiddenContacts(): boolean {
-    return this._core.fields.showHiddenContacts;
-  }
-  get appLockEnabled(): boolean {
-    return this._core.fields.appLockEnabled;
-  }
   get hasAppLockCode(): boolean {
     return this._core.fields.hasAppLockCode;
-  }
-  get supportNotificationsEnabled(): boolean {
-    return this._core.fields.supportNotificationsEnabled;
-  }
-  get eraseExpiredMessages(): boolean {
-    return this._core.fields.eraseExpiredMessages;
-  }
-  /** Each request to the AI route server is shown to the user for approval before it is sent. */
-  get reviewAiRequestsEnabled(): boolean {
-    return this._core.fields.reviewAiRequestsEnabled;
   }
   get isLocked(): boolean {
     return this._core.fields.isLocked;
@@ -175,9 +160,6 @@ export class AppState {
   /** After a start stopped on private keys that cannot be opened, and only with the user's consent. */
   startOverWithNewKeys(): Promise<MoxOperationResult<IdentityRecord>> {
     return identity.startOverWithNewKeys(this._core);
-  }
-  setProfileName(name: string | null): Promise<void> {
-    return profile.setProfileName(this._core, name);
   }
 
   // App lock
@@ -243,14 +225,28 @@ export class AppState {
     return profile.setProfilePhotoPath(this._core, path);
   }
 
-  // Device settings
+  // Settings: a getter for each row of the settings table, and for each plain one its operation
+  // (`setReviewAiRequestsEnabled`, …); the others are written out here or above.
 
-  setShowHiddenContacts(value: boolean): Promise<void> {
-    return settings.setShowHiddenContacts(this._core, value);
+  static {
+    for (const name of SETTING_NAMES) {
+      Object.defineProperty(AppStateBase.prototype, name, {
+        get(this: AppStateBase) {
+          return this._core.fields[name];
+        },
+        configurable: true,
+      });
+      if (!isPlainSetting(name)) continue;
+      Object.defineProperty(AppStateBase.prototype, `set${capitalized(name)}`, {
+        value(this: AppStateBase, value: SettingValue<typeof name>) {
+          return settings.setSetting(this._core, name, value);
+        },
+        writable: true,
+        configurable: true,
+      });
+    }
   }
-  setSupportNotificationsEnabled(value: boolean): Promise<void> {
-    return settings.setSupportNotificationsEnabled(this._core, value);
-  }
+
   setEraseExpiredMessages(value: boolean): Promise<void> {
     return settings.setEraseExpiredMessages(this._core, value);
   }
@@ -261,10 +257,6 @@ export class AppState {
   /** With "Erase expired messages" on, erases every expired message now; notifies when one went. */
   eraseExpiredMessagesNow(): Promise<void> {
     return messages.eraseExpiredMessagesNow(this._core);
-  }
-
-  setReviewAiRequestsEnabled(value: boolean): Promise<void> {
-    return settings.setReviewAiRequestsEnabled(this._core, value);
   }
 
   // Backup and restore
@@ -335,3 +327,6 @@ export class AppState {
     return stories.deleteStory(this._core, id);
   }
 }
+
+export type AppState = AppStateBase & SettingMembers;
+export const AppState = AppStateBase as new (platform: CorePlatform, options?: AppStateOptions) => AppState;

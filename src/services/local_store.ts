@@ -15,6 +15,14 @@ import { type SecureStorage, UnreadableEntryError } from '../platform/secure_sto
 import { LocalDateTime } from '../util/local_date_time';
 import { type JsonRecord, ListTextEncoder } from './list_text';
 import { lockCodeMatchesHashRecord, makeLockCodeHashRecord } from './lock_code_hash';
+import {
+  capitalized,
+  SETTING_NAMES,
+  SETTINGS,
+  type SettingName,
+  type SettingValue,
+  type StoredSettingAccessors,
+} from './settings_table';
 import type { StoredSnapshot } from './stored_snapshot';
 import { StoredValues } from './stored_values';
 
@@ -46,21 +54,17 @@ const IDENTITY_KEY = 'identity_record_v2';
 const PRIVATE_KEYS_ENTRY = 'identity_private_keys';
 const MY_PIN_KEY = 'my_pin';
 const DEVICE_TOKEN_KEY = 'device_token';
-const PROFILE_NAME_KEY = 'profile_name';
-const PROFILE_PHOTO_PATH_KEY = 'profile_photo_path';
-const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
 const APP_LOCK_CODE_KEY = 'app_lock_code';
-const SUPPORT_NOTIFICATIONS_KEY = 'support_notifications_enabled';
-const ERASE_EXPIRED_MESSAGES_KEY = 'erase_expired_messages';
-const REVIEW_AI_REQUESTS_KEY = 'review_ai_requests_enabled';
 
 /**
- * The one gateway to the preferences store and the protected credential storage. It holds no state
+ * The one gateway to the preferences store and the protected credential storage. Besides the methods
+ * below it has the accessors of each setting in the settings table (`getAppLockEnabled`,
+ * `saveShowHiddenContacts`, …), made from the table by `readSetting` and `writeSetting`. It holds no state
  * but the text of the lists it last wrote (to encode the next ones faster, never read back): every
  * operation reads or writes whole values, so any number of instances behave as one. Lists are
  * stored as one JSON text per kind and owner PIN and are always rewritten whole.
  */
-export class LocalStore {
+class LocalStoreBase {
   private readonly preferences: Preferences;
   private readonly secureStorage: SecureStorage;
   private readonly crypto: CryptoPort;
@@ -172,6 +176,67 @@ export class LocalStore {
     await this.secureStorage.delete(PRIVATE_KEYS_ENTRY);
   }
 
+  // Settings (see settings_table.ts)
+
+  /** The stored value, or the row's default when absent; a per-PIN one without a PIN reads nothing. */
+  async readSetting<N extends SettingName>(
+    name: N,
+    ownerPin: string | null = null,
+  ): Promise<SettingValue<N>> {
+    const row = SETTINGS[name];
+    const key = settingKey(name, ownerPin);
+    if (key === null) return row.default as SettingValue<N>;
+    const stored = row.kind === 'flag' ? await this.readBool(key) : await this.readString(key);
+    return (stored ?? row.default) as SettingValue<N>;
+  }
+
+  /** A flag as a boolean; a text trimmed, a blank one or null removing the key. */
+  async writeSetting<N extends SettingName>(
+    name: N,
+    value: SettingValue<N>,
+    ownerPin: string | null = null,
+  ): Promise<void> {
+    const key = settingKey(name, ownerPin);
+    if (key === null) return;
+    if (typeof value === 'boolean') await this.preferences.setBool(key, value);
+    else await this.writeTrimmedOrRemove(key, value);
+  }
+
+  static {
+    for (const name of SETTING_NAMES) {
+      const suffix = capitalized(name);
+      const methods =
+        SETTINGS[name].scope === 'device'
+          ? {
+              [`get${suffix}`](this: LocalStoreBase) {
+                return this.readSetting(name);
+              },
+              [`set${suffix}`](this: LocalStoreBase, value: SettingValue<typeof name>) {
+                return this.writeSetting(name, value);
+              },
+            }
+          : {
+              [`load${suffix}`](this: LocalStoreBase, ownerPin: string | null) {
+                return this.readSetting(name, ownerPin);
+              },
+              [`save${suffix}`](
+                this: LocalStoreBase,
+                ownerPin: string | null,
+                value: SettingValue<typeof name>,
+              ) {
+                return this.writeSetting(name, value, ownerPin);
+              },
+            };
+      for (const [method, body] of Object.entries(methods)) {
+        Object.defineProperty(LocalStoreBase.prototype, method, {
+          value: body,
+          writable: true,
+          configurable: true,
+        });
+      }
+    }
+  }
+
   // Device-wide values
 
   async getDeviceToken(): Promise<string | null> {
@@ -180,32 +245,6 @@ export class LocalStore {
 
   async setDeviceToken(token: string): Promise<void> {
     await this.preferences.setString(DEVICE_TOKEN_KEY, token);
-  }
-
-  async getProfileName(): Promise<string | null> {
-    return this.readString(PROFILE_NAME_KEY);
-  }
-
-  /** Stores the trimmed name; a blank name or null removes it. */
-  async setProfileName(name: string | null): Promise<void> {
-    await this.writeTrimmedOrRemove(PROFILE_NAME_KEY, name);
-  }
-
-  async getProfilePhotoPath(): Promise<string | null> {
-    return this.readString(PROFILE_PHOTO_PATH_KEY);
-  }
-
-  /** Stores the trimmed path; a blank path or null removes it. */
-  async setProfilePhotoPath(path: string | null): Promise<void> {
-    await this.writeTrimmedOrRemove(PROFILE_PHOTO_PATH_KEY, path);
-  }
-
-  async getAppLockEnabled(): Promise<boolean> {
-    return (await this.readBool(APP_LOCK_ENABLED_KEY)) ?? false;
-  }
-
-  async setAppLockEnabled(enabled: boolean): Promise<void> {
-    await this.preferences.setBool(APP_LOCK_ENABLED_KEY, enabled);
   }
 
   /** The stored value as it is (a hash record, or a plain code of an older install). */
@@ -247,14 +286,6 @@ export class LocalStore {
     return true;
   }
 
-  async getSupportNotificationsEnabled(): Promise<boolean> {
-    return (await this.readBool(SUPPORT_NOTIFICATIONS_KEY)) ?? true;
-  }
-
-  async setSupportNotificationsEnabled(enabled: boolean): Promise<void> {
-    await this.preferences.setBool(SUPPORT_NOTIFICATIONS_KEY, enabled);
-  }
-
   /**
    * Replaces a plain code of an older install by its hash record (what the first unlock with it
    * would do), so that no copy of the stored values holds a plain code. A blank value holds no code
@@ -264,23 +295,6 @@ export class LocalStore {
     const stored = await this.readString(APP_LOCK_CODE_KEY);
     if (stored === null || stored.trim() === '' || isLockCodeHashRecord(stored)) return;
     await this.preferences.setString(APP_LOCK_CODE_KEY, await this.hashRecordOf(stored.trim()));
-  }
-
-  async getEraseExpiredMessages(): Promise<boolean> {
-    return (await this.readBool(ERASE_EXPIRED_MESSAGES_KEY)) ?? false;
-  }
-
-  async setEraseExpiredMessages(enabled: boolean): Promise<void> {
-    await this.preferences.setBool(ERASE_EXPIRED_MESSAGES_KEY, enabled);
-  }
-
-  /** Whether each request to the AI route server is shown for approval first; off unless switched on. */
-  async getReviewAiRequestsEnabled(): Promise<boolean> {
-    return (await this.readBool(REVIEW_AI_REQUESTS_KEY)) ?? false;
-  }
-
-  async setReviewAiRequestsEnabled(enabled: boolean): Promise<void> {
-    await this.preferences.setBool(REVIEW_AI_REQUESTS_KEY, enabled);
   }
 
   private hashRecordOf(trimmedCode: string): Promise<string> {
@@ -338,16 +352,6 @@ export class LocalStore {
     );
   }
 
-  async loadShowHiddenContacts(ownerPin: string | null): Promise<boolean> {
-    if (!ownerPin) return false;
-    return (await this.readBool(this._showHiddenContactsKeyForPin(ownerPin))) ?? false;
-  }
-
-  async saveShowHiddenContacts(ownerPin: string | null, value: boolean): Promise<void> {
-    if (!ownerPin) return;
-    await this.preferences.setBool(this._showHiddenContactsKeyForPin(ownerPin), value);
-  }
-
   private _contactsKeyForPin(pin: string): string {
     return `contacts_${pin}`;
   }
@@ -358,10 +362,6 @@ export class LocalStore {
 
   private _storiesKeyForPin(pin: string): string {
     return `stories_${pin}`;
-  }
-
-  private _showHiddenContactsKeyForPin(pin: string): string {
-    return `show_hidden_contacts_${pin}`;
   }
 
   // Every stored value at once (backups)
@@ -448,6 +448,16 @@ export class LocalStore {
       throw asStoredValueError(key, error, 'expected a boolean.');
     }
   }
+}
+
+export type LocalStore = LocalStoreBase & StoredSettingAccessors;
+export const LocalStore = LocalStoreBase as new (deps: LocalStoreDeps) => LocalStore;
+
+/** The key of a setting; null for a per-PIN one without a PIN. */
+function settingKey(name: SettingName, ownerPin: string | null): string | null {
+  const row = SETTINGS[name];
+  if (row.scope === 'device') return row.key;
+  return ownerPin ? `${row.key}${ownerPin}` : null;
 }
 
 /** A value of the wrong type under a key becomes a StoredValueError; other read failures pass as they are. */

@@ -9,6 +9,7 @@ import { IdentityManager } from '../services/identity_manager';
 import { LocalStore } from '../services/local_store';
 import type { MoxOperationResult } from '../services/mox_operation_result';
 import { MoxOrchestrator } from '../services/mox_orchestrator';
+import { SETTING_NAMES } from '../services/settings_table';
 import { LocalDateTime } from '../util/local_date_time';
 
 /** PBKDF2 iterations for lock codes seeded by tests; records carry their own count, so they open anywhere. */
@@ -147,19 +148,14 @@ export class KeyRecordingPreferences extends MemoryPreferences {
 /** Every field of `app` that operations change, for before/after comparisons. */
 export function fieldsOf(app: AppState): Record<string, unknown> {
   return {
+    ...Object.fromEntries(SETTING_NAMES.map((name) => [name, app[name]])),
     identity: app.identity,
     myPin: app.myPin,
     deviceToken: app.deviceToken,
-    profileName: app.profileName,
-    profilePhotoPath: app.profilePhotoPath,
     contacts: app.contacts,
     messages: app.messages,
     stories: app.stories,
-    showHiddenContacts: app.showHiddenContacts,
-    appLockEnabled: app.appLockEnabled,
     hasAppLockCode: app.hasAppLockCode,
-    supportNotificationsEnabled: app.supportNotificationsEnabled,
-    reviewAiRequestsEnabled: app.reviewAiRequestsEnabled,
     isLocked: app.isLocked,
     selfDestructOption: app.selfDestructOption,
   };

@@ -10,45 +10,35 @@ import { SerialQueue } from '../../util/serial_queue';
 import type { ChallengeManager } from '../challenge_manager';
 import type { LocalStore } from '../local_store';
 import type { MoxOrchestrator } from '../mox_orchestrator';
+import { SETTING_DEFAULTS, type SettingFields } from '../settings_table';
 import type { SignalManager } from '../signal_manager';
 import type { SmsBridgeService } from '../sms_bridge_service';
 
-/** Every field that operations change, held as one value and replaced whole. */
-export interface AppStateFields {
+/**
+ * Every field that operations change, held as one value and replaced whole: one per row of the
+ * settings table, and these.
+ */
+export interface AppStateFields extends SettingFields {
   readonly identity: IdentityRecord | null;
   readonly myPin: string | null;
   readonly deviceToken: string | null;
-  readonly profileName: string | null;
-  readonly profilePhotoPath: string | null;
   readonly contacts: readonly Contact[];
   readonly messages: readonly Message[];
   readonly stories: readonly Story[];
-  readonly showHiddenContacts: boolean;
-  readonly appLockEnabled: boolean;
   readonly hasAppLockCode: boolean;
-  readonly supportNotificationsEnabled: boolean;
-  /** Messages past their self-destruct time are removed from the store, not only hidden. */
-  readonly eraseExpiredMessages: boolean;
-  readonly reviewAiRequestsEnabled: boolean;
   readonly isLocked: boolean;
   readonly selfDestructOption: SelfDestructOption;
 }
 
 export const START_FIELDS: AppStateFields = {
+  ...SETTING_DEFAULTS,
   identity: null,
   myPin: null,
   deviceToken: null,
-  profileName: null,
-  profilePhotoPath: null,
   contacts: [],
   messages: [],
   stories: [],
-  showHiddenContacts: false,
-  appLockEnabled: false,
   hasAppLockCode: false,
-  supportNotificationsEnabled: true,
-  eraseExpiredMessages: false,
-  reviewAiRequestsEnabled: false,
   isLocked: false,
   selfDestructOption: SelfDestructOption.off,
 };

@@ -2,6 +2,7 @@ import type { Contact } from '../../models/contact';
 import type { IdentityRecord } from '../../models/identity_record';
 import { hexEncode } from '../../util/bytes';
 import type { MoxOperationResult } from '../mox_operation_result';
+import { SETTING_NAMES, settingFieldsOf } from '../settings_table';
 import { SUPPORT_CONTACT_PIN } from '../support_contact';
 import type { AppStateCore, Operation } from './core';
 import { isExpiredAt } from './messages';
@@ -30,31 +31,14 @@ export async function loadInto(
   const identity = resolved.ok ? resolved.value : null;
   const myPin = identity?.pin ?? null;
   // Side by side: on a phone each read is a round trip to the native store.
-  const [
-    storedToken,
-    storedMessages,
-    profileName,
-    profilePhotoPath,
-    stories,
-    showHiddenContacts,
-    appLockEnabled,
-    lockCode,
-    supportNotificationsEnabled,
-    eraseExpiredMessages,
-    reviewAiRequestsEnabled,
-  ] = await allReads([
+  const [storedToken, storedMessages, stories, lockCode, ...settingValues] = await allReads([
     store.getDeviceToken(),
     store.loadMessages(myPin),
-    store.getProfileName(),
-    store.getProfilePhotoPath(),
     store.loadStories(myPin),
-    store.loadShowHiddenContacts(myPin),
-    store.getAppLockEnabled(),
     store.getAppLockCode(),
-    store.getSupportNotificationsEnabled(),
-    store.getEraseExpiredMessages(),
-    store.getReviewAiRequestsEnabled(),
+    ...SETTING_NAMES.map((name) => store.readSetting(name, myPin)),
   ]);
+  const settings = settingFieldsOf(settingValues);
   const hasAppLockCode = lockCode !== null && lockCode !== '';
   const loadedContacts = await orchestrator.loadContacts(myPin);
 
@@ -65,28 +49,22 @@ export async function loadInto(
   }
   const contacts = await ensureSupportContact(core, myPin, loadedContacts);
   let messages = storedMessages;
-  if (eraseExpiredMessages) {
+  if (settings.eraseExpiredMessages) {
     const now = core.now();
     messages = storedMessages.filter((m) => !isExpiredAt(m, now));
     if (messages.length < storedMessages.length) await store.saveMessages(myPin, messages);
   }
 
   op.set({
+    ...settings,
     identity,
     myPin,
     deviceToken,
-    profileName,
-    profilePhotoPath,
     contacts,
     messages,
     stories,
-    showHiddenContacts,
-    appLockEnabled,
     hasAppLockCode,
-    supportNotificationsEnabled,
-    eraseExpiredMessages,
-    reviewAiRequestsEnabled,
-    isLocked: appLockEnabled && hasAppLockCode,
+    isLocked: settings.appLockEnabled && hasAppLockCode,
   });
   // The load always notifies, even when nothing differs from the start values.
   op.notify();

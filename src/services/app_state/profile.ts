@@ -8,15 +8,6 @@ export function displayIdentityName(core: AppStateCore): string {
   return blankToNull(core.fields.profileName) ?? DEFAULT_IDENTITY_NAME;
 }
 
-/** A blank name removes it; one past the scalar bound is refused with a MoxStateError. */
-export function setProfileName(core: AppStateCore, name: string | null): Promise<void> {
-  return core.operation(async (op) => {
-    requireScalarText(name, 'The display name');
-    const value = blankToNull(name);
-    await op.write({ profileName: value }, () => core.services.store.setProfileName(value));
-  });
-}
-
 /**
  * The path first, then the user's own stories with the new photo; the story list is written only
  * when one of them changed.

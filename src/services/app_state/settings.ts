@@ -1,20 +1,29 @@
-import type { AppStateCore } from './core';
+import { requireScalarText } from '../scalar_text';
+import { type PlainSettingName, SETTINGS, type SettingFields, type SettingValue } from '../settings_table';
+import { type AppStateCore, type AppStateFields, blankToNull } from './core';
 import { eraseExpiredMessages } from './messages';
 
-export function setShowHiddenContacts(core: AppStateCore, value: boolean): Promise<void> {
-  return core.operation((op) =>
-    op.write({ showHiddenContacts: value }, () =>
-      core.services.store.saveShowHiddenContacts(op.fields.myPin, value),
-    ),
-  );
+/**
+ * The operation of every setting whose change is only stored (see settings_table.ts). A text is
+ * refused past the scalar bound with a MoxStateError and kept trimmed; a blank one removes it.
+ */
+export function setSetting<N extends PlainSettingName>(
+  core: AppStateCore,
+  name: N,
+  value: SettingValue<N>,
+): Promise<void> {
+  return core.operation(async (op) => {
+    const stored = storedForm(name, value) as SettingValue<N>;
+    const changes: Partial<AppStateFields> = { [name]: stored };
+    await op.write(changes, () => core.services.store.writeSetting(name, stored, op.fields.myPin));
+  });
 }
 
-export function setSupportNotificationsEnabled(core: AppStateCore, value: boolean): Promise<void> {
-  return core.operation((op) =>
-    op.write({ supportNotificationsEnabled: value }, () =>
-      core.services.store.setSupportNotificationsEnabled(value),
-    ),
-  );
+function storedForm(name: PlainSettingName, value: SettingFields[PlainSettingName]) {
+  const row = SETTINGS[name];
+  if (row.kind === 'flag' || typeof value === 'boolean') return value;
+  requireScalarText(value, row.label);
+  return blankToNull(value);
 }
 
 /** Switching it on erases the messages already expired at once. */
@@ -29,10 +38,4 @@ export function setEraseExpiredMessages(core: AppStateCore, value: boolean): Pro
     );
     await eraseExpiredMessages(core, op);
   });
-}
-
-export function setReviewAiRequestsEnabled(core: AppStateCore, value: boolean): Promise<void> {
-  return core.operation((op) =>
-    op.write({ reviewAiRequestsEnabled: value }, () => core.services.store.setReviewAiRequestsEnabled(value)),
-  );
 }

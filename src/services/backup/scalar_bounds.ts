@@ -1,8 +1,9 @@
 import { MoxConfig } from '../../config/mox_config';
+import { PIN_SETTING_PREFIXES } from '../settings_table';
 import type { StoredSnapshot } from '../stored_snapshot';
 
 /** Per-PIN keys are a prefix and the PIN; the longest prefix is allowed on top of the bound. */
-const PER_PIN_PREFIXES = ['contacts_', 'messages_', 'stories_', 'show_hidden_contacts_'];
+const PER_PIN_PREFIXES = ['contacts_', 'messages_', 'stories_', ...PIN_SETTING_PREFIXES];
 const LIST_PREFIXES = ['contacts_', 'messages_', 'stories_'];
 const JSON_RECORD_KEYS = ['identity_record_v2'];
 /** Members of listed records that hold what the user wrote: real content, bounded by nothing here. */
