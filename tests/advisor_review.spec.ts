@@ -1,5 +1,13 @@
 import { bubbles, errorBanner, keysField, keysSheet, startOnAdvisor } from './support/advisor';
 import { readStored } from './support/app_store';
+import {
+  bubbles as chatBubbles,
+  composerField as chatComposer,
+  openChats,
+  sendText,
+  storedMessages,
+} from './support/chat';
+import { dialog } from './support/dialogs';
 import { mouseFlick, swipeRow } from './support/gestures';
 import { openTab } from './support/home_tabs';
 import { answerDialog, composerField, composerPanel, noteBodies, saveNote } from './support/notes';
@@ -7,6 +15,9 @@ import { appRouteBaseUrl, type RouteServer, startRouteServer } from './support/r
 import { expect, type Page, test } from './support/test';
 
 test.use({ permissions: ['microphone'] });
+
+const REQUEST_EVENT = '@AI request sent to Lil PIM. The reply lands in Notes.';
+const ANSWER_EVENT = 'Lil PIM answered your @AI request and saved the result in Notes.';
 
 let server: RouteServer;
 
@@ -160,4 +171,37 @@ test('Back closes the review sheet as a cancel: nothing is sent, and the next re
   await reviewSheet(page).getByRole('button', { name: 'Send' }).click();
   await expect(bubbles(page)).toHaveCount(2);
   expect(server.routed()).toHaveLength(1);
+});
+
+test('chat: a cancelled request leaves no event and its text comes back; the events of earlier ones stay', async ({
+  page,
+}) => {
+  const pin = 'MOX-430005';
+  await startOnAdvisor(page, pin);
+  await turnOnReview(page);
+  await openChats(page);
+  const events = async () =>
+    (await storedMessages(page, pin)).filter((m) => m.isSecurityEvent).map((m) => [m.id, m.body]);
+
+  await sendText(page, '@AI first question');
+  expect(JSON.parse((await shownRequest(page)).body)).toMatchObject({
+    source_system: 'MOX_CHAT_AI',
+    payload: { prompt: 'first question' },
+  });
+  await reviewSheet(page).getByRole('button', { name: 'Send' }).click();
+  await dialog(page, 'Lil PIM -> Notes').getByRole('button', { name: 'Close' }).click();
+  await expect(chatBubbles(page)).toHaveCount(2);
+  const answered = await events();
+  expect(answered.map(([, body]) => body)).toEqual([REQUEST_EVENT, ANSWER_EVENT]);
+
+  await sendText(page, '@AI second question');
+  await expect(chatComposer(page)).toHaveValue('');
+  expect(JSON.parse((await shownRequest(page)).body).payload.prompt).toBe('second question');
+  await reviewSheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(reviewSheet(page)).toBeHidden();
+  await expect(chatComposer(page)).toHaveValue('@AI second question');
+  await expect(chatBubbles(page)).toHaveCount(2);
+  expect(await events()).toEqual(answered);
+  expect(server.routed()).toHaveLength(1);
+  await expect(dialog(page, 'Lil PIM -> Notes')).toHaveCount(0);
 });

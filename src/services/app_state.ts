@@ -6,6 +6,7 @@ import type { SignedContactPayload } from '../models/signed_contact_payload';
 import type { Story } from '../models/story';
 import type { CorePlatform } from '../platform/core_platform';
 import type { TimerScheduler } from '../util/deadline';
+import * as assistant from './app_state/assistant';
 import * as backup from './app_state/backup';
 import * as contacts from './app_state/contacts';
 import { AppStateCore, type AppStateListener } from './app_state/core';
@@ -17,6 +18,7 @@ import * as profile from './app_state/profile';
 import * as sealed from './app_state/sealed';
 import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
+import type { AssistantAnswer } from './assistant_note';
 import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
@@ -32,6 +34,7 @@ import { SignalManager } from './signal_manager';
 import { SmsBridgeService } from './sms_bridge_service';
 import type { StoredSnapshot } from './stored_snapshot';
 
+export type { AssistantAnswerOrigin, ChatAssistantRequest } from './app_state/assistant';
 export type { ContactInput } from './app_state/contacts';
 export type { AppStateListener } from './app_state/core';
 export type { OpenResult, SealResult } from './app_state/sealed';
@@ -296,6 +299,21 @@ class AppStateBase {
   }
   dumpAllMessagesAndNotes(): Promise<void> {
     return messages.dumpAllMessagesAndNotes(this._core);
+  }
+
+  // The assistant's answers (the screens ask the route server themselves)
+
+  /** Before a chat's request is asked: its event in the conversation. */
+  recordAssistantRequest(contactPin: string, contactName: string): Promise<assistant.ChatAssistantRequest> {
+    return assistant.recordAssistantRequest(this._core, contactPin, contactName);
+  }
+  /** The answer as a note, with a chat's answer event beside it: both stored or neither. */
+  fileAssistantAnswer(answer: AssistantAnswer, origin: assistant.AssistantAnswerOrigin): Promise<void> {
+    return assistant.fileAssistantAnswer(this._core, answer, origin);
+  }
+  /** A chat's request that never left: its event is taken back, and nothing else. */
+  withdrawAssistantRequest(request: assistant.ChatAssistantRequest): Promise<void> {
+    return assistant.withdrawAssistantRequest(this._core, request);
   }
 
   // Sealed messages

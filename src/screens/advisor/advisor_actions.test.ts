@@ -3,7 +3,7 @@ import { MemoryMicPermission } from '../../platform/mic_permission/memory_mic_pe
 import type { MicPermissionStatus } from '../../platform/mic_permission/mic_permission';
 import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain_service';
 import { RecordingNotices } from '../../testing/recording_notices';
-import { ScriptedAssistant } from '../../testing/scripted_assistant';
+import { FakeAssistant, settle } from '../../testing/screen_fakes';
 import { createAdvisorActions, REPLY_PULSE_MS, SEND_PULSE_MS } from './advisor_actions';
 import type { AdvisorMessage } from './advisor_bubble';
 import { AdvisorTexts } from './advisor_texts';
@@ -22,11 +22,8 @@ class OrderedNotices extends RecordingNotices {
   };
 }
 
-/** Lets every pending promise chain run to its next real wait. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function setup(mic: MicPermissionStatus = 'granted') {
-  const assistant = new ScriptedAssistant();
+  const assistant = new FakeAssistant();
   const micPermission = new MemoryMicPermission(mic);
   const notices = new OrderedNotices();
   const page = {

@@ -2,51 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Contact } from '../../models/contact';
 import { MessageTransport } from '../../models/message_transport';
 import { SelfDestructOption } from '../../models/self_destruct_option';
+import { AssistantEventTexts } from '../../services/app_state/assistant';
 import { NOTES_PIN } from '../../services/notes_pin';
 import { SornBrainException, SornBrainResponse } from '../../services/sorn_brain_service';
 import { bound, failWritesTo, loadedAppWithIdentity, seedStore, unbound } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
+import { FakeAssistant, FakeField, settle } from '../../testing/screen_fakes';
 import { boundPair } from '../../testing/sealed_fixtures';
-import type { Assistant, AssistantOutcome } from '../../ui/use_assistant';
 import type { SealedOutgoing } from '../shared/sealed/sealed_actions';
-import {
-  CHAT_PICTURE_OPTIONS,
-  type ComposerText,
-  createChatActions,
-  type SecurityDetails,
-} from './chat_actions';
+import { CHAT_PICTURE_OPTIONS, createChatActions, type SecurityDetails } from './chat_actions';
 import { ChatTexts } from './chat_texts';
 
 const PIN = 'MOX-717171';
 const REPLY = new SornBrainResponse('PLANNER', 'Pack on Friday.', 'time and plans');
-
-class FakeComposer implements ComposerText {
-  text = '';
-  value = () => this.text;
-  setValue = (text: string) => {
-    this.text = text;
-  };
-}
-
-/** An assistant whose answers the test hands out one by one; `asked` records each request. */
-class FakeAssistant implements Assistant {
-  readonly asked: { prompt: string; source: string }[] = [];
-  private readonly waiting: ((outcome: Promise<AssistantOutcome>) => void)[] = [];
-
-  ask = (prompt: string, source: string): Promise<AssistantOutcome> => {
-    this.asked.push({ prompt, source });
-    return new Promise<AssistantOutcome>((resolve) => this.waiting.push((o) => resolve(o)));
-  };
-
-  answer(outcome: AssistantOutcome | Error): void {
-    const next = this.waiting.shift();
-    if (next === undefined) throw new Error('Nothing was asked.');
-    next(outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome));
-  }
-}
-
-/** Lets every pending promise chain run to its next real wait. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let notices = new RecordingNotices();
 
@@ -60,7 +28,7 @@ async function setup({
   const loaded = await loadedAppWithIdentity(PIN, async (p) => {
     await seedStore(p).saveContacts(PIN, contacts);
   });
-  const composer = new FakeComposer();
+  const composer = new FakeField();
   const assistant = new FakeAssistant();
   const shown = { value: true };
   const screen = {
@@ -250,10 +218,10 @@ describe('asking the assistant', () => {
       expect(composer.text).toBe('');
       await settle();
       expect(assistant.asked).toEqual([{ prompt: 'plan the trip', source: 'MOX_CHAT_AI' }]);
-      expect(conversation('ANN')).toEqual([ChatTexts.requestEvent]);
+      expect(conversation('ANN')).toEqual([AssistantEventTexts.request]);
       assistant.answer({ sent: true, response: REPLY });
       await asking;
-      expect(conversation('ANN')).toEqual([ChatTexts.requestEvent, ChatTexts.answerEvent]);
+      expect(conversation('ANN')).toEqual([AssistantEventTexts.request, AssistantEventTexts.answer]);
       expect(app.selfNotes.map((n) => n.body)).toEqual([
         'Lil PIM\n\nPack on Friday.\n\nFrom chat with Ann\n\nRoute: PLANNER - time and plans',
       ]);
@@ -282,7 +250,7 @@ describe('asking the assistant', () => {
       screen.active = next === null ? null : contact(next);
       assistant.answer({ sent: true, response: REPLY });
       await asking;
-      expect(conversation('ANN')).toEqual([ChatTexts.requestEvent, ChatTexts.answerEvent]);
+      expect(conversation('ANN')).toEqual([AssistantEventTexts.request, AssistantEventTexts.answer]);
       expect(conversation('BOB')).toEqual([]);
       expect(app.messages.every((m) => m.contactPin === 'ANN' || m.contactPin === NOTES_PIN)).toBe(true);
       expect(app.selfNotes[0]?.body).toContain('From chat with Ann');
@@ -299,7 +267,7 @@ describe('asking the assistant', () => {
     assistant.answer(new SornBrainException(failure));
     await asking;
     expect(notices.plain).toEqual([failure]);
-    expect(conversation('ANN')).toEqual([ChatTexts.requestEvent]);
+    expect(conversation('ANN')).toEqual([AssistantEventTexts.request]);
     expect([app.selfNotes, screen.replies, composer.text]).toEqual([[], [], '']);
   });
 
@@ -313,6 +281,35 @@ describe('asking the assistant', () => {
     expect([app.messages, notices.plain, screen.replies, composer.text]).toEqual([[], [], [], '@AI hello']);
   });
 
+  it("a cancelled request takes back its own event, not that of one asked after it, nor a message's", async () => {
+    const { actions, composer, assistant, app, conversation } = await setup();
+    // Typed, it would go to the assistant; a message with this text can only come from elsewhere.
+    await app.sendMessage('ANN', AssistantEventTexts.request);
+    composer.text = '@AI first';
+    const first = actions._send();
+    await settle();
+    composer.text = '@AI second';
+    const second = actions._send();
+    await settle();
+    const [firstEvent, secondEvent] = app.conversationFor('ANN').filter((m) => m.isSecurityEvent);
+    assistant.answer({ sent: false });
+    await first;
+    expect(app.conversationFor('ANN').map((m) => m.id)).toEqual([
+      app.conversationFor('ANN')[0]?.id,
+      secondEvent?.id,
+    ]);
+    expect(app.messages.some((m) => m.id === firstEvent?.id)).toBe(false);
+    assistant.answer({ sent: true, response: REPLY });
+    await second;
+    expect(conversation('ANN')).toEqual([
+      AssistantEventTexts.request,
+      AssistantEventTexts.request,
+      AssistantEventTexts.answer,
+    ]);
+    expect(app.conversationFor('ANN')[0]?.outgoing).toBe(true);
+    expect(composer.text).toBe('@AI first');
+  });
+
   it('when the note cannot be stored: the reply is shown, the text comes back, no second event', async () => {
     const { actions, composer, assistant, platform, conversation, screen, app } = await setup();
     composer.text = '@AI hello';
@@ -321,7 +318,7 @@ describe('asking the assistant', () => {
     failWritesTo(platform.preferences, (key) => key.startsWith('messages_'), new Error('disk full'), 1);
     assistant.answer({ sent: true, response: REPLY });
     await asking;
-    expect(conversation('ANN')).toEqual([ChatTexts.requestEvent]);
+    expect(conversation('ANN')).toEqual([AssistantEventTexts.request]);
     expect(app.selfNotes).toEqual([]);
     expect([screen.replies, notices.plain, composer.text]).toEqual([
       [{ reply: 'Pack on Friday.', saved: false }],
@@ -338,7 +335,7 @@ describe('asking the assistant', () => {
     shown.value = false;
     assistant.answer({ sent: true, response: REPLY });
     await asking;
-    expect(conversation('ANN')).toEqual([ChatTexts.requestEvent, ChatTexts.answerEvent]);
+    expect(conversation('ANN')).toEqual([AssistantEventTexts.request, AssistantEventTexts.answer]);
     expect(app.selfNotes).toHaveLength(1);
     expect([screen.replies, notices.plain]).toEqual([[], []]);
   });
@@ -476,7 +473,7 @@ describe('sealing from the lane menu', () => {
   /** Ann's chat with Bob, who scanned each other's card. */
   async function sealingPair() {
     const { ann, bob } = await boundPair();
-    const composer = new FakeComposer();
+    const composer = new FakeField();
     const sealed: SealedOutgoing[] = [];
     const challenges: string[] = [];
     const actions = createChatActions({

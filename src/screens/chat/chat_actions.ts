@@ -2,10 +2,11 @@ import type { Contact } from '../../models/contact';
 import { MessageTransport } from '../../models/message_transport';
 import type { SelfDestructOption } from '../../models/self_destruct_option';
 import type { PhotoPicker, PhotoPickOptions } from '../../platform/photo_picker/photo_picker';
-import type { AppState } from '../../services/app_state';
-import { assistantNoteText } from '../../services/assistant_note';
+import type { AppState, ChatAssistantRequest } from '../../services/app_state';
 import { sealRefusal } from '../../services/sealed/sealed_refusal';
 import { SornBrainException } from '../../services/sorn_brain_service';
+import { askAndFile, type ExchangeOutcome } from '../../ui/assistant_exchange';
+import { draftFeedback, type EditableText } from '../../ui/draft_feedback';
 import type { Notices } from '../../ui/notices';
 import type { Assistant } from '../../ui/use_assistant';
 import type { SealedOutgoing } from '../shared/sealed/sealed_actions';
@@ -18,10 +19,7 @@ import { composerFlick, type FlickVelocity } from './composer_flick';
 export const CHAT_PICTURE_OPTIONS: PhotoPickOptions = { maxWidth: 1600, quality: 82 };
 
 /** The composer's text field as the actions see it: what it holds at this moment. */
-export interface ComposerText {
-  value(): string;
-  setValue(text: string): void;
-}
+export type ComposerText = EditableText;
 
 export interface SecurityDetails {
   readonly contact: Contact;
@@ -54,41 +52,14 @@ export interface ChatActionDeps {
  * follow-ups after a wait (dialogs, notices) are skipped once the screen has gone.
  */
 export function createChatActions(deps: ChatActionDeps) {
-  const { appState, notices, stillShown } = deps;
+  const { appState, stillShown } = deps;
+  const { say, take, giveBack } = draftFeedback({
+    notices: deps.notices,
+    stillShown,
+    field: deps.composer,
+  });
   let sending = false;
   let picking = false;
-
-  const say = (text: string) => {
-    if (stillShown()) void notices.show(text);
-  };
-
-  /**
-   * Puts a text that could not be kept back into the composer, ahead of anything typed since; a
-   * composer that already holds the same text (typed again meanwhile) is left as it is.
-   */
-  const giveBack = (text: string) => {
-    const field = deps.composer();
-    if (field === null || text.trim() === '') return;
-    const now = field.value();
-    if (now.trim() === text.trim()) return;
-    field.setValue(now.trim() === '' ? text : `${text}\n${now}`);
-  };
-
-  /** Takes the composer's text and leaves it empty. */
-  const takeDraft = (): string => {
-    const field = deps.composer();
-    if (field === null) return '';
-    const text = field.value();
-    field.setValue('');
-    return text;
-  };
-
-  const requestEventIds = (pin: string): Set<string> =>
-    new Set(
-      appState.messages
-        .filter((m) => m.contactPin === pin && m.isSecurityEvent && m.body === ChatTexts.requestEvent)
-        .map((m) => m.id),
-    );
 
   /**
    * Sends `prompt` to the assistant for the active contact; `draft` is what goes back into the
@@ -97,49 +68,34 @@ export function createChatActions(deps: ChatActionDeps) {
   const _sendToAssistant = async (prompt: string, draft: string): Promise<void> => {
     const contact = deps.activeContact();
     if (contact === null || prompt === '') return;
-    // The conversation and the name of the note are fixed here, whatever becomes active meanwhile.
-    const { pin, displayName } = contact;
-    takeDraft();
-    const before = requestEventIds(pin);
+    take();
+    let request: ChatAssistantRequest;
     try {
-      await appState.addConversationEvent(pin, ChatTexts.requestEvent);
+      // The conversation and the name of the note are fixed here, whatever becomes active meanwhile.
+      request = await appState.recordAssistantRequest(contact.pin, contact.displayName);
     } catch {
       giveBack(draft);
       say(ChatTexts.requestNotSaved);
       return;
     }
-    let outcome: Awaited<ReturnType<Assistant['ask']>>;
+    let outcome: ExchangeOutcome;
     try {
-      outcome = await deps.assistant.ask(prompt, 'MOX_CHAT_AI');
+      outcome = await askAndFile(appState, deps.assistant, prompt, 'MOX_CHAT_AI', request);
     } catch (error) {
       say(error instanceof SornBrainException ? error.message : ChatTexts.assistantFailed);
       return;
     }
     if (!outcome.sent) {
       // Cancelled before it left: as if it had never been asked.
-      const event = appState.messages.findLast(
-        (m) =>
-          m.contactPin === pin && m.body === ChatTexts.requestEvent && m.isSecurityEvent && !before.has(m.id),
-      );
-      if (event !== undefined) await appState.deleteMessage(event.id).catch(() => undefined);
+      await appState.withdrawAssistantRequest(request).catch(() => undefined);
       giveBack(draft);
       return;
     }
-    const { response } = outcome;
-    try {
-      await appState.saveLocalNote(assistantNoteText(response, ChatTexts.noteSource(displayName)));
-    } catch {
+    if (!outcome.filed) {
       giveBack(draft);
       say(ChatTexts.replyNotSaved);
-      if (stillShown()) deps.showReply(response.reply, false);
-      return;
     }
-    try {
-      await appState.addConversationEvent(pin, ChatTexts.answerEvent);
-    } catch {
-      say(ChatTexts.answerEventNotSaved);
-    }
-    if (stillShown()) deps.showReply(response.reply, true);
+    if (stillShown()) deps.showReply(outcome.response.reply, outcome.filed);
   };
 
   /** The send button and the downward flick. */
@@ -156,7 +112,7 @@ export function createChatActions(deps: ChatActionDeps) {
     const lane = deps.lane();
     // Taken before the first wait: a second tap meanwhile is ignored, text typed meanwhile stays.
     sending = true;
-    takeDraft();
+    take();
     try {
       if (lane === MessageTransport.sms) {
         let sent: boolean;
@@ -202,7 +158,7 @@ export function createChatActions(deps: ChatActionDeps) {
     }
     const draft = deps.composer()?.value() ?? '';
     sending = true;
-    takeDraft();
+    take();
     let result: Awaited<ReturnType<AppState['sealMessage']>>;
     try {
       result = await appState.sealMessage(pin, draft);
@@ -240,7 +196,7 @@ export function createChatActions(deps: ChatActionDeps) {
         void _send();
         return;
       case 'clear':
-        takeDraft();
+        take();
         say(ChatTexts.draftCleared);
         return;
       case 'none':

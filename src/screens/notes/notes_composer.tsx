@@ -4,6 +4,7 @@ import { type Ref, useEffect, useRef } from 'react';
 import { useLatestCallback } from '../../ui/use_latest_callback';
 import { GrowingTextArea, type GrowingTextAreaHandle } from '../../widgets/growing_text_area';
 import { pxPerSecond } from '../../widgets/swipe_outcome';
+import { NotesTexts } from './notes_texts';
 import './notes_composer.css';
 
 export type NotesComposerHandle = GrowingTextAreaHandle;
@@ -54,7 +55,7 @@ export function NotesComposer({ onSave, onFlick, ref }: NotesComposerProps) {
       <GrowingTextArea
         ref={ref}
         className="mox-notes-composer__field"
-        label="Write a private note"
+        label={NotesTexts.fieldHint}
         minLines={1}
         maxLines={5}
         onSubmit={onSave}
@@ -62,8 +63,8 @@ export function NotesComposer({ onSave, onFlick, ref }: NotesComposerProps) {
       <IonButton
         className="mox-notes-composer__save"
         fill="clear"
-        aria-label="Save note"
-        title="Save note"
+        aria-label={NotesTexts.save}
+        title={NotesTexts.save}
         onClick={onSave}
       >
         <IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" />

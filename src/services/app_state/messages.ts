@@ -215,19 +215,20 @@ export function saveLocalNote(core: AppStateCore, text: string): Promise<void> {
   return core.operation(async (op) => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    await appendMessage(
-      core,
-      op,
-      new Message({
-        id: core.nextId('-self'),
-        contactPin: NOTES_PIN,
-        body: trimmed,
-        sentAt: core.now(),
-        outgoing: true,
-        status: MessageStatus.sent,
-        transport: MessageTransport.mox,
-      }),
-    );
+    await appendMessage(core, op, noteRecord(core, trimmed));
+  });
+}
+
+/** A new note of the notes pad holding the trimmed text, not yet stored. */
+export function noteRecord(core: AppStateCore, trimmed: string): Message {
+  return new Message({
+    id: core.nextId('-self'),
+    contactPin: NOTES_PIN,
+    body: trimmed,
+    sentAt: core.now(),
+    outgoing: true,
+    status: MessageStatus.sent,
+    transport: MessageTransport.mox,
   });
 }
 
@@ -236,20 +237,24 @@ export function addConversationEvent(core: AppStateCore, contactPin: string, tex
   return core.operation(async (op) => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    await appendMessage(
-      core,
-      op,
-      new Message({
-        id: core.nextId('-event'),
-        contactPin,
-        body: trimmed,
-        sentAt: core.now(),
-        outgoing: false,
-        isSecurityEvent: true,
-        status: MessageStatus.received,
-        transport: MessageTransport.mox,
-      }),
-    );
+    await appendMessage(core, op, eventRecord(core, contactPin, trimmed));
+  });
+}
+
+/** What the id of every security event ends with. */
+export const EVENT_SUFFIX = '-event';
+
+/** A new security event of the conversation holding the trimmed text, not yet stored. */
+export function eventRecord(core: AppStateCore, contactPin: string, trimmed: string): Message {
+  return new Message({
+    id: core.nextId(EVENT_SUFFIX),
+    contactPin,
+    body: trimmed,
+    sentAt: core.now(),
+    outgoing: false,
+    isSecurityEvent: true,
+    status: MessageStatus.received,
+    transport: MessageTransport.mox,
   });
 }
 
