@@ -49,6 +49,13 @@ export const MoxConfig = {
   lockCodeMinLength: 4,
 
   /**
+   * With "Erase after 10 wrong codes" on: the wrong code at the lock pane that erases everything,
+   * and from which wrong code on the pane says how many tries are left.
+   */
+  wrongLockCodesBeforeErasure: 10,
+  wrongLockCodesWarnedFrom: 5,
+
+  /**
    * How long the carrier-SMS bridge may take before a send counts as not sent. Asking for the
    * permission may show the system's dialog, which the user answers at leisure.
    */

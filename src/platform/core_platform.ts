@@ -1,5 +1,6 @@
 import type { Clock } from './clock/clock';
 import type { CryptoPort } from './crypto/crypto';
+import type { Files } from './files/files';
 import type { MethodChannel } from './method_channel/method_channel';
 import type { Preferences } from './preferences/preferences';
 import type { SecureStorage } from './secure_storage/secure_storage';
@@ -13,6 +14,8 @@ export interface CorePlatform {
   readonly secureStorage: SecureStorage;
   readonly crypto: CryptoPort;
   readonly clock: Clock;
+  /** The app's own files (photos). */
+  readonly files: Files;
   /** The "mox/sms_bridge" channel to the carrier-SMS bridge. */
   readonly smsChannel: MethodChannel;
 }

@@ -2,7 +2,6 @@ import type { BackButton } from './back_button/back_button';
 import type { BackupFiles } from './backup_files/backup_files';
 import type { Clipboard } from './clipboard/clipboard';
 import type { CorePlatform } from './core_platform';
-import type { Files } from './files/files';
 import type { Http } from './http/http';
 import type { MicPermission } from './mic_permission/mic_permission';
 import type { PhotoPicker } from './photo_picker/photo_picker';
@@ -17,7 +16,6 @@ import type { UrlOpener } from './url_opener/url_opener';
  */
 export interface Platform extends CorePlatform {
   readonly urlOpener: UrlOpener;
-  readonly files: Files;
   readonly photoPicker: PhotoPicker;
   readonly micPermission: MicPermission;
   readonly qrScanner: QrScanner;

@@ -27,6 +27,9 @@ export function ProfileWriterGate({
     void writer.start();
   }, [writer]);
 
+  // Another tab erased everything: nothing this page holds in memory may stay, so it starts afresh.
+  useEffect(() => writer.onErasureElsewhere(() => window.location.reload()), [writer]);
+
   if (status === 'writer') return children(writer.term);
   return (
     <IonApp>{status === 'starting' ? <LoadingScreen /> : <OpenElsewhereScreen writer={writer} />}</IonApp>

@@ -17,7 +17,7 @@ import {
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../../assets/branding/mox-main-logo-white.png';
 import type { AppState } from '../services/app_state';
 import { fieldText } from '../ui/field_text';
@@ -32,6 +32,7 @@ import { SornChip } from '../widgets/sorn_chip';
 import { SwitchRow } from '../widgets/switch_row';
 import { ECOSYSTEM_ANNOUNCEMENT, ECOSYSTEM_DIALOG_TITLE } from './outside_links';
 import { AppLockDialog } from './settings/app_lock_dialog';
+import { DuressCodeRow } from './settings/duress_code_row';
 import { NumberToolCard } from './settings/number_tool_card';
 import { createSettingsActions } from './settings/settings_actions';
 import { DEVICE_SWITCHES } from './settings/settings_switches';
@@ -170,14 +171,18 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
                 <IonIcon slot="icon-only" icon={cameraOutline} aria-hidden="true" />
               </IonButton>
             </div>
-            {DEVICE_SWITCHES.map((row) => (
-              <SwitchRow
-                key={row.title}
-                title={row.title}
-                subtitle={row.subtitle}
-                checked={row.read(appState)}
-                onChange={(value) => void actions._changeSwitch(row, value)}
-              />
+            {DEVICE_SWITCHES.filter((row) => row.shown?.(appState) ?? true).map((row) => (
+              <Fragment key={row.title}>
+                <SwitchRow
+                  title={row.title}
+                  subtitle={row.subtitle}
+                  checked={row.read(appState)}
+                  onChange={(value) => void actions._changeSwitch(row, value)}
+                />
+                {row.store === 'lock-code' && appState.appLockEnabled && (
+                  <DuressCodeRow appState={appState} />
+                )}
+              </Fragment>
             ))}
           </Card>
 
@@ -209,6 +214,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
         <AppLockDialog
           isOpen={lockDialogOpen}
           myPin={appState.myPin}
+          refuse={(code) => appState.lockCodeRefusal(code)}
           onClosed={(code) => void actions._lockDialogClosed(code)}
         />
         <InfoDialog

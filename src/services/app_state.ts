@@ -20,6 +20,7 @@ import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
 import type { AssistantAnswer } from './assistant_note';
 import { ChallengeManager, type ChallengeSchedule } from './challenge_manager';
+import { DeviceErasure } from './erasure/device_erasure';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
 import { MoxOrchestrator } from './mox_orchestrator';
@@ -37,11 +38,13 @@ import type { StoredSnapshot } from './stored_snapshot';
 export type { AssistantAnswerOrigin, ChatAssistantRequest } from './app_state/assistant';
 export type { ContactInput } from './app_state/contacts';
 export type { AppStateListener } from './app_state/core';
+export type { LockCodeAnswer } from './app_state/lock';
 export type { OpenResult, SealResult } from './app_state/sealed';
 export type { StoryInput } from './app_state/stories';
 
 type ContactInput = contacts.ContactInput;
 type StoryInput = stories.StoryInput;
+type LockCodeAnswer = lock.LockCodeAnswer;
 
 /** What a test (or another start-up) may hand in instead of the standard parts. */
 export interface AppStateOptions {
@@ -85,6 +88,7 @@ class AppStateBase {
           ? { clock, random: crypto }
           : { clock, random: crypto, schedule: options.challengeSchedule },
       ),
+      erasure: new DeviceErasure(platform),
     });
   }
 
@@ -110,6 +114,13 @@ class AppStateBase {
   }
   get hasAppLockCode(): boolean {
     return this._core.fields.hasAppLockCode;
+  }
+  get hasDuressCode(): boolean {
+    return this._core.fields.hasDuressCode;
+  }
+  /** Wrong codes given at the lock pane since the last right one, while they are counted. */
+  get wrongLockCodes(): number {
+    return this._core.fields.wrongLockCodes;
   }
   get isLocked(): boolean {
     return this._core.fields.isLocked;
@@ -173,8 +184,26 @@ class AppStateBase {
   unlockWithLockCode(code: string): Promise<boolean> {
     return lock.unlockWithLockCode(this._core, code);
   }
+  /** The lock pane's check: unlocks on the lock code, erases everything on the duress code. */
+  answerLockCode(code: string): Promise<LockCodeAnswer> {
+    return lock.answerLockCode(this._core, code);
+  }
   setAppLockCode(code: string): Promise<void> {
     return lock.setAppLockCode(this._core, code);
+  }
+  /** The message refusing `code` as the new lock code, or null when it may be one. */
+  lockCodeRefusal(code: string): Promise<string | null> {
+    return lock.lockCodeRefusal(this._core, code);
+  }
+  /** The message refusing `code` as the new duress code, or null when it may be one. */
+  duressCodeRefusal(code: string): Promise<string | null> {
+    return lock.duressCodeRefusal(this._core, code);
+  }
+  setDuressCode(code: string): Promise<void> {
+    return lock.setDuressCode(this._core, code);
+  }
+  removeDuressCode(): Promise<void> {
+    return lock.removeDuressCode(this._core);
   }
   setAppLockEnabled(enabled: boolean): Promise<void> {
     return lock.setAppLockEnabled(this._core, enabled);

@@ -31,6 +31,10 @@ export class ListTextEncoder {
   forget(key: string): void {
     this.last.delete(key);
   }
+
+  forgetAll(): void {
+    this.last.clear();
+  }
 }
 
 function wholeText(records: readonly JsonRecord[]): string {

@@ -2,7 +2,11 @@ import { MoxConfig } from '../config/mox_config';
 import { Contact } from '../models/contact';
 import { type IdentityPrivateKeys, IdentityRecord } from '../models/identity_record';
 import { isJsonObject, optionalString } from '../models/json_members';
-import { isLockCodeHashRecord, isValidLockCodeIterations } from '../models/lock_code_hash_record';
+import {
+  isLockCodeHashRecord,
+  isValidLockCodeIterations,
+  parseLockCodeHashRecord,
+} from '../models/lock_code_hash_record';
 import { Message } from '../models/message';
 import { RecordFormatError } from '../models/record_format_error';
 import { Story } from '../models/story';
@@ -14,7 +18,11 @@ import { type Preferences, StoredTypeError } from '../platform/preferences/prefe
 import { type SecureStorage, UnreadableEntryError } from '../platform/secure_storage/secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
 import { type JsonRecord, ListTextEncoder } from './list_text';
-import { lockCodeMatchesHashRecord, makeLockCodeHashRecord } from './lock_code_hash';
+import {
+  lockCodeMatchesHashRecord,
+  lockCodeMatchesHashRecordOrDecoy,
+  makeLockCodeHashRecord,
+} from './lock_code_hash';
 import {
   capitalized,
   SETTING_NAMES,
@@ -55,6 +63,8 @@ const PRIVATE_KEYS_ENTRY = 'identity_private_keys';
 const MY_PIN_KEY = 'my_pin';
 const DEVICE_TOKEN_KEY = 'device_token';
 const APP_LOCK_CODE_KEY = 'app_lock_code';
+const DURESS_CODE_KEY = 'app_duress_code';
+const WRONG_LOCK_CODES_KEY = 'app_lock_wrong_codes';
 
 /**
  * The one gateway to the preferences store and the protected credential storage. Besides the methods
@@ -269,6 +279,86 @@ class LocalStoreBase {
   async restoreAppLockCode(stored: string | null): Promise<void> {
     if (stored === null) await this.preferences.remove(APP_LOCK_CODE_KEY);
     else await this.preferences.setString(APP_LOCK_CODE_KEY, stored);
+  }
+
+  /** Whether a duress code is stored. */
+  async hasDuressCode(): Promise<boolean> {
+    const stored = await this.readString(DURESS_CODE_KEY);
+    return stored !== null && stored !== '';
+  }
+
+  /** Stores a new hash record of the trimmed code (as the lock code's); a blank code or null removes it. */
+  async setDuressCode(code: string | null): Promise<void> {
+    const trimmed = code?.trim() ?? '';
+    if (trimmed === '') await this.preferences.remove(DURESS_CODE_KEY);
+    else await this.preferences.setString(DURESS_CODE_KEY, await this.hashRecordOf(trimmed));
+  }
+
+  /** The stored duress record as it is, for `restoreDuressCode`. */
+  async getDuressCode(): Promise<string | null> {
+    return this.readString(DURESS_CODE_KEY);
+  }
+
+  /** Writes back a value read earlier with `getDuressCode`; null removes it. */
+  async restoreDuressCode(stored: string | null): Promise<void> {
+    if (stored === null) await this.preferences.remove(DURESS_CODE_KEY);
+    else await this.preferences.setString(DURESS_CODE_KEY, stored);
+  }
+
+  /**
+   * Whether the trimmed `code` is the lock code and whether it is the duress code. Both records are
+   * derived every time, a decoy derivation at the other record's cost standing in for a missing or
+   * plain one, so the time taken is the same whichever matches and whether a duress code is set at
+   * all. With no hash record stored at all (no lock, or a plain lock code of an older install and
+   * no duress code) nothing is derived. A plain lock code is compared and upgraded as in
+   * `checkAppLockCode`.
+   */
+  async matchLockCodes(code: string): Promise<{ readonly lock: boolean; readonly duress: boolean }> {
+    const trimmed = code.trim();
+    const lockStored = await this.readString(APP_LOCK_CODE_KEY);
+    const duressStored = await this.readString(DURESS_CODE_KEY);
+    const lockRecord = lockStored !== null && isLockCodeHashRecord(lockStored) ? lockStored : null;
+    const iterations =
+      (lockRecord === null ? null : parseLockCodeHashRecord(lockRecord)?.iterations) ??
+      (duressStored === null ? null : parseLockCodeHashRecord(duressStored)?.iterations) ??
+      null;
+    let lock = false;
+    let duress = false;
+    if (iterations !== null) {
+      lock = await lockCodeMatchesHashRecordOrDecoy(trimmed, lockRecord, iterations, this.crypto);
+      duress = await lockCodeMatchesHashRecordOrDecoy(trimmed, duressStored, iterations, this.crypto);
+    }
+    const plainLock = lockStored !== null && lockStored.trim() !== '' && lockRecord === null;
+    if (plainLock && trimmed === lockStored.trim()) {
+      await this.preferences.setString(APP_LOCK_CODE_KEY, await this.hashRecordOf(trimmed));
+      lock = true;
+    }
+    return { lock, duress };
+  }
+
+  /** Whether the trimmed `code` is the stored duress code; for refusing it as the lock code. */
+  async checkDuressCode(code: string): Promise<boolean> {
+    const stored = await this.readString(DURESS_CODE_KEY);
+    if (stored === null || stored === '') return false;
+    return lockCodeMatchesHashRecord(code.trim(), stored, this.crypto);
+  }
+
+  /** Wrong codes given at the lock pane since the last right one (kept only while they are counted). */
+  async getWrongLockCodes(): Promise<number> {
+    const stored = await this.readString(WRONG_LOCK_CODES_KEY);
+    if (stored === null || !/^\d{1,6}$/.test(stored)) return 0;
+    return Number(stored);
+  }
+
+  /** Zero removes the count. */
+  async setWrongLockCodes(count: number): Promise<void> {
+    if (count <= 0) await this.preferences.remove(WRONG_LOCK_CODES_KEY);
+    else await this.preferences.setString(WRONG_LOCK_CODES_KEY, String(count));
+  }
+
+  /** Drops what it remembers of lists written before (after an erasure, nothing of them may stay). */
+  forgetWrittenLists(): void {
+    this.listTexts.forgetAll();
   }
 
   /**

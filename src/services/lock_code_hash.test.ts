@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { isLockCodeHashRecord } from '../models/lock_code_hash_record';
 import { defaultCrypto } from '../platform/crypto/default_crypto';
+import { pbkdf2CountingCrypto } from '../testing/counting_crypto';
 import { base64Decode, base64Encode, hexDecode } from '../util/bytes';
-import { lockCodeMatchesHashRecord, makeLockCodeHashRecord } from './lock_code_hash';
+import {
+  lockCodeMatchesHashRecord,
+  lockCodeMatchesHashRecordOrDecoy,
+  makeLockCodeHashRecord,
+} from './lock_code_hash';
 
 // PBKDF2-HMAC-SHA256, password "password", salt "salt", 32-byte key (RFC 7914 test vector family).
 const VECTOR_1 = base64Encode(hexDecode('120fb6cffcf8b32c43e7225256c4f837a86548c92ccc35480805987cb70be17b'));
@@ -68,4 +73,17 @@ describe('lock code hash records', () => {
     await expect(makeLockCodeHashRecord('1', 0, defaultCrypto)).rejects.toThrow(RangeError);
     await expect(makeLockCodeHashRecord('1', 1.5, defaultCrypto)).rejects.toThrow(RangeError);
   });
+
+  it.each([
+    ['the record', `pbkdf2-sha256$1$${SALT}$${VECTOR_1}`, [1], true],
+    ['no record: a decoy at the given cost', null, [7], false],
+    ['a malformed record: a decoy at the given cost', `pbkdf2-sha256$1$$${VECTOR_1}`, [7], false],
+  ] as const)(
+    'against %s, derives once and matches only a real record',
+    async (_, record, counts, matches) => {
+      const { crypto, derivations } = pbkdf2CountingCrypto();
+      expect(await lockCodeMatchesHashRecordOrDecoy('password', record, 7, crypto)).toBe(matches);
+      expect(derivations).toEqual(counts);
+    },
+  );
 });

@@ -41,6 +41,29 @@ export async function lockCodeMatchesHashRecord(
   return constantTimeEqual(derived, parsed.key);
 }
 
+/**
+ * `lockCodeMatchesHashRecord`, except that a missing or malformed record costs the same: the code is
+ * then derived under a random salt with `decoyIterations`, and nothing matches. So the time taken
+ * does not tell whether a record is stored.
+ */
+export async function lockCodeMatchesHashRecordOrDecoy(
+  code: string,
+  record: string | null,
+  decoyIterations: number,
+  crypto: CryptoPort,
+): Promise<boolean> {
+  if (record !== null && parseLockCodeHashRecord(record) !== null) {
+    return lockCodeMatchesHashRecord(code, record, crypto);
+  }
+  await crypto.pbkdf2Sha256(
+    utf8Encode(code),
+    crypto.randomBytes(LOCK_CODE_SALT_BYTES),
+    decoyIterations,
+    LOCK_CODE_KEY_BYTES,
+  );
+  return false;
+}
+
 /** Compares without an early exit, so the time taken does not tell how many leading bytes match. */
 function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;

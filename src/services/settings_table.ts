@@ -58,6 +58,8 @@ export const SETTINGS = {
     default: false,
     scope: 'device',
   },
+  /** The tenth wrong code in a row at the lock pane erases everything (app_state/lock.ts counts them). */
+  eraseAfterWrongCodes: { key: 'erase_after_wrong_codes', kind: 'flag', default: false, scope: 'device' },
 } as const satisfies Readonly<Record<string, SettingRow>>;
 
 type SettingRow =

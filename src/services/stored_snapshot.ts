@@ -1,3 +1,5 @@
+import { ERASURE_PENDING_KEY } from './erasure/device_erasure';
+
 /** One value of the preferences store, exactly as stored: a string (often a JSON text) or a boolean. */
 export interface StoredPreference {
   readonly key: string;
@@ -20,12 +22,12 @@ export interface StoredSnapshot {
 export const PROTECTED_ENTRIES: readonly string[] = ['identity_private_keys'];
 
 /**
- * Keys the restore itself uses while it replaces the stored values; no backup may hold them, and
- * no backup carries them.
+ * Keys the restore itself uses while it replaces the stored values, and the erasure's mark; no
+ * backup may hold them, and no backup carries them.
  */
 export const PENDING_RESTORE_KEY = 'pending_restore_v1';
 export const PENDING_RESTORE_SECRETS_ENTRY = 'pending_restore_v1_protected';
 
 export function isReservedPreferenceKey(key: string): boolean {
-  return key === PENDING_RESTORE_KEY;
+  return key === PENDING_RESTORE_KEY || key === ERASURE_PENDING_KEY;
 }

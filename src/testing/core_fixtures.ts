@@ -156,6 +156,8 @@ export function fieldsOf(app: AppState): Record<string, unknown> {
     messages: app.messages,
     stories: app.stories,
     hasAppLockCode: app.hasAppLockCode,
+    hasDuressCode: app.hasDuressCode,
+    wrongLockCodes: app.wrongLockCodes,
     isLocked: app.isLocked,
     selfDestructOption: app.selfDestructOption,
   };

@@ -28,6 +28,7 @@ describe('existingPhotoUrl', () => {
       displayUrl: () => Promise.reject(new Error('unavailable')),
       readBytes: () => Promise.reject(new Error('unavailable')),
       writeAt: () => Promise.reject(new Error('unavailable')),
+      removeAll: () => Promise.reject(new Error('unavailable')),
     };
     expect(await existingPhotoUrl(failing, 'memory:photos/7.jpg')).toBeNull();
   });

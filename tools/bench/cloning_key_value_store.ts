@@ -23,6 +23,10 @@ export class CloningKeyValueStore implements KeyValueStore {
     return [...this.map].map(([key, value]) => [key, structuredClone(value)]);
   }
 
+  async clear(): Promise<void> {
+    this.map.clear();
+  }
+
   async setIfAbsent(key: string, value: unknown): Promise<unknown> {
     if (!this.map.has(key)) this.map.set(key, structuredClone(value));
     return structuredClone(this.map.get(key));

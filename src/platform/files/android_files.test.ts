@@ -24,8 +24,24 @@ class FakeFilesystem implements PhotoFilesystem {
 
   async stat({ path }: { path: string }): Promise<StatResult> {
     const bytes = this.files.get(path);
-    if (bytes === undefined) throw new Error('File does not exist');
-    return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: `${DATA_DIR}/${path}`, name: path };
+    const uri = `${DATA_DIR}/${path}`;
+    if (bytes !== undefined) return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri, name: path };
+    if (this.inFolder(path).length > 0)
+      return { type: 'directory', size: 0, ctime: 0, mtime: 0, uri, name: path };
+    throw new Error('File does not exist');
+  }
+
+  /** Like the plugin: a missing folder is an error, and a folder with files needs `recursive`. */
+  async rmdir(options: { path: string; directory: Directory; recursive: boolean }): Promise<void> {
+    expect(options.directory).toBe(Directory.Data);
+    const inside = this.inFolder(options.path);
+    if (inside.length === 0) throw new Error('Folder does not exist.');
+    if (!options.recursive) throw new Error('Folder is not empty');
+    for (const path of inside) this.files.delete(path);
+  }
+
+  private inFolder(folder: string): string[] {
+    return [...this.files.keys()].filter((path) => path.startsWith(`${folder}/`));
   }
 
   async getUri({ path }: { path: string }): Promise<GetUriResult> {
@@ -86,5 +102,17 @@ describe('AndroidFiles', () => {
     const disk = new FakeFilesystem();
     expect(await new AndroidFiles(disk, toWebUrl).writeAt(path, new Uint8Array([1]))).toBe(false);
     expect(disk.files.size).toBe(0);
+  });
+
+  it('removes the photos folder with every photo in it, and does nothing when there is none', async () => {
+    const disk = new FakeFilesystem();
+    const files = new AndroidFiles(disk, toWebUrl);
+    await files.removeAll();
+    const first = await files.writeNew(new Uint8Array([1]), 'jpg');
+    const second = await files.writeNew(new Uint8Array([2]), 'png');
+    await files.removeAll();
+    expect(disk.files.size).toBe(0);
+    expect(await files.exists(first)).toBe(false);
+    expect(await files.exists(second)).toBe(false);
   });
 });

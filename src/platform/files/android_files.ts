@@ -23,10 +23,13 @@ export interface PhotoFilesystem {
   readFile(options: { path: string; directory: Directory }): Promise<ReadFileResult>;
   stat(options: { path: string; directory: Directory }): Promise<StatResult>;
   getUri(options: { path: string; directory: Directory }): Promise<GetUriResult>;
+  rmdir(options: { path: string; directory: Directory; recursive: boolean }): Promise<void>;
 }
 
+const PHOTOS_FOLDER = 'photos';
+
 function nativePath(name: string): string {
-  return `photos/${name}`;
+  return `${PHOTOS_FOLDER}/${name}`;
 }
 
 /** Photos in the app's private data folder, shown through the WebView's file URLs. */
@@ -66,6 +69,16 @@ export class AndroidFiles implements Files {
     // Without an encoding the plugin hands back the file's bytes as Base64.
     const { data } = await this.filesystem.readFile({ path: nativePath(name), directory: Directory.Data });
     return typeof data === 'string' ? base64Decode(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  /** The photos folder goes with everything in it; when there is none, there is nothing to remove. */
+  async removeAll(): Promise<void> {
+    try {
+      await this.filesystem.stat({ path: PHOTOS_FOLDER, directory: Directory.Data });
+    } catch {
+      return;
+    }
+    await this.filesystem.rmdir({ path: PHOTOS_FOLDER, directory: Directory.Data, recursive: true });
   }
 
   async exists(path: string): Promise<boolean> {

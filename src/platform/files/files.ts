@@ -16,4 +16,6 @@ export interface Files {
    * made (from a backup). False, and nothing written, when the path is not one this storage makes.
    */
   writeAt(path: string, bytes: Uint8Array): Promise<boolean>;
+  /** Removes every file of this storage; a storage that holds none is left as it is. */
+  removeAll(): Promise<void>;
 }

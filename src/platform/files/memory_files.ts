@@ -30,6 +30,10 @@ export class MemoryFiles implements Files {
     return true;
   }
 
+  async removeAll(): Promise<void> {
+    this.files.clear();
+  }
+
   /** Puts a file under a given path, as if it had been stored earlier. */
   put(path: string, bytes: Uint8Array = new Uint8Array()): void {
     this.files.set(path, new Uint8Array(bytes));

@@ -49,6 +49,19 @@ export class WebFiles implements Files {
     }
   }
 
+  /**
+   * Every entry of the origin's private file system goes (the photos folder and anything else the
+   * app ever put there), and every shown object URL with it.
+   */
+  async removeAll(): Promise<void> {
+    for (const url of this.urls.values()) URL.revokeObjectURL(url);
+    this.urls.clear();
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of root.keys()) names.push(name);
+    for (const name of names) await root.removeEntry(name, { recursive: true });
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this.file(path)) !== null;
   }

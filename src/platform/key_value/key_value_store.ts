@@ -9,4 +9,6 @@ export interface KeyValueStore {
   entries(): Promise<[string, unknown][]>;
   /** Stores `value` only when the key holds nothing, in one step; yields what the key holds afterwards. */
   setIfAbsent(key: string, value: unknown): Promise<unknown>;
+  /** Removes every key. */
+  clear(): Promise<void>;
 }

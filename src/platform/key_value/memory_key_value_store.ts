@@ -35,6 +35,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.map.get(key);
   }
 
+  async clear(): Promise<void> {
+    this.beginWrite();
+    this.map.clear();
+  }
+
   private beginWrite(): void {
     if (this.writeError !== null) throw this.writeError;
   }

@@ -1,4 +1,4 @@
-import { createStore, del, entries, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, entries, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './key_value_store';
 
 /** One IndexedDB object store (its own database) through idb-keyval. */
@@ -20,5 +20,6 @@ export function createWebKeyValueStore(databaseName: string, storeName: string):
         await promisifyRequest(objectStore.transaction);
         return value;
       }),
+    clear: () => clear(store),
   } satisfies KeyValueStore;
 }

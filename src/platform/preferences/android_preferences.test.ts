@@ -89,6 +89,19 @@ describe('AndroidPreferences over the plugin', () => {
     expect((await prefs.keys()).sort()).toEqual(['app_lock_enabled', 'my_pin', 'profile_name']);
   });
 
+  it('clears every value with the boolean marks, an orphaned mark and a value of the earlier layout too', async () => {
+    seed({ 'b:erase_expired_messages': 'true', 'mox.boolean:gone_key': '1' });
+    const prefs = new AndroidPreferences(new PreferencesWeb());
+    await prefs.setString('my_pin', 'MOX-123456');
+    await prefs.setBool('app_lock_enabled', true);
+    await prefs.clear();
+    expect(nativeItems()).toEqual({});
+    expect(await prefs.keys()).toEqual([]);
+    // The marks it knew are gone with them: the key takes a string again.
+    await prefs.setString('app_lock_enabled', 'text');
+    expect(await prefs.getString('app_lock_enabled')).toBe('text');
+  });
+
   it('keeps the old value when the native store refuses a write', async () => {
     const native = new PreferencesWeb();
     const prefs = new AndroidPreferences(native);

@@ -7,6 +7,7 @@ export interface NativeStringStore {
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
   keys(): Promise<{ keys: string[] }>;
+  clear(): Promise<void>;
 }
 
 /** Marks a key whose value was written as a boolean. No stored record's key begins like this. */
@@ -77,6 +78,13 @@ export class AndroidPreferences implements Preferences {
       await this.native.remove({ key: BOOLEAN_MARK + key });
       booleans.delete(key);
     }
+  }
+
+  /** The app's whole SharedPreferences group goes, boolean marks and values of earlier layouts too. */
+  async clear(): Promise<void> {
+    const booleans = await this.booleanKeys();
+    await this.native.clear();
+    booleans.clear();
   }
 
   /** Every stored key by its own name; the boolean marks are left out. */

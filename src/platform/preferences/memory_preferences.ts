@@ -54,6 +54,11 @@ export class MemoryPreferences implements Preferences {
     this.values.delete(key);
   }
 
+  async clear(): Promise<void> {
+    this.beginWrite();
+    this.values.clear();
+  }
+
   async keys(): Promise<string[]> {
     this.reads++;
     return [...this.values.keys()];

@@ -13,6 +13,8 @@ export interface Preferences {
   remove(key: string): Promise<void>;
   /** Every key that holds a value, of either type, in no particular order. */
   keys(): Promise<string[]>;
+  /** Removes every value in one step, with whatever the store keeps beside them (type marks). */
+  clear(): Promise<void>;
 }
 
 export class StoredTypeError extends Error {

@@ -60,6 +60,18 @@ describe('WebPreferences over a stand-in store', () => {
     expect((await prefs.keys()).sort()).toEqual(['flag', 'new']);
   });
 
+  it('clears the store and its cache, long strings too', async () => {
+    const backing = new MemoryKeyValueStore();
+    const prefs = new WebPreferences(backing);
+    await prefs.setString('messages_MOX-1', 'x'.repeat(LONG_STRING_CHARS));
+    await prefs.setBool('app_lock_enabled', true);
+    await prefs.clear();
+    expect(backing.map.size).toBe(0);
+    expect(await prefs.keys()).toEqual([]);
+    expect(await prefs.getString('messages_MOX-1')).toBeNull();
+    expect(await prefs.getBool('app_lock_enabled')).toBeNull();
+  });
+
   describe('long strings', () => {
     const long = (fill: string) => fill.repeat(LONG_STRING_CHARS);
 

@@ -64,6 +64,12 @@ export class WebPreferences implements Preferences {
     values.delete(key);
   }
 
+  async clear(): Promise<void> {
+    const values = await this.values();
+    await this.backing.clear();
+    values.clear();
+  }
+
   async keys(): Promise<string[]> {
     const values = await this.values();
     return [...values.keys()];

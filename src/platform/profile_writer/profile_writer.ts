@@ -31,6 +31,10 @@ export interface ProfileWriter {
    * A hand-over waits for the writes in flight before it lets go.
    */
   guardWrite<T>(write: () => Promise<T>): Promise<T>;
+  /** Tells the other open tabs that everything stored has been erased, so they drop what they hold. */
+  announceErasure(): void;
+  /** Calls `listener` when another tab announces an erasure; yields the function that stops it. */
+  onErasureElsewhere(listener: () => void): () => void;
 }
 
 export class NotTheWriterError extends Error {

@@ -16,4 +16,10 @@ export class SoleProfileWriter implements ProfileWriter {
   guardWrite<T>(write: () => Promise<T>): Promise<T> {
     return write();
   }
+
+  announceErasure(): void {}
+
+  onErasureElsewhere(): () => void {
+    return () => {};
+  }
 }

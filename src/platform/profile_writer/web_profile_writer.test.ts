@@ -43,6 +43,29 @@ describe('WebProfileWriter', () => {
     expect(await a.guardWrite(async () => 'written')).toBe('written');
   });
 
+  it('tells every other tab of an erasure, and not the tab that erased', async () => {
+    const profile = space();
+    const [a, b, c] = [profile.openTab(), profile.openTab(), profile.openTab()];
+    for (const tab of [a, b, c]) await tab.start();
+    const heard: string[] = [];
+    const told = Promise.all(
+      [b, c].map(
+        (tab, i) =>
+          new Promise<void>((resolve) =>
+            tab.onErasureElsewhere(() => {
+              heard.push(i === 0 ? 'b' : 'c');
+              resolve();
+            }),
+          ),
+      ),
+    );
+    const stop = a.onErasureElsewhere(() => heard.push('a'));
+    a.announceErasure();
+    await told;
+    stop();
+    expect(heard.sort()).toEqual(['b', 'c']);
+  });
+
   it('hands over on request: the old writer steps back, the new one starts a new term', async () => {
     const profile = space();
     const a = profile.openTab();
@@ -174,6 +197,10 @@ describe('WriterGuardedPreferences', () => {
     await addTo(prefsA, 'Cy');
 
     expect(JSON.parse(String(disk.map.get('contacts_me')))).toEqual(['Ada', 'Bea', 'Cy']);
+    await expect(prefsB.clear()).rejects.toThrow(NotTheWriterError);
+    expect(disk.map.size).toBe(1);
+    await prefsA.clear();
+    expect(disk.map.size).toBe(0);
   });
 });
 
@@ -189,7 +216,12 @@ describe('WriterGuardedSecureStorage', () => {
     expect(await fromOther.read('identity_private_keys')).toBe('sealed');
     await expect(fromOther.write('identity_private_keys', 'other')).rejects.toThrow(NotTheWriterError);
     await expect(fromOther.delete('identity_private_keys')).rejects.toThrow(NotTheWriterError);
-    await new WriterGuardedSecureStorage(writer, entries).write('identity_private_keys', 'new');
+    await expect(fromOther.clear()).rejects.toThrow(NotTheWriterError);
+    expect(await fromOther.keys()).toEqual(['identity_private_keys']);
+    const fromWriter = new WriterGuardedSecureStorage(writer, entries);
+    await fromWriter.write('identity_private_keys', 'new');
     expect(entries.snapshot().get('identity_private_keys')).toBe('new');
+    await fromWriter.clear();
+    expect(entries.snapshot().size).toBe(0);
   });
 });

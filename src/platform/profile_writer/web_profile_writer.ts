@@ -29,7 +29,8 @@ type Message =
   | { readonly type: 'who-writes' }
   | { readonly type: 'i-write' }
   | { readonly type: 'hand-over'; readonly id: string }
-  | { readonly type: 'handed-over'; readonly id: string };
+  | { readonly type: 'handed-over'; readonly id: string }
+  | { readonly type: 'erased' };
 
 interface HeldLock {
   release(): void;
@@ -49,7 +50,7 @@ const PATIENCE_MS = 3000;
 function isMessage(value: unknown): value is Message {
   if (typeof value !== 'object' || value === null) return false;
   const { type, id } = value as { type?: unknown; id?: unknown };
-  if (type === 'who-writes' || type === 'i-write') return true;
+  if (type === 'who-writes' || type === 'i-write' || type === 'erased') return true;
   return (type === 'hand-over' || type === 'handed-over') && typeof id === 'string';
 }
 
@@ -70,6 +71,7 @@ export class WebProfileWriter implements ProfileWriter {
   private idleWaiters: (() => void)[] = [];
   private replyWaiters: ReplyWaiter[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly erasureListeners = new Set<() => void>();
   private channel: BroadcastChannel | null = null;
   private starting: Promise<void> | null = null;
   private takingOver: Promise<void> | null = null;
@@ -122,6 +124,15 @@ export class WebProfileWriter implements ProfileWriter {
         for (const resolve of waiters) resolve();
       }
     }
+  }
+
+  announceErasure(): void {
+    this.post({ type: 'erased' });
+  }
+
+  onErasureElsewhere(listener: () => void): () => void {
+    this.erasureListeners.add(listener);
+    return () => this.erasureListeners.delete(listener);
   }
 
   /** Closes the channel and gives the lock back (tests; a closing tab does both by itself). */
@@ -211,6 +222,9 @@ export class WebProfileWriter implements ProfileWriter {
         return;
       case 'hand-over':
         if (this._status === 'writer') void this.handOver(message.id);
+        return;
+      case 'erased':
+        for (const listener of [...this.erasureListeners]) listener();
         return;
       default: {
         const matching = this.replyWaiters.filter((waiter) => waiter.matches(message));

@@ -40,6 +40,10 @@ export class WriterGuardedPreferences implements Preferences {
     return this.writer.guardWrite(() => this.current().remove(key));
   }
 
+  clear(): Promise<void> {
+    return this.writer.guardWrite(() => this.current().clear());
+  }
+
   private current(): Preferences {
     if (this.inner === null || this.innerTerm !== this.writer.term) {
       this.inner = this.makeInner();
@@ -66,5 +70,13 @@ export class WriterGuardedSecureStorage implements SecureStorage {
 
   delete(key: string): Promise<void> {
     return this.writer.guardWrite(() => this.inner.delete(key));
+  }
+
+  keys(): Promise<string[]> {
+    return this.inner.keys();
+  }
+
+  clear(): Promise<void> {
+    return this.writer.guardWrite(() => this.inner.clear());
   }
 }

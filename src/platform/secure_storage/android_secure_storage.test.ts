@@ -136,4 +136,42 @@ describe('AndroidSecureStorage over the plugin', () => {
       await expect(storage.read('b')).rejects.toBeInstanceOf(UnreadableEntryError);
     });
   });
+
+  describe('listing and clearing every entry', () => {
+    it('lists the Keystore items, the marked ones and those still in the WebView, each once', async () => {
+      const plugin = new SecureStorageWeb();
+      const marks = new MemoryKeyValueStore();
+      const earlier = new MemorySecureStorage([['webview_only', 'w']]);
+      const storage = new AndroidSecureStorage(plugin, earlier, marks);
+      await storage.write('identity_private_keys', ENTRY);
+      await storage.write('sealed_store_data_key', 'k');
+      await marks.set('stored:lost_key_entry', true);
+      expect((await storage.keys()).sort()).toEqual([
+        'identity_private_keys',
+        'lost_key_entry',
+        'sealed_store_data_key',
+        'webview_only',
+      ]);
+    });
+
+    it('removes every item through the plugin (which deletes its Keystore key), the marks and the WebView entries', async () => {
+      const plugin = new SecureStorageWeb();
+      const removed = vi.spyOn(plugin, 'removeItem');
+      const marks = new MemoryKeyValueStore();
+      const earlier = new MemorySecureStorage([['webview_only', 'w']]);
+      const storage = new AndroidSecureStorage(plugin, earlier, marks);
+      await storage.write('identity_private_keys', ENTRY);
+      await storage.write('pending_restore_v1_protected', '[]');
+      await storage.clear();
+      expect(removed.mock.calls.map(([key]) => key).sort()).toEqual([
+        'identity_private_keys',
+        'pending_restore_v1_protected',
+      ]);
+      expect(await storage.keys()).toEqual([]);
+      expect(marks.map.size).toBe(0);
+      expect(earlier.snapshot().size).toBe(0);
+      // No mark is left to make an entry written again later read as damaged.
+      expect(await storage.read('identity_private_keys')).toBeNull();
+    });
+  });
 });

@@ -7,6 +7,8 @@ export interface KeystoreItems {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** The stored items' keys (without the plugin's own prefix). */
+  keys(): Promise<string[]>;
 }
 
 const MARK_PREFIX = 'stored:';
@@ -95,6 +97,26 @@ export class AndroidSecureStorage implements SecureStorage {
     await this.marks?.delete(MARK_PREFIX + key);
     await this.keystore.removeItem(key);
     await this.earlier?.delete(key);
+  }
+
+  /** Every entry the Keystore holds, every marked one and every one still in the WebView. */
+  async keys(): Promise<string[]> {
+    const all = new Set(await this.keystore.keys());
+    for (const [stored] of (await this.marks?.entries()) ?? []) {
+      if (stored.startsWith(MARK_PREFIX)) all.add(stored.slice(MARK_PREFIX.length));
+    }
+    for (const key of (await this.earlier?.keys()) ?? []) all.add(key);
+    return [...all];
+  }
+
+  /**
+   * Each item is removed with its Keystore key (the plugin deletes the key with the item), so its
+   * ciphertext, wherever a copy of it lies, never opens again. The marks go first, as in `delete`.
+   */
+  async clear(): Promise<void> {
+    await this.marks?.clear();
+    for (const key of await this.keystore.keys()) await this.keystore.removeItem(key);
+    await this.earlier?.clear();
   }
 
   private async mark(key: string): Promise<void> {

@@ -20,4 +20,13 @@ describe('MemorySecureStorage', () => {
     await storage.delete('k');
     expect(await storage.read('k')).toBeNull();
   });
+
+  it('lists readable and unreadable entries, and clears both', async () => {
+    const storage = new MemorySecureStorage([['a', '1']]);
+    storage.plantUnreadable('b');
+    expect((await storage.keys()).sort()).toEqual(['a', 'b']);
+    await storage.clear();
+    expect(await storage.keys()).toEqual([]);
+    expect(await storage.read('b')).toBeNull();
+  });
 });

@@ -54,6 +54,16 @@ export class MemorySecureStorage implements SecureStorage {
     this.values.delete(key);
   }
 
+  async keys(): Promise<string[]> {
+    return [...this.values.keys(), ...this.unreadable];
+  }
+
+  async clear(): Promise<void> {
+    this.beginWrite();
+    this.values.clear();
+    this.unreadable.clear();
+  }
+
   private beginWrite(): void {
     this.writes++;
     if (this.writeError !== null) throw this.writeError;

@@ -12,6 +12,13 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** The key of every stored entry, readable or not, in no particular order. */
+  keys(): Promise<string[]>;
+  /**
+   * Removes every entry together with whatever the storage keeps to open them (its own wrapping
+   * keys, its marks), so that nothing it held opens again.
+   */
+  clear(): Promise<void>;
 }
 
 /** An entry that is stored but cannot be opened. The message names the key, never the content. */

@@ -110,4 +110,20 @@ describe('WebCryptoSecureStorage', () => {
     await expect(storage.write('k', 'new')).rejects.toBe(failure);
     expect(await storage.read('k')).toBe('old');
   });
+
+  it('lists its entries and clears them with the key that sealed them', async () => {
+    const backing = new MemoryKeyValueStore();
+    const storage = new WebCryptoSecureStorage(backing);
+    await storage.write('identity_private_keys', SECRET);
+    await storage.write('sealed_store_data_key', 'k');
+    expect((await storage.keys()).sort()).toEqual(['identity_private_keys', 'sealed_store_data_key']);
+    const copied = backing.map.get('entry:identity_private_keys');
+    await storage.clear();
+    expect(backing.map.size).toBe(0);
+    expect(await storage.keys()).toEqual([]);
+    // A copy of the ciphertext put back does not open under the key made for the next write.
+    await storage.write('other', 'x');
+    await backing.set('entry:identity_private_keys', copied);
+    await expect(storage.read('identity_private_keys')).rejects.toBeInstanceOf(UnreadableEntryError);
+  });
 });

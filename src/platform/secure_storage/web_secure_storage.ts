@@ -74,6 +74,18 @@ export class WebCryptoSecureStorage implements SecureStorage {
     await this.backing.delete(ENTRY_PREFIX + key);
   }
 
+  async keys(): Promise<string[]> {
+    return (await this.backing.entries())
+      .map(([stored]) => stored)
+      .filter((stored) => stored.startsWith(ENTRY_PREFIX))
+      .map((stored) => stored.slice(ENTRY_PREFIX.length));
+  }
+
+  /** The entries and the wrapping key go together: nothing sealed under it can be opened again. */
+  async clear(): Promise<void> {
+    await this.backing.clear();
+  }
+
   /** Read from the backing store on every write, so a key cleared by the platform is never used from memory. */
   private async wrappingKey(): Promise<CryptoKey> {
     const existing = await this.backing.get(WRAPPING_KEY);

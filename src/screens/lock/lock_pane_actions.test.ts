@@ -6,12 +6,13 @@ import { LockPaneTexts } from './lock_pane_texts';
 async function lockedApp() {
   const loaded = await loadedAppWithIdentity('MOX-313131');
   await loaded.app.setAppLockCode('2468 2468');
-  const pane = { shown: true, code: '', errors: [] as (string | null)[] };
+  const pane = { shown: true, code: '', errors: [] as (string | null)[], erasures: 0 };
   const actions = createLockPaneActions({
     appState: loaded.app,
     stillShown: () => pane.shown,
     code: () => pane.code,
     setErrorText: (text) => pane.errors.push(text),
+    announceErasure: () => pane.erasures++,
   });
   return { ...loaded, pane, actions };
 }
@@ -51,5 +52,13 @@ describe('the lock pane', () => {
     pane.shown = false;
     await unlocking;
     expect(pane.errors).toEqual([null]);
+  });
+
+  it('tells the other tabs once the duress code has erased everything, saying nothing here', async () => {
+    const { app, pane, actions } = await lockedApp();
+    await app.setDuressCode('1357 1357');
+    pane.code = '1357 1357';
+    await actions._unlock();
+    expect([pane.erasures, pane.errors, app.myPin]).toEqual([1, [null], null]);
   });
 });

@@ -1,4 +1,4 @@
-import type { AppState } from '../../services/app_state';
+import type { AppState, LockCodeAnswer } from '../../services/app_state';
 import { LockPaneTexts } from './lock_pane_texts';
 
 export interface LockPaneActionDeps {
@@ -7,23 +7,29 @@ export interface LockPaneActionDeps {
   /** What the code field holds at this moment. */
   readonly code: () => string;
   readonly setErrorText: (text: string | null) => void;
+  /** Tells the other open tabs that the duress code erased everything. */
+  readonly announceErasure: () => void;
 }
 
-/** What the lock pane does: it unlocks, or says why not under the field. */
+/**
+ * What the lock pane does: it unlocks, or says why not under the field. The duress code looks like
+ * any other code until the erasure is done.
+ */
 export function createLockPaneActions(deps: LockPaneActionDeps) {
   const { appState, stillShown, setErrorText } = deps;
 
   const _unlock = async (): Promise<void> => {
     setErrorText(null);
-    let unlocked: boolean;
+    let answer: LockCodeAnswer;
     try {
       // The code goes on as typed: the store trims it when it compares.
-      unlocked = await appState.unlockWithLockCode(deps.code());
+      answer = await appState.answerLockCode(deps.code());
     } catch {
       if (stillShown()) setErrorText(LockPaneTexts.unchecked);
       return;
     }
-    if (!unlocked && stillShown()) setErrorText(LockPaneTexts.mismatch);
+    if (answer === 'erased') deps.announceErasure();
+    else if (answer === 'wrong' && stillShown()) setErrorText(LockPaneTexts.mismatch);
   };
 
   return { _unlock };

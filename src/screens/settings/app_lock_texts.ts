@@ -11,5 +11,6 @@ export const AppLockTexts = {
 
   tooShort: `Use at least ${MoxConfig.lockCodeMinLength} characters.`,
   isPin: 'Do not use your MOX PIN as the app lock.',
+  duressIsPin: 'Do not use your MOX PIN as the duress code.',
   mismatch: 'Codes do not match.',
 } as const;

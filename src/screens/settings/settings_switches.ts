@@ -8,6 +8,8 @@ export interface DeviceSwitch {
   readonly read: (appState: AppState) => boolean;
   /** Stores the new value; `'lock-code'`: switching on first asks for the app lock code. */
   readonly store: ((appState: AppState, value: boolean) => Promise<void>) | 'lock-code';
+  /** Whether the switch is offered now; always, unless told. */
+  readonly shown?: (appState: AppState) => boolean;
 }
 
 /** The switches in the order they are shown; a new one is a row here. */
@@ -23,6 +25,13 @@ export const DEVICE_SWITCHES: readonly DeviceSwitch[] = [
     subtitle: SettingsTexts.appLockHint,
     read: (appState) => appState.appLockEnabled,
     store: 'lock-code',
+  },
+  {
+    title: SettingsTexts.eraseAfterWrongCodes,
+    subtitle: SettingsTexts.eraseAfterWrongCodesHint,
+    read: (appState) => appState.eraseAfterWrongCodes,
+    store: (appState, value) => appState.setEraseAfterWrongCodes(value),
+    shown: (appState) => appState.appLockEnabled,
   },
   {
     title: SettingsTexts.supportNotifications,

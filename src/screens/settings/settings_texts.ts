@@ -25,6 +25,9 @@ export const SettingsTexts = {
   hiddenContactsHint: 'Show or hide contacts you have tucked away.',
   appLock: 'App lock',
   appLockHint: 'Lock the app behind a private local code separate from your MOX PIN.',
+  eraseAfterWrongCodes: 'Erase after 10 wrong codes',
+  eraseAfterWrongCodesHint:
+    'After the tenth wrong code in a row at the lock, MOX erases everything it holds on this phone.',
   supportNotifications: 'Support notifications',
   supportNotificationsHint: 'Turn Support alerts on or off for the built-in support contact.',
   reviewAiRequests: 'Review AI requests before sending',

@@ -8,6 +8,7 @@ import type { CryptoPort } from '../../platform/crypto/crypto';
 import { LocalDateTime } from '../../util/local_date_time';
 import { SerialQueue } from '../../util/serial_queue';
 import type { ChallengeManager } from '../challenge_manager';
+import type { DeviceErasure } from '../erasure/device_erasure';
 import type { LocalStore } from '../local_store';
 import type { MoxOrchestrator } from '../mox_orchestrator';
 import { SETTING_DEFAULTS, type SettingFields } from '../settings_table';
@@ -26,6 +27,9 @@ export interface AppStateFields extends SettingFields {
   readonly messages: readonly Message[];
   readonly stories: readonly Story[];
   readonly hasAppLockCode: boolean;
+  readonly hasDuressCode: boolean;
+  /** Wrong codes given at the lock pane since the last right one, while they are counted. */
+  readonly wrongLockCodes: number;
   readonly isLocked: boolean;
   readonly selfDestructOption: SelfDestructOption;
 }
@@ -39,6 +43,8 @@ export const START_FIELDS: AppStateFields = {
   messages: [],
   stories: [],
   hasAppLockCode: false,
+  hasDuressCode: false,
+  wrongLockCodes: 0,
   isLocked: false,
   selfDestructOption: SelfDestructOption.off,
 };
@@ -54,6 +60,7 @@ export interface AppStateServices {
   readonly smsBridge: SmsBridgeService;
   readonly orchestrator: MoxOrchestrator;
   readonly challenges: ChallengeManager;
+  readonly erasure: DeviceErasure;
 }
 
 /** A store write made by an operation, and how to put the stored value back as it was before it. */

@@ -24,20 +24,25 @@ export async function loadInto(
   op: Operation,
 ): Promise<MoxOperationResult<IdentityRecord>> {
   const { store, orchestrator } = core.services;
-  // A restore that was committed but not put in place wholly (the app stopped) is finished first;
-  // what one cut before its commit left staged is removed.
+  // An erasure that was committed but cut short is finished before anything else is read; then a
+  // restore that was committed but not put in place wholly (the app stopped) is finished; what one
+  // cut before its commit left staged is removed.
+  await core.services.erasure.finishPending();
   await store.finishPendingReplacement();
   const resolved = await orchestrator.loadIdentityResult();
   const identity = resolved.ok ? resolved.value : null;
   const myPin = identity?.pin ?? null;
   // Side by side: on a phone each read is a round trip to the native store.
-  const [storedToken, storedMessages, stories, lockCode, ...settingValues] = await allReads([
-    store.getDeviceToken(),
-    store.loadMessages(myPin),
-    store.loadStories(myPin),
-    store.getAppLockCode(),
-    ...SETTING_NAMES.map((name) => store.readSetting(name, myPin)),
-  ]);
+  const [storedToken, storedMessages, stories, lockCode, hasDuressCode, wrongLockCodes, ...settingValues] =
+    await allReads([
+      store.getDeviceToken(),
+      store.loadMessages(myPin),
+      store.loadStories(myPin),
+      store.getAppLockCode(),
+      store.hasDuressCode(),
+      store.getWrongLockCodes(),
+      ...SETTING_NAMES.map((name) => store.readSetting(name, myPin)),
+    ]);
   const settings = settingFieldsOf(settingValues);
   const hasAppLockCode = lockCode !== null && lockCode !== '';
   const loadedContacts = await orchestrator.loadContacts(myPin);
@@ -64,6 +69,8 @@ export async function loadInto(
     messages,
     stories,
     hasAppLockCode,
+    hasDuressCode,
+    wrongLockCodes,
     isLocked: settings.appLockEnabled && hasAppLockCode,
   });
   // The load always notifies, even when nothing differs from the start values.

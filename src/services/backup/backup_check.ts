@@ -2,6 +2,7 @@ import { MoxConfig } from '../../config/mox_config';
 import { isLockCodeHashRecord } from '../../models/lock_code_hash_record';
 import type { Clock } from '../../platform/clock/clock';
 import type { CryptoPort } from '../../platform/crypto/crypto';
+import type { Files } from '../../platform/files/files';
 import type { MethodChannel } from '../../platform/method_channel/method_channel';
 import { base64Decode, base64Encode } from '../../util/bytes';
 import { AppState } from '../app_state';
@@ -26,6 +27,16 @@ export interface CheckedBackup {
 const NO_SMS_BRIDGE: MethodChannel = {
   name: 'mox/sms_bridge',
   invokeMethod: () => Promise.reject(new Error('No SMS bridge while checking a backup.')),
+};
+
+/** The trial load touches no file; should it, the trial fails loudly and nothing real is changed. */
+const NO_FILES: Files = {
+  writeNew: () => Promise.reject(new Error('No files while checking a backup.')),
+  exists: () => Promise.resolve(false),
+  displayUrl: () => Promise.resolve(null),
+  readBytes: () => Promise.resolve(null),
+  writeAt: () => Promise.resolve(false),
+  removeAll: () => Promise.reject(new Error('No files while checking a backup.')),
 };
 
 /**
@@ -54,6 +65,7 @@ export async function checkBackupDocument(
       crypto,
       clock,
       smsChannel: NO_SMS_BRIDGE,
+      files: NO_FILES,
     },
     { challengeSchedule: new ChallengeSchedule() },
   );

@@ -39,6 +39,10 @@ export class SnapshotPreferences implements Preferences {
     this.values.delete(key);
   }
 
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+
   async keys(): Promise<string[]> {
     return [...this.values.keys()];
   }
@@ -62,5 +66,13 @@ export class SnapshotSecureStorage implements SecureStorage {
 
   async delete(key: string): Promise<void> {
     this.values.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
   }
 }
