@@ -14,7 +14,8 @@ import { contactRow } from './support/contacts';
 import { dialog } from './support/dialogs';
 import { longPress } from './support/gestures';
 import { openTab } from './support/home_tabs';
-import { legalPage, TERMS_LABEL } from './support/onboarding';
+import { legalPage, TERMS_LABEL, textField } from './support/onboarding';
+import { SEAL_SWITCH, sealDialog } from './support/sealing';
 import { openTab as openStoriesTab, postStory, storySheet, storyViewer } from './support/stories';
 import { expect, test } from './support/test';
 
@@ -193,6 +194,13 @@ test('settings, the lock dialog, the backup dialog and the lock pane', async ({ 
   await unlock(page, '2468');
   await expect(page.getByText('Security Ladder')).toBeVisible();
   await expectNoAxeViolations(page, 'settings, unlocked');
+
+  await page.getByRole('switch', { name: SEAL_SWITCH }).click();
+  await expectOverlayAlone(page, sealDialog(page), 'the seal dialog');
+  await textField(sealDialog(page), 'App lock code').fill('1357');
+  await sealDialog(page).getByRole('button', { name: 'Seal my data' }).click();
+  await expect(sealDialog(page).getByText('Lock code did not match.')).toBeVisible();
+  await expectOverlayAlone(page, sealDialog(page), 'the seal dialog with its error');
 });
 
 test('the screen for data that cannot be read', async ({ page }) => {

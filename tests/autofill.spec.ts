@@ -1,6 +1,6 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startWithIdentity } from './support/app_start';
 import { backupDialog, chooseFile, openSettings, restoreDialog, setLockCode, unlock } from './support/backup';
@@ -10,6 +10,7 @@ import { addContactByHand } from './support/contacts';
 import { openTab } from './support/home_tabs';
 import { composerField as notesComposer } from './support/notes';
 import { textField } from './support/onboarding';
+import { filesBelow, textsInFiles } from './support/profile_search';
 import { devices, expect, type Page, test } from './support/test';
 
 // Typed in the app and written nowhere in the browser's own files; each is distinctive enough that
@@ -40,38 +41,10 @@ const ORIGIN_STORAGE = new Set([
   'blob_storage',
 ]);
 
-function profileFiles(folder: string): string[] {
-  const files: string[] = [];
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) {
-      if (!ORIGIN_STORAGE.has(entry.name)) files.push(...profileFiles(path));
-    } else if (entry.isFile()) {
-      files.push(path);
-    }
-  }
-  return files;
-}
-
-/** Every (file, typed text) pair where the file holds the text, as UTF-8 or UTF-16. */
+/** Every (file, typed text) pair where a file of the browser's own holds the text. */
 function typedTextsIn(profile: string): string[] {
-  const needles = Object.values(TYPED).flatMap((text) => [
-    { text, bytes: Buffer.from(text, 'utf8') },
-    { text, bytes: Buffer.from(text, 'utf16le') },
-  ]);
-  const hits: string[] = [];
-  for (const file of profileFiles(profile)) {
-    let bytes: Buffer;
-    try {
-      bytes = readFileSync(file);
-    } catch {
-      continue; // a socket or a file that went away while the folder was read
-    }
-    for (const { text, bytes: needle } of needles) {
-      if (bytes.includes(needle)) hits.push(`${relative(profile, file)}: ${text}`);
-    }
-  }
-  return [...new Set(hits)];
+  const files = filesBelow(profile, (name) => !ORIGIN_STORAGE.has(name));
+  return textsInFiles(profile, files, Object.values(TYPED));
 }
 
 /** Makes a backup under the typed passphrase; yields the saved file. */

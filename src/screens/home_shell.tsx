@@ -32,7 +32,8 @@ const OnboardingScreen = lazy(() =>
 export function HomeShell({ appState }: { readonly appState: AppState }) {
   const version = useAppState(appState);
   useExpiredErasure(appState, version);
-  if (appState.myPin === null) {
+  // Sealed data is not read before the lock code opens it, so the identity is not known yet then.
+  if (appState.myPin === null && !(appState.dataSealed && appState.isLocked)) {
     return (
       <Suspense fallback={<LoadingScreen />}>
         <OnboardingScreen appState={appState} />

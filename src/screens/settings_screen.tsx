@@ -34,6 +34,7 @@ import { ECOSYSTEM_ANNOUNCEMENT, ECOSYSTEM_DIALOG_TITLE } from './outside_links'
 import { AppLockDialog } from './settings/app_lock_dialog';
 import { DuressCodeRow } from './settings/duress_code_row';
 import { NumberToolCard } from './settings/number_tool_card';
+import { SealDataDialog } from './settings/seal_data_dialog';
 import { createSettingsActions } from './settings/settings_actions';
 import { DEVICE_SWITCHES } from './settings/settings_switches';
 import { SettingsTexts } from './settings/settings_texts';
@@ -53,6 +54,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const nameField = useRef<HTMLIonInputElement>(null);
   const [ecosystemOpen, setEcosystemOpen] = useState(false);
   const [lockDialogOpen, setLockDialogOpen] = useState(false);
+  const [sealDialogOpen, setSealDialogOpen] = useState(false);
 
   const [actions] = useState(() =>
     createSettingsActions({
@@ -69,6 +71,7 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
         },
       },
       setLockDialogOpen,
+      setSealDialogOpen,
       showEcosystem: () => setEcosystemOpen(true),
     }),
   );
@@ -175,12 +178,22 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               <Fragment key={row.title}>
                 <SwitchRow
                   title={row.title}
-                  subtitle={row.subtitle}
+                  subtitle={row.subtitleFor?.(appState) ?? row.subtitle}
                   checked={row.read(appState)}
                   onChange={(value) => void actions._changeSwitch(row, value)}
                 />
                 {row.store === 'lock-code' && appState.appLockEnabled && (
                   <DuressCodeRow appState={appState} />
+                )}
+                {row.store === 'seal' && appState.dataSealed && (
+                  // With the data sealed the lock cannot be switched off and on again for a new code.
+                  <IonButton
+                    className="mox-settings__tonal mox-settings__change-code"
+                    expand="block"
+                    onClick={() => setLockDialogOpen(true)}
+                  >
+                    {SettingsTexts.changeLockCode}
+                  </IonButton>
                 )}
               </Fragment>
             ))}
@@ -216,6 +229,11 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
           myPin={appState.myPin}
           refuse={(code) => appState.lockCodeRefusal(code)}
           onClosed={(code) => void actions._lockDialogClosed(code)}
+        />
+        <SealDataDialog
+          isOpen={sealDialogOpen}
+          seal={actions._sealWithCode}
+          onClosed={() => setSealDialogOpen(false)}
         />
         <InfoDialog
           isOpen={ecosystemOpen}

@@ -1,3 +1,4 @@
+import { MoxConfig } from '../config/mox_config';
 import type { Contact } from '../models/contact';
 import type { IdentityRecord } from '../models/identity_record';
 import type { Message } from '../models/message';
@@ -5,6 +6,8 @@ import type { SelfDestructOption } from '../models/self_destruct_option';
 import type { SignedContactPayload } from '../models/signed_contact_payload';
 import type { Story } from '../models/story';
 import type { CorePlatform } from '../platform/core_platform';
+import { DataKeyHolder, SealingPreferences } from '../platform/preferences/sealing_preferences';
+import { SealingSecureStorage } from '../platform/secure_storage/sealing_secure_storage';
 import type { TimerScheduler } from '../util/deadline';
 import * as assistant from './app_state/assistant';
 import * as backup from './app_state/backup';
@@ -16,6 +19,7 @@ import * as lock from './app_state/lock';
 import * as messages from './app_state/messages';
 import * as profile from './app_state/profile';
 import * as sealed from './app_state/sealed';
+import * as sealing from './app_state/sealing';
 import * as settings from './app_state/settings';
 import * as stories from './app_state/stories';
 import type { AssistantAnswer } from './assistant_note';
@@ -24,6 +28,7 @@ import { DeviceErasure } from './erasure/device_erasure';
 import { LocalStore } from './local_store';
 import type { MoxOperationResult } from './mox_operation_result';
 import { MoxOrchestrator } from './mox_orchestrator';
+import { SealedStore } from './sealed_store/sealed_store';
 import {
   capitalized,
   isPlainSetting,
@@ -33,7 +38,7 @@ import {
 } from './settings_table';
 import { SignalManager } from './signal_manager';
 import { SmsBridgeService } from './sms_bridge_service';
-import type { StoredSnapshot } from './stored_snapshot';
+import { PENDING_RESTORE_SECRETS_ENTRY, PROTECTED_ENTRIES, type StoredSnapshot } from './stored_snapshot';
 
 export type { AssistantAnswerOrigin, ChatAssistantRequest } from './app_state/assistant';
 export type { ContactInput } from './app_state/contacts';
@@ -54,6 +59,8 @@ export interface AppStateOptions {
   readonly challengeSchedule?: ChallengeSchedule;
   /** Bounds the carrier-SMS bridge's calls; the host's timers unless given. */
   readonly timers?: TimerScheduler;
+  /** PBKDF2 iterations of new lock code records and wrappings; the compiled-in count unless given. */
+  readonly lockCodeIterations?: number;
 }
 
 /**
@@ -65,14 +72,33 @@ export interface AppStateOptions {
 class AppStateBase {
   private readonly _core: AppStateCore;
 
-  /** Reads nothing: the store is first read by `load`. */
-  constructor(platform: CorePlatform, options: AppStateOptions = {}) {
-    const { clock, crypto } = platform;
+  /**
+   * Reads nothing: the store is first read by `load`. Every part reads and writes the preferences
+   * and the protected storage through sealing decorators, which pass values through unchanged while
+   * sealing is off.
+   */
+  constructor(given: CorePlatform, options: AppStateOptions = {}) {
+    const { clock, crypto } = given;
+    const holder = new DataKeyHolder();
+    const preferences = new SealingPreferences(given.preferences, crypto, holder);
+    const secureStorage = new SealingSecureStorage(given.secureStorage, crypto, holder);
+    const platform: CorePlatform = { ...given, preferences, secureStorage };
     this._core = new AppStateCore({
       clock,
       crypto,
+      sealedStore: new SealedStore({
+        holder,
+        preferences: given.preferences,
+        secureStorage: given.secureStorage,
+        protectedEntries: [...PROTECTED_ENTRIES, PENDING_RESTORE_SECRETS_ENTRY],
+        crypto,
+        iterations: options.lockCodeIterations ?? MoxConfig.lockCodePbkdf2Iterations,
+      }),
       store: new LocalStore({
-        preferences: platform.preferences,
+        preferences,
+        ...(options.lockCodeIterations === undefined
+          ? {}
+          : { lockCodeIterations: options.lockCodeIterations }),
         secureStorage: platform.secureStorage,
         crypto,
         clock,
@@ -88,7 +114,8 @@ class AppStateBase {
           ? { clock, random: crypto }
           : { clock, random: crypto, schedule: options.challengeSchedule },
       ),
-      erasure: new DeviceErasure(platform),
+      // The erasure removes what lies in the stores, sealed or not: it needs no data key.
+      erasure: new DeviceErasure(given),
     });
   }
 
@@ -124,6 +151,10 @@ class AppStateBase {
   }
   get isLocked(): boolean {
     return this._core.fields.isLocked;
+  }
+  /** Every stored value is sealed under the lock code. */
+  get dataSealed(): boolean {
+    return this._core.fields.dataSealed;
   }
   get selfDestructOption(): SelfDestructOption {
     return this._core.fields.selfDestructOption;
@@ -207,6 +238,14 @@ class AppStateBase {
   }
   setAppLockEnabled(enabled: boolean): Promise<void> {
     return lock.setAppLockEnabled(this._core, enabled);
+  }
+  /** Seals every stored value under the lock code `code` (which must match); false when it does not. */
+  sealData(code: string): Promise<boolean> {
+    return sealing.sealData(this._core, code);
+  }
+  /** Puts every stored value back in its plain form. */
+  unsealData(): Promise<void> {
+    return sealing.unsealData(this._core);
   }
 
   // Contact cards and trust

@@ -79,7 +79,8 @@ class LocalStoreBase {
   private readonly secureStorage: SecureStorage;
   private readonly crypto: CryptoPort;
   private readonly clock: Clock;
-  private readonly lockCodeIterations: number;
+  /** PBKDF2 iterations of new lock code hash records. */
+  readonly lockCodeIterations: number;
   private readonly storedValues: StoredValues;
   private readonly listTexts = new ListTextEncoder();
 
@@ -315,13 +316,7 @@ class LocalStoreBase {
    */
   async matchLockCodes(code: string): Promise<{ readonly lock: boolean; readonly duress: boolean }> {
     const trimmed = code.trim();
-    const lockStored = await this.readString(APP_LOCK_CODE_KEY);
-    const duressStored = await this.readString(DURESS_CODE_KEY);
-    const lockRecord = lockStored !== null && isLockCodeHashRecord(lockStored) ? lockStored : null;
-    const iterations =
-      (lockRecord === null ? null : parseLockCodeHashRecord(lockRecord)?.iterations) ??
-      (duressStored === null ? null : parseLockCodeHashRecord(duressStored)?.iterations) ??
-      null;
+    const { lockStored, lockRecord, duressStored, iterations } = await this.lockCodeRecords();
     let lock = false;
     let duress = false;
     if (iterations !== null) {
@@ -334,6 +329,28 @@ class LocalStoreBase {
       lock = true;
     }
     return { lock, duress };
+  }
+
+  /**
+   * Whether the trimmed `code` is the duress code, derived (or a decoy at the same cost) whenever a
+   * hash record is stored: for the sealed lock pane, where the data key's own derivation stands in
+   * for the lock record's.
+   */
+  async matchDuressCode(code: string): Promise<boolean> {
+    const { duressStored, iterations } = await this.lockCodeRecords();
+    if (iterations === null) return false;
+    return lockCodeMatchesHashRecordOrDecoy(code.trim(), duressStored, iterations, this.crypto);
+  }
+
+  private async lockCodeRecords() {
+    const lockStored = await this.readString(APP_LOCK_CODE_KEY);
+    const duressStored = await this.readString(DURESS_CODE_KEY);
+    const lockRecord = lockStored !== null && isLockCodeHashRecord(lockStored) ? lockStored : null;
+    const iterations =
+      (lockRecord === null ? null : parseLockCodeHashRecord(lockRecord)?.iterations) ??
+      (duressStored === null ? null : parseLockCodeHashRecord(duressStored)?.iterations) ??
+      null;
+    return { lockStored, lockRecord, duressStored, iterations };
   }
 
   /** Whether the trimmed `code` is the stored duress code; for refusing it as the lock code. */

@@ -1,3 +1,4 @@
+import { SEALED_STORE_KEY_PREFIX } from '../platform/preferences/sealing_preferences';
 import { ERASURE_PENDING_KEY } from './erasure/device_erasure';
 
 /** One value of the preferences store, exactly as stored: a string (often a JSON text) or a boolean. */
@@ -28,6 +29,9 @@ export const PROTECTED_ENTRIES: readonly string[] = ['identity_private_keys'];
 export const PENDING_RESTORE_KEY = 'pending_restore_v1';
 export const PENDING_RESTORE_SECRETS_ENTRY = 'pending_restore_v1_protected';
 
+/** The restore's own key, the erasure's mark, and the sealed store's keys (never carried by a backup). */
 export function isReservedPreferenceKey(key: string): boolean {
-  return key === PENDING_RESTORE_KEY || key === ERASURE_PENDING_KEY;
+  return (
+    key === PENDING_RESTORE_KEY || key === ERASURE_PENDING_KEY || key.startsWith(SEALED_STORE_KEY_PREFIX)
+  );
 }

@@ -1,4 +1,4 @@
-import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
+import { type Preferences, readEither } from '../platform/preferences/preferences';
 import { type SecureStorage, UnreadableEntryError } from '../platform/secure_storage/secure_storage';
 import {
   isReservedPreferenceKey,
@@ -42,7 +42,7 @@ export class StoredValues {
     const keys = (await this.preferences.keys()).filter((key) => !isReservedPreferenceKey(key)).sort();
     const preferences: StoredPreference[] = [];
     for (const key of keys) {
-      const value = await this.readEither(key);
+      const value = await readEither(this.preferences, key);
       if (value !== null) preferences.push({ key, value });
     }
     const protectedStorage: StoredSecret[] = [];
@@ -117,15 +117,6 @@ export class StoredValues {
       if (!(error instanceof UnreadableEntryError)) return;
     }
     await this.secureStorage.delete(PENDING_RESTORE_SECRETS_ENTRY).catch(() => undefined);
-  }
-
-  private async readEither(key: string): Promise<string | boolean | null> {
-    try {
-      return await this.preferences.getString(key);
-    } catch (error) {
-      if (!(error instanceof StoredTypeError)) throw error;
-      return this.preferences.getBool(key);
-    }
   }
 }
 

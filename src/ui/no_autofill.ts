@@ -10,6 +10,16 @@ import { type RefObject, useEffect } from 'react';
 export const PLAIN_AUTOCOMPLETE = 'off';
 export const SECRET_AUTOCOMPLETE = 'one-time-code';
 
+/** What every field that takes a code carries: obscured, out of autofill, nothing corrected. */
+export const SECRET_FIELD = {
+  type: 'password',
+  clearOnEdit: false,
+  autocomplete: SECRET_AUTOCOMPLETE,
+  autocorrect: false,
+  autocapitalize: 'off',
+  spellcheck: false,
+} as const;
+
 /** The mark for a field of this input type. */
 export function fieldAutocomplete(
   type: string | undefined,

@@ -8,30 +8,52 @@ export class FormatError extends Error {
 const STD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
+/** Each byte's value as a Base64 digit, or -1. */
 function reverse(alphabet: string): Int16Array {
-  const table = new Int16Array(128).fill(-1);
+  const table = new Int16Array(256).fill(-1);
   for (let i = 0; i < alphabet.length; i++) table[alphabet.charCodeAt(i)] = i;
   return table;
 }
 const STD_REV = reverse(STD);
 const URL_REV = reverse(URL);
 
+const PAD = 0x3d; // "="
+
+/**
+ * The text is built as ASCII bytes and turned into a string in one native decode: appending to a
+ * string four characters at a time costs a hundred times more on texts of megabytes.
+ */
 function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
+  const codes = new Uint8Array(64);
+  for (let i = 0; i < 64; i++) codes[i] = alphabet.charCodeAt(i);
+  const whole = bytes.length - (bytes.length % 3);
+  const rest = bytes.length - whole;
+  const tail = rest === 0 ? 0 : pad ? 4 : rest + 1;
+  const out = new Uint8Array((whole / 3) * 4 + tail);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + alphabet[n & 63]!;
+    out[o++] = codes[n >> 18]!;
+    out[o++] = codes[(n >> 12) & 63]!;
+    out[o++] = codes[(n >> 6) & 63]!;
+    out[o++] = codes[n & 63]!;
   }
-  const rest = bytes.length - i;
   if (rest === 1) {
-    const n = bytes[i]! << 16;
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + (pad ? '==' : '');
+    const n = bytes[whole]! << 16;
+    out[o++] = codes[n >> 18]!;
+    out[o++] = codes[(n >> 12) & 63]!;
+    if (pad) {
+      out[o++] = PAD;
+      out[o++] = PAD;
+    }
   } else if (rest === 2) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + (pad ? '=' : '');
+    const n = (bytes[whole]! << 16) | (bytes[whole + 1]! << 8);
+    out[o++] = codes[n >> 18]!;
+    out[o++] = codes[(n >> 12) & 63]!;
+    out[o++] = codes[(n >> 6) & 63]!;
+    if (pad) out[o++] = PAD;
   }
-  return out;
+  return asciiDecoder.decode(out);
 }
 
 /**
@@ -44,22 +66,43 @@ function decode(text: string, table: Int16Array): Uint8Array {
   if (text.endsWith('==')) padding = 2;
   else if (text.endsWith('=')) padding = 1;
   const body = text.length - padding;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
-  let bits = 0;
-  let value = 0;
-  let o = 0;
-  for (let i = 0; i < body; i++) {
-    const c = text.charCodeAt(i);
-    const v = c < 128 ? table[c]! : -1;
-    if (v < 0) throw new FormatError(`Invalid Base64 character at ${i}`);
-    value = (value << 6) | v;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (value >> bits) & 0xff;
-    }
+  // One native encode gives the characters as bytes; a character beyond ASCII makes it longer.
+  const codes = encoder.encode(text);
+  if (codes.length !== text.length) {
+    let i = 0;
+    while (text.charCodeAt(i) < 128) i++;
+    throw new FormatError(`Invalid Base64 character at ${i}`);
   }
-  if ((value & ((1 << bits) - 1)) !== 0) throw new FormatError('Base64 text has non-zero trailing bits');
+  const invalidAt = (from: number): never => {
+    let i = from;
+    while (table[codes[i]!]! >= 0) i++;
+    throw new FormatError(`Invalid Base64 character at ${i}`);
+  };
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  const whole = body - (body % 4);
+  let o = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = table[codes[i]!]!;
+    const b = table[codes[i + 1]!]!;
+    const c = table[codes[i + 2]!]!;
+    const d = table[codes[i + 3]!]!;
+    if ((a | b | c | d) < 0) invalidAt(i);
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 0xff;
+    out[o++] = n & 0xff;
+  }
+  const rest = body - whole;
+  if (rest === 0) return out;
+  const a = table[codes[whole]!]!;
+  const b = rest > 1 ? table[codes[whole + 1]!]! : -1;
+  const c = rest > 2 ? table[codes[whole + 2]!]! : 0;
+  if ((a | b | c) < 0) invalidAt(whole);
+  const n = (a << 18) | (b << 12) | (c << 6);
+  if ((rest === 2 ? n & 0xffff : n & 0xff) !== 0)
+    throw new FormatError('Base64 text has non-zero trailing bits');
+  out[o++] = n >> 16;
+  if (rest === 3) out[o] = (n >> 8) & 0xff;
   return out;
 }
 
@@ -108,6 +151,8 @@ interface TextCodecs {
 const codecs = globalThis as unknown as TextCodecs;
 const encoder = new codecs.TextEncoder();
 const strictDecoder = new codecs.TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+/** ASCII bytes are their own UTF-8. */
+const asciiDecoder = new codecs.TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** UTF-8 bytes of a string; lone surrogates become U+FFFD, as the platform's encoder does. */
 export function utf8Encode(text: string): Uint8Array {

@@ -23,8 +23,40 @@ export interface Ed25519 {
   verify(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array): Promise<boolean>;
 }
 
+declare const aesGcmKeyBrand: unique symbol;
+/** A 256-bit AES-GCM key held by the crypto implementation; its bytes cannot be read back out. */
+export type AesGcmKey = { readonly [aesGcmKeyBrand]: true };
+
+/**
+ * AES-256-GCM with 12-byte nonces and 16-byte tags. A sealed text is the ciphertext followed by its
+ * tag; `additionalData` is authenticated, not encrypted.
+ */
+export interface AesGcm {
+  /** A key that can only seal and open, from 32 raw bytes; throws for another length. */
+  importKey(raw: Uint8Array): Promise<AesGcmKey>;
+  seal(
+    key: AesGcmKey,
+    nonce: Uint8Array,
+    plaintext: Uint8Array,
+    additionalData: Uint8Array,
+  ): Promise<Uint8Array>;
+  /** Rejects with an AuthenticationError when the key, nonce, additional data or any byte does not fit. */
+  open(
+    key: AesGcmKey,
+    nonce: Uint8Array,
+    sealed: Uint8Array,
+    additionalData: Uint8Array,
+  ): Promise<Uint8Array>;
+}
+
+/** A sealed text that does not open under the key and additional data given. */
+export class AuthenticationError extends Error {
+  override name = 'AuthenticationError';
+}
+
 export interface CryptoPort {
   readonly ed25519: Ed25519;
+  readonly aesGcm: AesGcm;
   /** SHA-256 digest (32 bytes). */
   sha256(data: Uint8Array): Promise<Uint8Array>;
   /** PBKDF2 with HMAC-SHA-256; `password` and `salt` raw bytes, result `lengthBytes` bytes. */

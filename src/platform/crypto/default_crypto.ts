@@ -1,5 +1,12 @@
 import { lazyLoaded } from '../../util/lazy_loaded';
-import type { CryptoPort, Ed25519, Ed25519KeyPair } from './crypto';
+import {
+  type AesGcm,
+  type AesGcmKey,
+  AuthenticationError,
+  type CryptoPort,
+  type Ed25519,
+  type Ed25519KeyPair,
+} from './crypto';
 
 const KEY_LENGTH = 32;
 const SIGNATURE_LENGTH = 64;
@@ -22,12 +29,28 @@ interface WebCrypto {
       extractable: false,
       usages: ['deriveBits'],
     ): Promise<WebCryptoKey>;
+    importKey(
+      format: 'raw',
+      keyData: Uint8Array<ArrayBuffer>,
+      algorithm: 'AES-GCM',
+      extractable: false,
+      usages: ['encrypt', 'decrypt'],
+    ): Promise<WebCryptoKey>;
+    encrypt(algorithm: AesGcmParams, key: WebCryptoKey, data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
+    decrypt(algorithm: AesGcmParams, key: WebCryptoKey, data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
     deriveBits(
       algorithm: { name: 'PBKDF2'; hash: 'SHA-256'; salt: Uint8Array<ArrayBuffer>; iterations: number },
       key: WebCryptoKey,
       length: number,
     ): Promise<ArrayBuffer>;
   };
+}
+
+interface AesGcmParams {
+  readonly name: 'AES-GCM';
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly additionalData: Uint8Array<ArrayBuffer>;
+  readonly tagLength: 128;
 }
 
 /** Looked up on each use, as the global itself would be. */
@@ -119,8 +142,53 @@ const ed: Ed25519 = {
   },
 };
 
+const AES_KEY_LENGTH = 32;
+const AES_NONCE_LENGTH = 12;
+
+function aesParams(nonce: Uint8Array, additionalData: Uint8Array): AesGcmParams {
+  if (!(nonce instanceof Uint8Array) || nonce.length !== AES_NONCE_LENGTH) {
+    throw new RangeError(`An AES-GCM nonce is ${AES_NONCE_LENGTH} bytes.`);
+  }
+  return { name: 'AES-GCM', iv: owned(nonce), additionalData: owned(additionalData), tagLength: 128 };
+}
+
+/** The port's key is WebCrypto's own key object under another name. */
+function webKey(key: AesGcmKey): WebCryptoKey {
+  return key as unknown as WebCryptoKey;
+}
+
+const aesGcm: AesGcm = {
+  async importKey(raw) {
+    if (!(raw instanceof Uint8Array) || raw.length !== AES_KEY_LENGTH) {
+      throw new RangeError(`An AES-256 key is ${AES_KEY_LENGTH} bytes.`);
+    }
+    const key = await webCrypto().subtle.importKey('raw', owned(raw), 'AES-GCM', false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    return key as unknown as AesGcmKey;
+  },
+  async seal(key, nonce, plaintext, additionalData) {
+    const params = aesParams(nonce, additionalData);
+    // The plaintext is not copied: WebCrypto reads it before the promise settles and never changes it.
+    const data =
+      plaintext.buffer instanceof ArrayBuffer ? (plaintext as Uint8Array<ArrayBuffer>) : owned(plaintext);
+    return new Uint8Array(await webCrypto().subtle.encrypt(params, webKey(key), data));
+  },
+  async open(key, nonce, sealed, additionalData) {
+    const params = aesParams(nonce, additionalData);
+    const data = sealed.buffer instanceof ArrayBuffer ? (sealed as Uint8Array<ArrayBuffer>) : owned(sealed);
+    try {
+      return new Uint8Array(await webCrypto().subtle.decrypt(params, webKey(key), data));
+    } catch (error) {
+      throw new AuthenticationError('The sealed bytes do not open under this key.', { cause: error });
+    }
+  },
+};
+
 export const defaultCrypto = {
   ed25519: ed,
+  aesGcm,
   async sha256(data) {
     return new Uint8Array(await webCrypto().subtle.digest('SHA-256', owned(data)));
   },

@@ -26,3 +26,13 @@ export class StoredTypeError extends Error {
     super(`The stored value under "${key}" is not a ${expected}.`);
   }
 }
+
+/** The value under `key` as it is stored, of either type; null when absent. */
+export async function readEither(preferences: Preferences, key: string): Promise<string | boolean | null> {
+  try {
+    return await preferences.getString(key);
+  } catch (error) {
+    if (!(error instanceof StoredTypeError)) throw error;
+    return preferences.getBool(key);
+  }
+}

@@ -1,7 +1,7 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { fieldText, focusField } from '../../ui/field_text';
-import { SECRET_AUTOCOMPLETE } from '../../ui/no_autofill';
+import { SECRET_FIELD } from '../../ui/no_autofill';
 import { useBackCloses } from '../../ui/use_back_closes';
 import { useStillShown } from '../../ui/use_still_shown';
 import { checkLockCodeEntry, DURESS_CODE_IS_PIN, LOCK_CODE_IS_PIN } from './app_lock_rules';
@@ -159,12 +159,7 @@ function CodeForm({
         fill="outline"
         labelPlacement="floating"
         label={copy.newLabel}
-        type="password"
-        clearOnEdit={false}
-        autocomplete={SECRET_AUTOCOMPLETE}
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        {...SECRET_FIELD}
         enterkeyhint="next"
         errorText={error ?? undefined}
         onKeyDown={(event) => {
@@ -177,12 +172,7 @@ function CodeForm({
         fill="outline"
         labelPlacement="floating"
         label={copy.confirmLabel}
-        type="password"
-        clearOnEdit={false}
-        autocomplete={SECRET_AUTOCOMPLETE}
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
+        {...SECRET_FIELD}
         enterkeyhint="done"
         onKeyDown={onConfirmKey}
       />

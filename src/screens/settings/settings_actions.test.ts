@@ -32,6 +32,7 @@ async function setup() {
         screen.shownName = text;
       },
     },
+    setSealDialogOpen: () => {},
     setLockDialogOpen: (open) => {
       screen.lockDialogOpen = open;
     },

@@ -1,6 +1,7 @@
 import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
 import type { UrlOpener } from '../../platform/url_opener/url_opener';
 import type { AppState } from '../../services/app_state';
+import { SEALING_NEEDS_LOCK } from '../../services/app_state/sealing';
 import { failureText } from '../../ui/failure_text';
 import type { Notices } from '../../ui/notices';
 import { PHOTO_PICK_OPTIONS } from '../../ui/photo_pick_options';
@@ -23,6 +24,7 @@ export interface SettingsActionDeps {
   readonly stillShown: () => boolean;
   readonly nameField: NameField;
   readonly setLockDialogOpen: (open: boolean) => void;
+  readonly setSealDialogOpen: (open: boolean) => void;
   readonly showEcosystem: () => void;
 }
 
@@ -58,9 +60,30 @@ export function createSettingsActions(deps: SettingsActionDeps) {
     }
   };
 
+  /** Unsealing is at once; sealing needs the lock, and asks for its code. */
+  const changeSealing = async (value: boolean): Promise<void> => {
+    if (!value) {
+      await appState.unsealData().then(() => {
+        if (stillShown()) void notices.show(SettingsTexts.unsealed);
+      }, changeNotSaved);
+    } else if (!appState.appLockEnabled) void notices.show(SEALING_NEEDS_LOCK);
+    else deps.setSealDialogOpen(true);
+  };
+
+  /** The seal dialog's code: null once the data is sealed, else the message to show in the dialog. */
+  const _sealWithCode = async (code: string): Promise<string | null> => {
+    try {
+      return (await appState.sealData(code)) ? null : SettingsTexts.lockCodeMismatch;
+    } catch (error) {
+      return failureText(error, SettingsTexts.notSealed);
+    }
+  };
+
   /** A device switch was flipped to `value`; resolves once the change is stored or refused. */
   const _changeSwitch = async (row: DeviceSwitch, value: boolean): Promise<void> => {
-    if (row.store !== 'lock-code') {
+    if (row.store === 'seal') {
+      await changeSealing(value);
+    } else if (row.store !== 'lock-code') {
       await row.store(appState, value).catch(changeNotSaved);
     } else if (value) {
       deps.setLockDialogOpen(true);
@@ -97,6 +120,7 @@ export function createSettingsActions(deps: SettingsActionDeps) {
     _pickProfilePhoto,
     _changeSwitch,
     _lockDialogClosed,
+    _sealWithCode,
     _openEcosystemLink,
     _openLegalHub,
     _dumpAllMessagesAndNotes,

@@ -6,8 +6,13 @@ export interface DeviceSwitch {
   readonly title: string;
   readonly subtitle: string;
   readonly read: (appState: AppState) => boolean;
-  /** Stores the new value; `'lock-code'`: switching on first asks for the app lock code. */
-  readonly store: ((appState: AppState, value: boolean) => Promise<void>) | 'lock-code';
+  /**
+   * Stores the new value; `'lock-code'`: switching on first asks for the app lock code; `'seal'`:
+   * sealing first asks for the lock code, unsealing is at once.
+   */
+  readonly store: ((appState: AppState, value: boolean) => Promise<void>) | 'lock-code' | 'seal';
+  /** The subtitle as it reads now, where it depends on other settings. */
+  readonly subtitleFor?: (appState: AppState) => string;
   /** Whether the switch is offered now; always, unless told. */
   readonly shown?: (appState: AppState) => boolean;
 }
@@ -32,6 +37,14 @@ export const DEVICE_SWITCHES: readonly DeviceSwitch[] = [
     read: (appState) => appState.eraseAfterWrongCodes,
     store: (appState, value) => appState.setEraseAfterWrongCodes(value),
     shown: (appState) => appState.appLockEnabled,
+  },
+  {
+    title: SettingsTexts.sealData,
+    subtitle: SettingsTexts.sealDataHint,
+    subtitleFor: (appState) =>
+      appState.appLockEnabled ? SettingsTexts.sealDataHint : SettingsTexts.sealNeedsLock,
+    read: (appState) => appState.dataSealed,
+    store: 'seal',
   },
   {
     title: SettingsTexts.supportNotifications,

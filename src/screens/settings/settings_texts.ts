@@ -28,6 +28,10 @@ export const SettingsTexts = {
   eraseAfterWrongCodes: 'Erase after 10 wrong codes',
   eraseAfterWrongCodesHint:
     'After the tenth wrong code in a row at the lock, MOX erases everything it holds on this phone.',
+  sealData: 'Seal my data with the lock code',
+  sealDataHint: 'Store every message, contact and note encrypted; MOX opens them only after your lock code.',
+  sealNeedsLock: 'Needs the app lock: switch it on first.',
+  changeLockCode: 'Change lock code',
   supportNotifications: 'Support notifications',
   supportNotificationsHint: 'Turn Support alerts on or off for the built-in support contact.',
   reviewAiRequests: 'Review AI requests before sending',
@@ -48,4 +52,7 @@ export const SettingsTexts = {
   photoNotUsed: 'The photo could not be used.',
   allDumped: 'All local messages and notes dumped from this device.',
   dumpFailed: 'The messages and notes could not be dumped.',
+  unsealed: 'Your data is stored unsealed again.',
+  notSealed: 'Your data could not be sealed. Nothing was changed.',
+  lockCodeMismatch: 'Lock code did not match.',
 } as const;

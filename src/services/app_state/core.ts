@@ -11,6 +11,7 @@ import type { ChallengeManager } from '../challenge_manager';
 import type { DeviceErasure } from '../erasure/device_erasure';
 import type { LocalStore } from '../local_store';
 import type { MoxOrchestrator } from '../mox_orchestrator';
+import type { SealedStore } from '../sealed_store/sealed_store';
 import { SETTING_DEFAULTS, type SettingFields } from '../settings_table';
 import type { SignalManager } from '../signal_manager';
 import type { SmsBridgeService } from '../sms_bridge_service';
@@ -31,6 +32,8 @@ export interface AppStateFields extends SettingFields {
   /** Wrong codes given at the lock pane since the last right one, while they are counted. */
   readonly wrongLockCodes: number;
   readonly isLocked: boolean;
+  /** Every stored value is sealed under a data key that only the lock code opens. */
+  readonly dataSealed: boolean;
   readonly selfDestructOption: SelfDestructOption;
 }
 
@@ -46,6 +49,7 @@ export const START_FIELDS: AppStateFields = {
   hasDuressCode: false,
   wrongLockCodes: 0,
   isLocked: false,
+  dataSealed: false,
   selfDestructOption: SelfDestructOption.off,
 };
 
@@ -61,6 +65,15 @@ export interface AppStateServices {
   readonly orchestrator: MoxOrchestrator;
   readonly challenges: ChallengeManager;
   readonly erasure: DeviceErasure;
+  readonly sealedStore: SealedStore;
+}
+
+/** An operation that was under way when the sealed data was locked away. */
+export class DataLockedAwayError extends Error {
+  override name = 'DataLockedAwayError';
+  constructor() {
+    super('The data was locked away while this change was under way.');
+  }
 }
 
 /** A store write made by an operation, and how to put the stored value back as it was before it. */
@@ -75,8 +88,16 @@ export class Operation {
   private readonly _before = new Map<keyof AppStateFields, unknown>();
   private _unnotified = false;
   private _notified = false;
+  private readonly _seal: number;
 
-  constructor(private readonly _core: AppStateCore) {}
+  constructor(private readonly _core: AppStateCore) {
+    this._seal = _core.sealCount;
+  }
+
+  /** Whether the sealed data was locked away since this operation began. */
+  private get _lockedAway(): boolean {
+    return this._core.sealCount !== this._seal;
+  }
 
   get fields(): AppStateFields {
     return this._core.fields;
@@ -84,6 +105,8 @@ export class Operation {
 
   /** Installs changes held in memory only. */
   set(changes: Partial<AppStateFields>): void {
+    // Nothing read before the data was locked away may come back into the fields.
+    if (this._lockedAway) throw new DataLockedAwayError();
     const current = this._core.fields;
     for (const key of Object.keys(changes) as (keyof AppStateFields)[]) {
       if (!this._before.has(key)) this._before.set(key, current[key]);
@@ -137,6 +160,7 @@ export class Operation {
         // The store keeps this write; the order of the operation's writes makes that harmless.
       }
     }
+    if (this._lockedAway) return;
     const restored: Record<string, unknown> = { ...this._core.fields };
     for (const [key, value] of this._before) restored[key] = value;
     this._core.replaceFields(restored as unknown as AppStateFields);
@@ -153,6 +177,7 @@ export class AppStateCore {
   private readonly _listeners: AppStateListener[] = [];
   private _fields: AppStateFields = START_FIELDS;
   private _version = 0;
+  private _sealCount = 0;
   private readonly _lastIdMicros = new Map<string, number>();
 
   constructor(readonly services: AppStateServices) {}
@@ -163,6 +188,33 @@ export class AppStateCore {
 
   get version(): number {
     return this._version;
+  }
+
+  /** How many times the sealed data has been locked away. */
+  get sealCount(): number {
+    return this._sealCount;
+  }
+
+  /**
+   * Drops the data key and every loaded value, keeping only what the lock pane needs; operations
+   * under way can no longer install anything they read before. Listeners are notified.
+   */
+  lockAwayData(): void {
+    this.services.sealedStore.lock();
+    this._sealCount++;
+    const { hasDuressCode, wrongLockCodes, eraseAfterWrongCodes } = this._fields;
+    // The lock pane's own state stays: it is stored plain, and the pane goes on counting.
+    this._fields = {
+      ...START_FIELDS,
+      appLockEnabled: true,
+      hasAppLockCode: true,
+      dataSealed: true,
+      isLocked: true,
+      hasDuressCode,
+      wrongLockCodes,
+      eraseAfterWrongCodes,
+    };
+    this.notifyListeners();
   }
 
   /** Replaces the fields without a notification; operations go through `Operation` instead. */

@@ -1,14 +1,40 @@
 import type { Contact } from '../../models/contact';
 import type { IdentityRecord } from '../../models/identity_record';
 import { hexEncode } from '../../util/bytes';
-import type { MoxOperationResult } from '../mox_operation_result';
+import { MoxOperationResult } from '../mox_operation_result';
 import { SETTING_NAMES, settingFieldsOf } from '../settings_table';
 import { SUPPORT_CONTACT_PIN } from '../support_contact';
 import type { AppStateCore, Operation } from './core';
 import { isExpiredAt } from './messages';
 
+/** The text of the load's result while the sealed data waits for the lock code. */
+export const SEALED_UNTIL_UNLOCK = 'The data is sealed until the lock code opens it.';
+
+/**
+ * The start. An interrupted sealing or unsealing is settled first; with the data sealed, nothing
+ * else is read: the app shows the lock pane, and the unlock runs the load.
+ */
 export function loadResult(core: AppStateCore): Promise<MoxOperationResult<IdentityRecord>> {
-  return core.operation((op) => loadInto(core, op));
+  return core.operation(async (op) => {
+    const { sealedStore } = core.services;
+    await core.services.erasure.finishPending();
+    if ((await sealedStore.start()) && !sealedStore.isOpen) {
+      const { store } = core.services;
+      // Only what the lock pane needs, all stored plain: the rest waits for the code.
+      op.set({
+        appLockEnabled: true,
+        hasAppLockCode: true,
+        dataSealed: true,
+        isLocked: true,
+        hasDuressCode: await store.hasDuressCode(),
+        wrongLockCodes: await store.getWrongLockCodes(),
+        eraseAfterWrongCodes: await store.getEraseAfterWrongCodes(),
+      });
+      op.notify();
+      return MoxOperationResult.failure(SEALED_UNTIL_UNLOCK);
+    }
+    return loadInto(core, op);
+  });
 }
 
 /**
@@ -72,6 +98,7 @@ export async function loadInto(
     hasDuressCode,
     wrongLockCodes,
     isLocked: settings.appLockEnabled && hasAppLockCode,
+    dataSealed: core.services.sealedStore.isSealed,
   });
   // The load always notifies, even when nothing differs from the start values.
   op.notify();

@@ -1,5 +1,6 @@
 import type { Files } from '../../platform/files/files';
 import type { Preferences } from '../../platform/preferences/preferences';
+import { SEALED_STORE_KEY_PREFIX } from '../../platform/preferences/sealing_preferences';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 
 /**
@@ -8,9 +9,6 @@ import type { SecureStorage } from '../../platform/secure_storage/secure_storage
  * anything stored is read.
  */
 export const ERASURE_PENDING_KEY = 'erasure_pending_v1';
-
-/** Keys of the sealed store, in the preferences and in the protected storage alike. */
-export const SEALED_STORE_PREFIX = 'sealed_store_';
 
 export interface DeviceErasureDeps {
   readonly preferences: Preferences;
@@ -47,10 +45,10 @@ export class DeviceErasure {
   private async carryOut(): Promise<void> {
     const { preferences, secureStorage, files } = this.deps;
     for (const key of await secureStorage.keys()) {
-      if (key.startsWith(SEALED_STORE_PREFIX)) await secureStorage.delete(key);
+      if (key.startsWith(SEALED_STORE_KEY_PREFIX)) await secureStorage.delete(key);
     }
     for (const key of await preferences.keys()) {
-      if (key.startsWith(SEALED_STORE_PREFIX)) await preferences.remove(key);
+      if (key.startsWith(SEALED_STORE_KEY_PREFIX)) await preferences.remove(key);
     }
     await secureStorage.clear();
     await files.removeAll();
