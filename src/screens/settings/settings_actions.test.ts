@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingUrlOpener } from '../../platform/url_opener/memory_url_opener';
+import { SEALING_NEEDS_LOCK } from '../../services/app_state/sealing';
 import { failWritesTo, loadedAppWithIdentity } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
 import { createSettingsActions } from './settings_actions';
@@ -18,7 +19,14 @@ async function setup() {
   const loaded = await loadedAppWithIdentity(PIN, async (p) => {
     await p.preferences.setString('profile_name', 'Ann');
   });
-  const screen = { shown: true, field: 'Ann', shownName: 'Ann', lockDialogOpen: false, ecosystem: 0 };
+  const screen = {
+    shown: true,
+    field: 'Ann',
+    shownName: 'Ann',
+    lockDialogOpen: false,
+    sealDialogOpen: false,
+    ecosystem: 0,
+  };
   const actions = createSettingsActions({
     appState: loaded.app,
     notices,
@@ -32,7 +40,9 @@ async function setup() {
         screen.shownName = text;
       },
     },
-    setSealDialogOpen: () => {},
+    setSealDialogOpen: (open) => {
+      screen.sealDialogOpen = open;
+    },
     setLockDialogOpen: (open) => {
       screen.lockDialogOpen = open;
     },
@@ -123,6 +133,21 @@ describe('the device switches', () => {
     const before = notified();
     await actions._lockDialogClosed(null);
     expect([screen.lockDialogOpen, app.appLockEnabled, notified()]).toEqual([false, false, before]);
+  });
+});
+
+describe('sealing the data', () => {
+  it('needs the app lock first, then asks for its code', async () => {
+    const { app, screen, actions } = await setup();
+    await actions._changeSwitch(row(SettingsTexts.sealData), true);
+    expect([screen.sealDialogOpen, notices.plain]).toEqual([false, [SEALING_NEEDS_LOCK]]);
+    expect(row(SettingsTexts.sealData).subtitleFor?.(app)).toBe(SettingsTexts.sealNeedsLock);
+
+    await actions._changeSwitch(row(SettingsTexts.appLock), true);
+    await actions._lockDialogClosed('24682468');
+    await actions._changeSwitch(row(SettingsTexts.sealData), true);
+    expect([screen.sealDialogOpen, app.dataSealed]).toEqual([true, false]);
+    expect(row(SettingsTexts.sealData).subtitleFor?.(app)).toBe(SettingsTexts.sealDataHint);
   });
 });
 
