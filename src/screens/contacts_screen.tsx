@@ -15,8 +15,9 @@ import type { SwipeDirection, SwipeResult } from '../widgets/swipe_away_row';
 import { useSwipeAwayList } from '../widgets/use_swipe_away_list';
 import { VirtualList } from '../widgets/virtual_list';
 import { AddContactDialog } from './contacts/add_contact_dialog';
-import { contactOperations } from './contacts/contact_operations';
 import { ContactRow } from './contacts/contact_row';
+import { createContactsActions } from './contacts/contacts_actions';
+import { ContactsTexts } from './contacts/contacts_texts';
 import { EmptyContactsCard } from './contacts/empty_contacts_card';
 import { IdentityCard } from './contacts/identity_card';
 import { type MyQrCard, MyQrDialog } from './contacts/my_qr_dialog';
@@ -51,7 +52,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
     void notices.show(SealedTexts.openedElsewhere(sender.displayName));
   });
 
-  const operations = contactOperations({
+  const operations = createContactsActions({
     appState,
     identityManager,
     photoPicker: platform.photoPicker,
@@ -85,19 +86,19 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
     <main className="ion-page mox-contacts">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Trusted Contacts</IonTitle>
+          <IonTitle>{ContactsTexts.title}</IonTitle>
           <IonButtons slot="end">
             <OpenSealedButton onClick={openSealed.open} />
             <IonButton
-              aria-label="Show my QR"
-              title="Show my QR"
+              aria-label={ContactsTexts.showMyQr}
+              title={ContactsTexts.showMyQr}
               onClick={() => void operations._showMyQrCard()}
             >
               <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
-              aria-label="Add contact"
-              title="Add contact"
+              aria-label={ContactsTexts.addContact}
+              title={ContactsTexts.addContact}
               onClick={() => void operations._showAddContactDialog()}
             >
               <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
@@ -107,7 +108,7 @@ export function ContactsScreen({ appState }: { readonly appState: AppState }) {
       </IonHeader>
       <VirtualList
         className="mox-contacts-list"
-        label="Contacts"
+        label={ContactsTexts.listLabel}
         items={list.rows}
         itemKey={rowKey}
         itemLabel={contactLabel}

@@ -8,8 +8,11 @@ import { useNotices } from '../ui/notices_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
 import { whenIdle } from '../ui/when_idle';
+import { hostTimers } from '../util/deadline';
 import { HomeNavBar } from './home_shell/home_nav_bar';
-import { NAV_HIDE_DELAY_MS, tabAfterFling } from './home_shell/home_shell_gestures';
+import { createNavBarActions } from './home_shell/home_shell_actions';
+import { tabAfterFling } from './home_shell/home_shell_gestures';
+import { HomeShellTexts } from './home_shell/home_shell_texts';
 import { HOME_TABS, preloadTabScreens, tabIndex } from './home_shell/home_tabs';
 import { NavHandle } from './home_shell/nav_handle';
 import { useExpiredErasure } from './home_shell/use_expired_erasure';
@@ -44,36 +47,26 @@ export function HomeShell({ appState }: { readonly appState: AppState }) {
 function HomeTabs({ appState }: { readonly appState: AppState }) {
   const [selectedTab, setSelectedTab] = useState(0);
   const [navVisible, setNavVisible] = useState(true);
-  const navHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shellRef = useRef<HTMLDivElement>(null);
   const [navArea, setNavArea] = useState<HTMLDivElement | null>(null);
   const [panicArea, setPanicArea] = useState<HTMLElement | null>(null);
   const stillShown = useStillShown();
   const notices = useNotices();
 
-  const cancelNavHide = useCallback(() => {
-    if (navHideTimer.current !== null) clearTimeout(navHideTimer.current);
-    navHideTimer.current = null;
-  }, []);
-
-  const scheduleNavHide = useCallback(() => {
-    cancelNavHide();
-    navHideTimer.current = setTimeout(() => {
-      navHideTimer.current = null;
-      if (stillShown() && !appState.isLocked) setNavVisible(false);
-    }, NAV_HIDE_DELAY_MS);
-  }, [appState, cancelNavHide, stillShown]);
-
-  const showNavTemporarily = useCallback(() => {
-    cancelNavHide();
-    if (stillShown()) setNavVisible(true);
-    scheduleNavHide();
-  }, [cancelNavHide, scheduleNavHide, stillShown]);
+  const [nav] = useState(() =>
+    createNavBarActions({
+      timers: hostTimers,
+      stillShown,
+      locked: () => appState.isLocked,
+      setVisible: setNavVisible,
+    }),
+  );
+  const showNavTemporarily = nav._showTemporarily;
 
   useEffect(() => {
-    scheduleNavHide();
-    return cancelNavHide;
-  }, [scheduleNavHide, cancelNavHide]);
+    nav._scheduleHide();
+    return nav._cancelHide;
+  }, [nav]);
 
   // Notices stay clear of the bar and of the panic button, so neither is ever covered by one.
   useEffect(() => {
@@ -129,7 +122,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
           className="mox-lock-overlay"
           role="dialog"
           aria-modal="true"
-          aria-label="MOX Locked"
+          aria-label={HomeShellTexts.locked}
         >
           <IonCard className="mox-lock-overlay__card">
             <IonCardContent>
@@ -152,11 +145,11 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
             ))}
           </div>
           {appState.appLockEnabled && (
-            <aside ref={setPanicArea} className="mox-shell__panic" aria-label="Panic lock">
+            <aside ref={setPanicArea} className="mox-shell__panic" aria-label={HomeShellTexts.panicLock}>
               <IonFabButton
                 size="small"
-                title="Panic lock"
-                aria-label="Panic lock"
+                title={HomeShellTexts.panicLock}
+                aria-label={HomeShellTexts.panicLock}
                 onClick={() => appState.lockNow()}
               >
                 <IonIcon icon={lockClosed} aria-hidden="true" />

@@ -1,16 +1,15 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import type { AppState, LockCodeAnswer } from '../services/app_state';
+import type { AppState } from '../services/app_state';
 import { fieldText, focusField } from '../ui/field_text';
 import { SECRET_AUTOCOMPLETE } from '../ui/no_autofill';
 import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
+import { createLockPaneActions } from './lock/lock_pane_actions';
+import { LockPaneTexts } from './lock/lock_pane_texts';
 import { triesLeftText } from './lock_pane_rules';
 import './lock_pane.css';
-
-export const LOCK_CODE_MISMATCH = 'Lock code did not match.';
-export const LOCK_CODE_UNCHECKED = 'The lock code could not be checked. Try again.';
 
 /**
  * Asks for the app lock code; shown by the home shell while the app is locked. Each lock builds a
@@ -29,31 +28,27 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
     focusField(field.current);
   }, []);
 
-  const _unlock = async () => {
-    setErrorText(null);
-    let answer: LockCodeAnswer;
-    try {
-      // The code goes on as typed: the store trims it when it compares.
-      answer = await appState.answerLockCode(fieldText(field.current));
-    } catch {
-      if (stillShown()) setErrorText(LOCK_CODE_UNCHECKED);
-      return;
-    }
-    if (answer === 'erased') profileWriter.announceErasure();
-    else if (answer === 'wrong' && stillShown()) setErrorText(LOCK_CODE_MISMATCH);
-  };
+  const [actions] = useState(() =>
+    createLockPaneActions({
+      appState,
+      stillShown,
+      code: () => fieldText(field.current),
+      setErrorText,
+      announceErasure: () => profileWriter.announceErasure(),
+    }),
+  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    void _unlock();
+    void actions._unlock();
   };
 
   return (
     <div className="mox-lock-pane">
       <IonIcon className="mox-lock-pane__icon" icon={lockClosed} aria-hidden="true" />
-      <h1 className="mox-lock-pane__title">MOX Locked</h1>
-      <p className="mox-lock-pane__text">Enter your private app lock code to unlock this device.</p>
+      <h1 className="mox-lock-pane__title">{LockPaneTexts.title}</h1>
+      <p className="mox-lock-pane__text">{LockPaneTexts.text}</p>
       <IonInput
         ref={field}
         className={
@@ -61,7 +56,7 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
         }
         type="password"
         clearOnEdit={false}
-        label="App lock code"
+        label={LockPaneTexts.codeLabel}
         labelPlacement="floating"
         fill="outline"
         autocomplete={SECRET_AUTOCOMPLETE}
@@ -76,8 +71,8 @@ export function LockPane({ appState }: { readonly appState: AppState }) {
           {triesLeft}
         </p>
       )}
-      <IonButton className="mox-lock-pane__unlock" expand="block" onClick={() => void _unlock()}>
-        Unlock
+      <IonButton className="mox-lock-pane__unlock" expand="block" onClick={() => void actions._unlock()}>
+        {LockPaneTexts.unlock}
       </IonButton>
     </div>
   );

@@ -4,8 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import icon256Url from '../../assets/branding/mox-icon-256.png';
 import icon384Url from '../../assets/branding/mox-icon-384.png';
 import type { AppState } from '../services/app_state';
-import { generatePin } from '../services/pin_generator';
-import { failureText } from '../ui/failure_text';
 import { fieldText } from '../ui/field_text';
 import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useNotices } from '../ui/notices_context';
@@ -13,26 +11,23 @@ import { usePlatform } from '../ui/platform_context';
 import { useStillShown } from '../ui/use_still_shown';
 import { whenIdle } from '../ui/when_idle';
 import { SornChip } from '../widgets/sorn_chip';
-import { AgreementRow } from './agreement_row';
-import { LegalDoc } from './legal_doc';
-import { useLegalPages } from './legal_screen';
-import { LazyInfoDialog, preloadInfoDialog } from './onboarding_screen_info_dialog';
+import { AgreementRow } from './onboarding/agreement_row';
+import {
+  type Agreement,
+  createOnboardingActions,
+  type OnboardingDialog,
+} from './onboarding/onboarding_actions';
+import { LazyInfoDialog, preloadInfoDialog } from './onboarding/onboarding_info_dialog';
+import { OnboardingTexts } from './onboarding/onboarding_texts';
 import {
   ECOSYSTEM_ANNOUNCEMENT,
   ECOSYSTEM_DIALOG_TITLE,
   LEGAL_HUB_FALLBACK_TEXT,
   LEGAL_HUB_FALLBACK_TITLE,
-  openEcosystemLink,
-  openLegalHub,
 } from './outside_links';
 import { useRestoreFlow } from './shared/backup/use_restore_flow';
+import { useLegalPages } from './shared/legal/legal_screen';
 import './onboarding_screen.css';
-
-const TERMS_LABEL = 'I agree to the Terms and User Agreement.';
-const ACCEPTABLE_LABEL = 'I agree to the Acceptable Use Policy.';
-
-type Agreement = 'terms' | 'acceptable';
-type Dialog = 'hub' | 'ecosystem' | null;
 
 /** First run: a display name, a PIN, the two agreements, and the local identity. */
 export function OnboardingScreen({ appState }: { appState: AppState }) {
@@ -44,103 +39,56 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
   const [displayName, setDisplayName] = useState('');
   const [pin, setPin] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [agreedTerms, setAgreedTerms] = useState(false);
-  const [agreedAcceptableUse, setAgreedAcceptableUse] = useState(false);
+  const [agreed, setAgreed] = useState<Readonly<Record<Agreement, boolean>>>({
+    terms: false,
+    acceptable: false,
+  });
   const [isCreating, setIsCreating] = useState(false);
-  const [dialog, setDialog] = useState<Dialog>(null);
-  // Guards against a second press landing before the disabled button has been drawn.
-  const creating = useRef(false);
+  const [dialog, setDialog] = useState<OnboardingDialog | null>(null);
   const nameField = useRef<HTMLIonInputElement>(null);
   const pinField = useRef<HTMLIonInputElement>(null);
   const confirmField = useRef<HTMLIonInputElement>(null);
 
+  const [actions] = useState(() =>
+    createOnboardingActions({
+      appState,
+      notices,
+      crypto: platform.crypto,
+      urlOpener: platform.urlOpener,
+      stillShown,
+      openDocument: legalPages.open,
+      fields: {
+        name: () => fieldText(nameField.current),
+        pin: () => fieldText(pinField.current),
+        confirm: () => fieldText(confirmField.current),
+      },
+      view: {
+        setPins: (fresh) => {
+          setPin(fresh);
+          setConfirm(fresh);
+        },
+        setAgreed: (which, value) => setAgreed((now) => ({ ...now, [which]: value })),
+        setCreating: setIsCreating,
+        showDialog: setDialog,
+      },
+    }),
+  );
+
   // The dialogs' code arrives after the first screen is up, before anyone taps for one.
   useEffect(() => whenIdle(preloadInfoDialog), []);
-
-  const _generatePin = () => {
-    const fresh = generatePin(platform.crypto);
-    setPin(fresh);
-    setConfirm(fresh);
-  };
-
-  const setAgreed = (which: Agreement, value: boolean) =>
-    which === 'terms' ? setAgreedTerms(value) : setAgreedAcceptableUse(value);
-
-  const openAgreement = async (which: Agreement) => {
-    const accepted = await legalPages.open(which === 'terms' ? LegalDoc.terms : LegalDoc.acceptable, true);
-    if (accepted === true && stillShown()) setAgreed(which, true);
-  };
-
-  /** A tap on the box: an unticked box asks for the document to be read, a ticked one clears at once. */
-  const _reviewDoc = (which: Agreement) => {
-    const ticked = which === 'terms' ? agreedTerms : agreedAcceptableUse;
-    if (ticked) setAgreed(which, false);
-    else void openAgreement(which);
-  };
-
-  const openPrivacy = () => void legalPages.open(LegalDoc.privacy, false);
-
-  const runEcosystemLink = () =>
-    void openEcosystemLink(platform.urlOpener, () => setDialog('ecosystem')).catch(notices.pageNotOpened);
-  const _openLegalHub = () =>
-    void openLegalHub(platform.urlOpener, () => setDialog('hub')).catch(notices.pageNotOpened);
-
-  // The tabs are up by the time the name is written, so its failure is told over them.
-  const saveDisplayName = async (name: string) => {
-    try {
-      await appState.setProfileName(name);
-    } catch (error) {
-      void notices.show(failureText(error, 'Your display name could not be saved. Set it again under More.'));
-    }
-  };
-
-  const _createIdentity = async () => {
-    if (creating.current) return;
-    // What the fields hold at this moment: an autofill may submit before its text reached the state.
-    const name = fieldText(nameField.current).trim();
-    const trimmedPin = fieldText(pinField.current).trim();
-    const trimmedConfirm = fieldText(confirmField.current).trim();
-    if (trimmedPin === '' || trimmedConfirm === '') {
-      void notices.show('Enter and confirm your MOX PIN.');
-      return;
-    }
-    if (trimmedPin !== trimmedConfirm) {
-      void notices.show('Your PIN and confirmation do not match.');
-      return;
-    }
-    if (!agreedTerms || !agreedAcceptableUse) {
-      void notices.show('Read and accept both required agreements before continuing.');
-      return;
-    }
-    creating.current = true;
-    setIsCreating(true);
-    try {
-      const result = await appState.createIdentityResult(trimmedPin);
-      if (result.ok && name !== '') await saveDisplayName(name);
-      if (!result.ok && stillShown()) void notices.show(result.message);
-    } catch {
-      // A storage or crypto failure: nothing was created, the user may try again.
-      if (stillShown()) void notices.show('The identity could not be created on this device. Try again.');
-    } finally {
-      if (stillShown()) {
-        creating.current = false;
-        setIsCreating(false);
-      }
-    }
-  };
 
   return (
     <IonContent className="mox-onboarding" scrollY>
       <div className="mox-onboarding__page">
         <div className="mox-onboarding__chip-row">
-          <SornChip onClick={runEcosystemLink} />
+          <SornChip onClick={actions._openEcosystemLink} />
         </div>
         <div className="mox-onboarding__card">
           <button
             type="button"
             className="mox-onboarding__icon-button"
-            aria-label="SORN AI ecosystem"
-            onClick={runEcosystemLink}
+            aria-label={OnboardingTexts.ecosystem}
+            onClick={actions._openEcosystemLink}
           >
             {/* Drawn 120 px high: the browser takes the file that is sharp at the screen's density. */}
             <img
@@ -153,16 +101,16 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
               className="mox-onboarding__icon"
             />
           </button>
-          <h1 className="mox-onboarding__title">MOX</h1>
-          <button type="button" className="mox-onboarding__eco" onClick={runEcosystemLink}>
-            SORN AI ECOSYSTEM
+          <h1 className="mox-onboarding__title">{OnboardingTexts.title}</h1>
+          <button type="button" className="mox-onboarding__eco" onClick={actions._openEcosystemLink}>
+            {OnboardingTexts.ecosystemButton}
           </button>
 
           <section className="mox-onboarding__notice" aria-labelledby="mox-before-heading">
-            <h2 id="mox-before-heading">Before you continue</h2>
-            <p>• No phone number, email, or ID is ever required.</p>
-            <p>• Memory is off by default, and the advisor only sees what you explicitly send to it.</p>
-            <p>• Messages, contacts, and notes are intended to stay on your device in this build.</p>
+            <h2 id="mox-before-heading">{OnboardingTexts.beforeHeading}</h2>
+            {OnboardingTexts.beforePoints.map((point) => (
+              <p key={point}>{point}</p>
+            ))}
           </section>
 
           <IonInput
@@ -170,7 +118,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             className="mox-onboarding__field"
             fill="outline"
             labelPlacement="stacked"
-            label="Display name (optional)"
+            label={OnboardingTexts.nameLabel}
             value={displayName}
             autocapitalize="words"
             autocomplete={PLAIN_AUTOCOMPLETE}
@@ -187,8 +135,8 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
               className="mox-onboarding__field mox-onboarding__field--with-action"
               fill="outline"
               labelPlacement="stacked"
-              label="Your PIN"
-              placeholder="MOX-482913"
+              label={OnboardingTexts.pinLabel}
+              placeholder={OnboardingTexts.pinPlaceholder}
               value={pin}
               autocapitalize="characters"
               autocomplete={PLAIN_AUTOCOMPLETE}
@@ -199,9 +147,9 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             <IonButton
               fill="clear"
               className="mox-onboarding__generate"
-              aria-label="Generate PIN"
-              title="Generate PIN"
-              onClick={_generatePin}
+              aria-label={OnboardingTexts.generatePin}
+              title={OnboardingTexts.generatePin}
+              onClick={actions._generatePin}
             >
               <IonIcon slot="icon-only" icon={sparkles} aria-hidden="true" />
             </IonButton>
@@ -212,7 +160,7 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             className="mox-onboarding__field"
             fill="outline"
             labelPlacement="stacked"
-            label="Confirm PIN"
+            label={OnboardingTexts.confirmLabel}
             value={confirm}
             autocapitalize="characters"
             autocomplete={PLAIN_AUTOCOMPLETE}
@@ -222,24 +170,24 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
           </IonInput>
 
           <AgreementRow
-            label={TERMS_LABEL}
-            checked={agreedTerms}
-            onToggle={() => _reviewDoc('terms')}
-            onOpenLabel={() => void openAgreement('terms')}
+            label={OnboardingTexts.termsLabel}
+            checked={agreed.terms}
+            onToggle={() => void actions._reviewDoc('terms')}
+            onOpenLabel={() => void actions._openAgreement('terms')}
           />
           <AgreementRow
-            label={ACCEPTABLE_LABEL}
-            checked={agreedAcceptableUse}
-            onToggle={() => _reviewDoc('acceptable')}
-            onOpenLabel={() => void openAgreement('acceptable')}
+            label={OnboardingTexts.acceptableLabel}
+            checked={agreed.acceptable}
+            onToggle={() => void actions._reviewDoc('acceptable')}
+            onOpenLabel={() => void actions._openAgreement('acceptable')}
           />
 
           <div className="mox-onboarding__links">
-            <IonButton fill="clear" size="small" onClick={openPrivacy}>
-              Read Privacy Policy
+            <IonButton fill="clear" size="small" onClick={actions._openPrivacy}>
+              {OnboardingTexts.readPrivacy}
             </IonButton>
-            <IonButton fill="clear" size="small" onClick={_openLegalHub}>
-              Open policies and agreements hub
+            <IonButton fill="clear" size="small" onClick={actions._openLegalHub}>
+              {OnboardingTexts.openHub}
             </IonButton>
           </div>
 
@@ -247,13 +195,13 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             expand="block"
             className="mox-onboarding__create"
             disabled={isCreating}
-            aria-label="Create Local Identity"
-            onClick={() => void _createIdentity()}
+            aria-label={OnboardingTexts.create}
+            onClick={() => void actions._createIdentity()}
           >
             {isCreating ? (
               <IonSpinner name="crescent" className="mox-onboarding__spinner" />
             ) : (
-              'Create Local Identity'
+              OnboardingTexts.create
             )}
           </IonButton>
 
@@ -264,10 +212,10 @@ export function OnboardingScreen({ appState }: { appState: AppState }) {
             disabled={isCreating}
             onClick={restore.start}
           >
-            Restore from a backup
+            {OnboardingTexts.restore}
           </IonButton>
 
-          <p className="mox-onboarding__credit">Designed and built by SORN AI</p>
+          <p className="mox-onboarding__credit">{OnboardingTexts.credit}</p>
         </div>
       </div>
 

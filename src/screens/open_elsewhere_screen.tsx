@@ -2,6 +2,8 @@ import { IonApp, IonButton, IonIcon } from '@ionic/react';
 import { browsersOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ProfileWriter } from '../platform/profile_writer/profile_writer';
+import { createOpenElsewhereActions } from './open_elsewhere/open_elsewhere_actions';
+import { OpenElsewhereTexts } from './open_elsewhere/open_elsewhere_texts';
 import { LoadingScreen } from './start_screens';
 import './start_screens.css';
 import './open_elsewhere_screen.css';
@@ -38,33 +40,24 @@ export function ProfileWriterGate({
 function OpenElsewhereScreen({ writer }: { readonly writer: ProfileWriter }) {
   const [switching, setSwitching] = useState(false);
   const [failed, setFailed] = useState(false);
-
-  const takeOverHere = async () => {
-    setSwitching(true);
-    setFailed(false);
-    try {
-      await writer.takeOver();
-    } catch {
-      setFailed(true);
-      setSwitching(false);
-    }
-  };
+  const [actions] = useState(() => createOpenElsewhereActions({ writer, setSwitching, setFailed }));
 
   return (
     <main className="mox-start">
       <div className="mox-start__panel">
         <IonIcon className="mox-elsewhere__icon" icon={browsersOutline} aria-hidden="true" />
-        <h1 className="mox-start__title">MOX is open in another tab</h1>
-        <p className="mox-start__text">
-          Only one tab or window can use your MOX data at a time, so that nothing saved in one is lost by
-          another. Everything saved there will be here too.
-        </p>
-        <IonButton className="mox-elsewhere__use-here" onClick={takeOverHere} disabled={switching}>
-          {switching ? 'Switching…' : 'Use here'}
+        <h1 className="mox-start__title">{OpenElsewhereTexts.title}</h1>
+        <p className="mox-start__text">{OpenElsewhereTexts.text}</p>
+        <IonButton
+          className="mox-elsewhere__use-here"
+          onClick={() => void actions._takeOverHere()}
+          disabled={switching}
+        >
+          {switching ? OpenElsewhereTexts.switching : OpenElsewhereTexts.useHere}
         </IonButton>
         {failed && (
           <p className="mox-elsewhere__failed" role="alert">
-            MOX could not be moved to this tab. Try again.
+            {OpenElsewhereTexts.failed}
           </p>
         )}
       </div>

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useRef, useState } from 'react';
 import { useLatestCallback } from '../ui/use_latest_callback';
 import { FullPageModal } from '../widgets/modal_dialog';
-import { QR_SCANNER_TITLE } from './qr_scanner_title';
+import { QrScannerTexts } from './qr_scanner/qr_scanner_texts';
 
 const QrScannerScreen = lazy(async () => ({
   default: (await import('./qr_scanner_screen')).QrScannerScreen,
@@ -49,7 +49,7 @@ export function QrScannerPage({ page }: { readonly page: QrScannerPageState }) {
   // A closed page would still be built, shadow root and all, with every screen that can open it.
   if (!page.shown) return null;
   return (
-    <FullPageModal isOpen={page.isOpen} title={QR_SCANNER_TITLE} onDidDismiss={page.dismissed}>
+    <FullPageModal isOpen={page.isOpen} title={QrScannerTexts.title} onDidDismiss={page.dismissed}>
       <Suspense fallback={null}>
         <QrScannerScreen onClose={page.close} hint={page.hint} />
       </Suspense>

@@ -3,9 +3,9 @@ import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScannedCode } from '../platform/qr_scanner/qr_scanner';
 import { usePlatform } from '../ui/platform_context';
-import { firstScannedText } from './first_scanned_text';
+import { firstScannedText } from './qr_scanner/first_scanned_text';
+import { QrScannerTexts } from './qr_scanner/qr_scanner_texts';
 import './qr_scanner_screen.css';
-import { QR_SCANNER_TITLE } from './qr_scanner_title';
 
 export interface QrScannerScreenProps {
   /** Called once: with the first non-empty text read, or null when the user goes back. */
@@ -15,10 +15,7 @@ export interface QrScannerScreenProps {
 }
 
 /** "Scan MOX QR": the back camera's live image with a frame to aim at; returns the first code read. */
-export function QrScannerScreen({
-  onClose,
-  hint = 'Center a MOX contact QR inside the frame.',
-}: QrScannerScreenProps) {
+export function QrScannerScreen({ onClose, hint = QrScannerTexts.aimAtContact }: QrScannerScreenProps) {
   const { qrScanner } = usePlatform();
   const video = useRef<HTMLVideoElement>(null);
   const returned = useRef(false);
@@ -61,15 +58,21 @@ export function QrScannerScreen({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={back}>
+            <IonButton aria-label={QrScannerTexts.back} title={QrScannerTexts.back} onClick={back}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{QR_SCANNER_TITLE}</IonTitle>
+          <IonTitle>{QrScannerTexts.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="mox-scanner-content">
-        <video ref={video} className="mox-scanner-video" muted playsInline aria-label="Camera" />
+        <video
+          ref={video}
+          className="mox-scanner-video"
+          muted
+          playsInline
+          aria-label={QrScannerTexts.camera}
+        />
         <div className="mox-scanner-frame" aria-hidden="true" />
         {error !== null && (
           <div className="mox-scanner-error" role="alert">

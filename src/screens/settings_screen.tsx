@@ -17,15 +17,12 @@ import {
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../../assets/branding/mox-main-logo-white.png';
 import type { AppState } from '../services/app_state';
-import { SEALING_NEEDS_LOCK } from '../services/app_state/sealing';
-import { failureText } from '../ui/failure_text';
 import { fieldText } from '../ui/field_text';
 import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
 import { useNotices } from '../ui/notices_context';
-import { PHOTO_PICK_OPTIONS } from '../ui/photo_pick_options';
 import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
@@ -33,21 +30,17 @@ import { InfoDialog } from '../widgets/info_dialog';
 import { MoxAvatar } from '../widgets/mox_avatar';
 import { SornChip } from '../widgets/sorn_chip';
 import { SwitchRow } from '../widgets/switch_row';
-import { AppLockDialog } from './app_lock_dialog';
-import { LegalDoc } from './legal_doc';
-import { useLegalPages } from './legal_screen';
-import { LOCK_CODE_MISMATCH } from './lock_pane';
-import { NumberToolCard } from './number_tool_card';
-import {
-  ECOSYSTEM_ANNOUNCEMENT,
-  ECOSYSTEM_DIALOG_TITLE,
-  LEGAL_HUB_FALLBACK_TEXT,
-  openEcosystemLink,
-  openLegalHub,
-} from './outside_links';
+import { ECOSYSTEM_ANNOUNCEMENT, ECOSYSTEM_DIALOG_TITLE } from './outside_links';
+import { AppLockDialog } from './settings/app_lock_dialog';
 import { DuressCodeRow } from './settings/duress_code_row';
+import { NumberToolCard } from './settings/number_tool_card';
 import { SealDataDialog } from './settings/seal_data_dialog';
+import { createSettingsActions } from './settings/settings_actions';
+import { DEVICE_SWITCHES } from './settings/settings_switches';
+import { SettingsTexts } from './settings/settings_texts';
 import { BackupCard } from './shared/backup/backup_card';
+import { LegalDoc } from './shared/legal/legal_doc';
+import { useLegalPages } from './shared/legal/legal_screen';
 import './settings_screen.css';
 
 /** "Security Ladder": the device's name, photo, switches, documents, number tool and dump. */
@@ -57,14 +50,31 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
   const stillShown = useStillShown();
   const notices = useNotices();
   const legalPages = useLegalPages();
-  // A broken rule (a name past the length bound) is told as it is; anything else is the store's.
-  const changeNotSaved = (error?: unknown) =>
-    void notices.show(failureText(error, 'That change could not be saved on this device.'));
   const [profileText, setProfileText] = useState(() => appState.profileName ?? '');
   const nameField = useRef<HTMLIonInputElement>(null);
   const [ecosystemOpen, setEcosystemOpen] = useState(false);
   const [lockDialogOpen, setLockDialogOpen] = useState(false);
   const [sealDialogOpen, setSealDialogOpen] = useState(false);
+
+  const [actions] = useState(() =>
+    createSettingsActions({
+      appState,
+      notices,
+      photoPicker: platform.photoPicker,
+      urlOpener: platform.urlOpener,
+      stillShown,
+      nameField: {
+        value: () => fieldText(nameField.current),
+        setValue: (text) => {
+          setProfileText(text);
+          if (nameField.current !== null) nameField.current.value = text;
+        },
+      },
+      setLockDialogOpen,
+      setSealDialogOpen,
+      showEcosystem: () => setEcosystemOpen(true),
+    }),
+  );
 
   // Every notification puts the stored name back into the field, dropping unsaved typing.
   useEffect(() => {
@@ -75,137 +85,66 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
     return () => appState.removeListener(refill);
   }, [appState, stillShown]);
 
-  // Saves what the field holds at this moment. A name that could not be stored gives way to the
-  // stored one: the field never shows a name as saved that is not.
-  const saveName = async () => {
-    try {
-      await appState.setProfileName(fieldText(nameField.current));
-    } catch (error) {
-      if (!stillShown()) return;
-      const stored = appState.profileName ?? '';
-      setProfileText(stored);
-      if (nameField.current !== null) nameField.current.value = stored;
-      changeNotSaved(error);
-    }
-  };
-
   const onNameKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') void saveName();
-  };
-
-  const _pickProfilePhoto = async () => {
-    try {
-      const path = await platform.photoPicker.pickImage(PHOTO_PICK_OPTIONS);
-      if (path === null) return;
-      await appState.setProfilePhotoPath(path);
-    } catch {
-      if (stillShown()) void notices.show('The photo could not be used.');
-    }
-  };
-
-  const _configureAppLock = (value: boolean) => {
-    if (value) setLockDialogOpen(true);
-    else void appState.setAppLockEnabled(false).catch(changeNotSaved);
-  };
-
-  const onLockDialogClosed = (code: string | null) => {
-    setLockDialogOpen(false);
-    if (code !== null) void appState.setAppLockCode(code).catch(changeNotSaved);
-  };
-
-  const _configureSealing = (value: boolean) => {
-    if (!value) {
-      void appState.unsealData().then(() => {
-        if (stillShown()) void notices.show('Your data is stored unsealed again.');
-      }, changeNotSaved);
-    } else if (!appState.appLockEnabled) void notices.show(SEALING_NEEDS_LOCK);
-    else setSealDialogOpen(true);
-  };
-
-  const sealWithCode = async (code: string): Promise<string | null> => {
-    try {
-      return (await appState.sealData(code)) ? null : LOCK_CODE_MISMATCH;
-    } catch (error) {
-      return failureText(error, 'Your data could not be sealed. Nothing was changed.');
-    }
-  };
-
-  const runEcosystemLink = () =>
-    void openEcosystemLink(platform.urlOpener, () => setEcosystemOpen(true)).catch(notices.pageNotOpened);
-
-  const _openLegalHub = () =>
-    void openLegalHub(platform.urlOpener, () => {
-      if (stillShown()) void notices.show(LEGAL_HUB_FALLBACK_TEXT);
-    }).catch(notices.pageNotOpened);
-
-  const _dumpAllMessagesAndNotes = async () => {
-    try {
-      await appState.dumpAllMessagesAndNotes();
-      if (stillShown()) void notices.show('All local messages and notes dumped from this device.');
-    } catch {
-      if (stillShown()) void notices.show('The messages and notes could not be dumped.');
-    }
+    if (event.key === 'Enter') void actions._saveName();
   };
 
   return (
     <IonPage className="mox-settings">
       <IonHeader>
         <IonToolbar className="mox-settings__toolbar">
-          <IonTitle>Security Ladder</IonTitle>
+          <IonTitle>{SettingsTexts.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="mox-settings__content">
         <div className="mox-settings__list">
-          <section className="mox-card mox-settings__brand" aria-label="SORN AI - MOX">
-            <SornChip className="mox-settings__chip" onClick={runEcosystemLink} />
+          <section className="mox-card mox-settings__brand" aria-label={SettingsTexts.brand}>
+            <SornChip className="mox-settings__chip" onClick={actions._openEcosystemLink} />
             <button
               type="button"
               className="mox-settings__logo-button"
-              aria-label="SORN AI ecosystem"
-              onClick={runEcosystemLink}
+              aria-label={SettingsTexts.ecosystem}
+              onClick={actions._openEcosystemLink}
             >
               <img src={logoUrl} alt="" className="mox-settings__logo" />
             </button>
-            <h2 className="mox-settings__brand-heading">SORN AI - MOX</h2>
-            <p className="mox-settings__brand-text">
-              Privacy and Security is the heart of our Ecosystem. We treat your Security and Privacy as if it
-              is our own.
-            </p>
+            <h2 className="mox-settings__brand-heading">{SettingsTexts.brand}</h2>
+            <p className="mox-settings__brand-text">{SettingsTexts.brandText}</p>
           </section>
 
           <LegalRow
             icon={documentTextOutline}
-            title="Terms & User Agreement"
-            subtitle="Read the MOX terms inside the app."
+            title={SettingsTexts.termsTitle}
+            subtitle={SettingsTexts.termsSubtitle}
             onClick={() => void legalPages.open(LegalDoc.terms, false)}
           />
           <LegalRow
             icon={shieldCheckmarkOutline}
-            title="Acceptable Use Policy"
-            subtitle="Read the MOX acceptable use policy."
+            title={SettingsTexts.acceptableTitle}
+            subtitle={SettingsTexts.acceptableSubtitle}
             onClick={() => void legalPages.open(LegalDoc.acceptable, false)}
           />
           <LegalRow
             icon={eyeOffOutline}
-            title="Privacy Policy"
-            subtitle="Read the MOX privacy policy."
+            title={SettingsTexts.privacyTitle}
+            subtitle={SettingsTexts.privacySubtitle}
             onClick={() => void legalPages.open(LegalDoc.privacy, false)}
           />
           <LegalRow
             icon={openOutline}
-            title="Open policies & agreements hub"
-            subtitle="Launch your external legal and policy page when it is live."
-            onClick={_openLegalHub}
+            title={SettingsTexts.hubTitle}
+            subtitle={SettingsTexts.hubSubtitle}
+            onClick={actions._openLegalHub}
           />
 
-          <Card heading="Device controls" headingId="mox-device-controls">
+          <Card heading={SettingsTexts.deviceControls} headingId="mox-device-controls">
             <IonInput
               ref={nameField}
               className="mox-settings__field"
               fill="outline"
               labelPlacement="stacked"
-              label="Your name in MOX"
-              helperText="Set how your own name shows up across the app."
+              label={SettingsTexts.nameLabel}
+              helperText={SettingsTexts.nameHelper}
               enterkeyhint="done"
               autocapitalize="words"
               autocomplete={PLAIN_AUTOCOMPLETE}
@@ -222,101 +161,64 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
               />
               <IonButton
                 className="mox-settings__tonal mox-settings__save-name"
-                onClick={() => void saveName()}
+                onClick={() => void actions._saveName()}
               >
-                Save MOX Name
+                {SettingsTexts.saveName}
               </IonButton>
               <IonButton
                 className="mox-settings__tonal mox-settings__photo"
-                aria-label="Choose profile photo"
-                title="Choose profile photo"
-                onClick={() => void _pickProfilePhoto()}
+                aria-label={SettingsTexts.choosePhoto}
+                title={SettingsTexts.choosePhoto}
+                onClick={() => void actions._pickProfilePhoto()}
               >
                 <IonIcon slot="icon-only" icon={cameraOutline} aria-hidden="true" />
               </IonButton>
             </div>
-            <SwitchRow
-              title="Hidden contacts"
-              subtitle="Show or hide contacts you have tucked away."
-              checked={appState.showHiddenContacts}
-              onChange={(value) => void appState.setShowHiddenContacts(value).catch(changeNotSaved)}
-            />
-            <SwitchRow
-              title="App lock"
-              subtitle="Lock the app behind a private local code separate from your MOX PIN."
-              checked={appState.appLockEnabled}
-              onChange={_configureAppLock}
-            />
-            {appState.appLockEnabled && <DuressCodeRow appState={appState} />}
-            {appState.appLockEnabled && (
-              <SwitchRow
-                title="Erase after 10 wrong codes"
-                subtitle="After the tenth wrong code in a row at the lock, MOX erases everything it holds on this phone."
-                checked={appState.eraseAfterWrongCodes}
-                onChange={(value) => void appState.setEraseAfterWrongCodes(value).catch(changeNotSaved)}
-              />
-            )}
-            <SwitchRow
-              title="Seal my data with the lock code"
-              subtitle={
-                appState.appLockEnabled
-                  ? 'Store every message, contact and note encrypted; MOX opens them only after your lock code.'
-                  : 'Needs the app lock: switch it on first.'
-              }
-              checked={appState.dataSealed}
-              onChange={_configureSealing}
-            />
-            {appState.dataSealed && (
-              // With the data sealed the lock cannot be switched off and on again for a new code.
-              <IonButton
-                className="mox-settings__tonal mox-settings__change-code"
-                expand="block"
-                onClick={() => setLockDialogOpen(true)}
-              >
-                Change lock code
-              </IonButton>
-            )}
-            <SwitchRow
-              title="Support notifications"
-              subtitle="Turn Support alerts on or off for the built-in support contact."
-              checked={appState.supportNotificationsEnabled}
-              onChange={(value) => void appState.setSupportNotificationsEnabled(value).catch(changeNotSaved)}
-            />
-            <SwitchRow
-              title="Review AI requests before sending"
-              subtitle="See exactly what will leave this phone, and send or cancel it, before each request to the AI."
-              checked={appState.reviewAiRequestsEnabled}
-              onChange={(value) => void appState.setReviewAiRequestsEnabled(value).catch(changeNotSaved)}
-            />
+            {DEVICE_SWITCHES.filter((row) => row.shown?.(appState) ?? true).map((row) => (
+              <Fragment key={row.title}>
+                <SwitchRow
+                  title={row.title}
+                  subtitle={row.subtitleFor?.(appState) ?? row.subtitle}
+                  checked={row.read(appState)}
+                  onChange={(value) => void actions._changeSwitch(row, value)}
+                />
+                {row.store === 'lock-code' && appState.appLockEnabled && (
+                  <DuressCodeRow appState={appState} />
+                )}
+                {row.store === 'seal' && appState.dataSealed && (
+                  // With the data sealed the lock cannot be switched off and on again for a new code.
+                  <IonButton
+                    className="mox-settings__tonal mox-settings__change-code"
+                    expand="block"
+                    onClick={() => setLockDialogOpen(true)}
+                  >
+                    {SettingsTexts.changeLockCode}
+                  </IonButton>
+                )}
+              </Fragment>
+            ))}
           </Card>
 
           <NumberToolCard />
 
           <section className="mox-card mox-settings__privacy" aria-labelledby="mox-privacy-heading">
             <h2 id="mox-privacy-heading" className="mox-card__heading">
-              Privacy &amp; transparency
+              {SettingsTexts.privacyHeading}
             </h2>
-            <p className="mox-card__text">
-              MOX currently keeps contacts, notes, and messages on this device. Lil PIM only receives what the
-              user explicitly sends into it. AI replies, search results, and requested page results land in
-              Notes or the side-result lane.
-            </p>
+            <p className="mox-card__text">{SettingsTexts.privacyText}</p>
           </section>
 
           <BackupCard appState={appState} />
 
-          <Card heading="Dump controls" headingId="mox-dump-controls">
-            <p className="mox-card__text">
-              Dump all local messages and notes here, or long-press single items inside Chat and Notes to dump
-              only those.
-            </p>
+          <Card heading={SettingsTexts.dumpControls} headingId="mox-dump-controls">
+            <p className="mox-card__text">{SettingsTexts.dumpText}</p>
             <IonButton
               className="mox-settings__tonal"
               expand="block"
-              onClick={() => void _dumpAllMessagesAndNotes()}
+              onClick={() => void actions._dumpAllMessagesAndNotes()}
             >
               <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              Dump All Messages &amp; Notes
+              {SettingsTexts.dumpAll}
             </IonButton>
           </Card>
         </div>
@@ -326,11 +228,11 @@ export function SettingsScreen({ appState }: { appState: AppState }) {
           isOpen={lockDialogOpen}
           myPin={appState.myPin}
           refuse={(code) => appState.lockCodeRefusal(code)}
-          onClosed={onLockDialogClosed}
+          onClosed={(code) => void actions._lockDialogClosed(code)}
         />
         <SealDataDialog
           isOpen={sealDialogOpen}
-          seal={sealWithCode}
+          seal={actions._sealWithCode}
           onClosed={() => setSealDialogOpen(false)}
         />
         <InfoDialog

@@ -1,13 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { StartTexts } from './start/start_texts';
 import './start_screens.css';
 
 /** A blank screen with a centred circular progress indicator. */
 export function LoadingScreen() {
   return (
     <div className="mox-start mox-start--loading">
-      <div role="progressbar" aria-label="Loading" aria-busy="true">
+      <div role="progressbar" aria-label={StartTexts.loading} aria-busy="true">
         <IonSpinner name="circular" color="primary" aria-hidden="true" />
       </div>
     </div>
@@ -30,12 +31,9 @@ export function LoadFailedScreen({
     <main className="mox-start mox-start--failed">
       <div className="mox-start__panel" role="alert">
         <IonIcon className="mox-start__icon" icon={alertCircleOutline} aria-hidden="true" />
-        <h1 className="mox-start__title">MOX could not open your data</h1>
+        <h1 className="mox-start__title">{StartTexts.loadFailedTitle}</h1>
         <p className="mox-start__detail">{message}</p>
-        <p className="mox-start__text">
-          Nothing was changed or deleted: your messages, contacts and keys are still stored on this device as
-          they were.
-        </p>
+        <p className="mox-start__text">{StartTexts.nothingChanged}</p>
         {children}
       </div>
     </main>

@@ -1,9 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import type { Story } from '../models/story';
 import type { AppState, StoryInput } from '../services/app_state';
-import { failureText } from '../ui/failure_text';
-import { nextFrame } from '../ui/next_frame';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
 import { useAppState } from '../ui/use_app_state';
@@ -14,15 +13,11 @@ import { LocalDateTime } from '../util/local_date_time';
 import { VirtualList } from '../widgets/virtual_list';
 import { CreateStorySheet } from './stories/create_story_sheet';
 import { EmptyStoriesCard } from './stories/empty_stories_card';
+import { createStoriesActions } from './stories/stories_actions';
 import { StoriesStrip } from './stories/stories_strip';
+import { StoriesTexts } from './stories/stories_texts';
 import { StoryCard } from './stories/story_card';
-import {
-  _ageLabel,
-  liveStories,
-  nextChangeAtMicros,
-  storyCardSubtitle,
-  storyCardTitle,
-} from './stories/story_rules';
+import { liveStories, nextChangeAtMicros, storyCardSubtitle, storyCardTitle } from './stories/story_rules';
 import { StoryViewer, type StoryViewerContent } from './stories/story_viewer';
 import { useRebuildAt } from './stories/use_rebuild_at';
 import './stories/stories_screen.css';
@@ -50,61 +45,33 @@ export function StoriesScreen({ appState }: StoriesScreenProps) {
   // Ages move on and stories reach 24 hours while the screen is on show: draw again when they do.
   useRebuildAt(clock, nextChangeAtMicros(live, now));
 
-  const showFailure = (error: unknown, fallback: string) => {
-    if (stillShown()) void notices.show(failureText(error, fallback));
-  };
-
-  const _createStory = useLatestCallback(async () => {
-    const opened = sheet.open(true);
-    await opened.closed;
-    // The closing sheet never reads a released field.
-    await nextFrame();
-    opened.discard();
-  });
-
-  const postStory = useLatestCallback((answer: StoryInput) => {
-    appState
-      .createStory(answer)
-      .catch((error: unknown) => showFailure(error, 'The story could not be posted.'));
-  });
-
-  const toggleLike = useLatestCallback((story: Story) => {
-    appState
-      .toggleStoryLike(story.id)
-      .catch((error: unknown) => showFailure(error, 'The like could not be saved.'));
-  });
-
-  const deleteStory = useLatestCallback(async (story: Story): Promise<boolean> => {
-    try {
-      await appState.deleteStory(story.id);
-      return true;
-    } catch (error) {
-      showFailure(error, 'The story could not be deleted.');
-      return false;
-    }
-  });
-
-  const _openStory = useLatestCallback(async (story: Story) => {
-    const openedAt = LocalDateTime.fromEpochMicros(clock.nowEpochMicros());
-    const opened = viewer.open({
-      story,
-      ageLabel: _ageLabel(story.createdAt, openedAt),
-      own: appState.myPin !== null && story.authorPin === appState.myPin,
-    });
-    await opened.closed;
-    opened.discard();
-  });
-
-  const create = useLatestCallback(() => void _createStory());
-  const open = useLatestCallback((story: Story) => void _openStory(story));
+  const [actions] = useState(() =>
+    createStoriesActions({
+      appState,
+      clock,
+      notices,
+      stillShown,
+      openSheet: () => sheet.open(true),
+      openViewer: viewer.open,
+    }),
+  );
+  const postStory = useLatestCallback((answer: StoryInput) => void actions._postStory(answer));
+  const toggleLike = useLatestCallback((story: Story) => void actions._toggleLike(story));
+  const deleteStory = useLatestCallback(actions._deleteStory);
+  const create = useLatestCallback(() => void actions._createStory());
+  const open = useLatestCallback((story: Story) => void actions._openStory(story));
 
   return (
     <main className="ion-page mox-stories">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Stories</IonTitle>
+          <IonTitle>{StoriesTexts.title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Create story" title="Create story" onClick={create}>
+            <IonButton
+              aria-label={StoriesTexts.createStory}
+              title={StoriesTexts.createStory}
+              onClick={create}
+            >
               <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -112,7 +79,7 @@ export function StoriesScreen({ appState }: StoriesScreenProps) {
       </IonHeader>
       <VirtualList
         className="mox-stories-list"
-        label="Stories"
+        label={StoriesTexts.listLabel}
         items={live}
         itemKey={cardKey}
         itemLabel={storyCardTitle}

@@ -1,21 +1,36 @@
 import type { EditableText } from '../ui/draft_feedback';
-import type { Assistant, AssistantOutcome } from '../ui/use_assistant';
+import type { AskOptions, Assistant, AssistantOutcome } from '../ui/use_assistant';
 
-/** An assistant whose answers the test hands out one by one, in the order asked; `asked` records each request. */
+/**
+ * An assistant whose answers the test hands out one by one, in the order asked; `asked` records each
+ * request. An answer that was sent, or a failure of the exchange, first runs the request's
+ * `onSending`, as a request that left; a cancel does not.
+ */
 export class FakeAssistant implements Assistant {
   readonly asked: { prompt: string; source: string }[] = [];
-  private readonly waiting: ((outcome: Promise<AssistantOutcome>) => void)[] = [];
+  private readonly waiting: {
+    readonly options: AskOptions | undefined;
+    readonly settle: (outcome: Promise<AssistantOutcome>) => void;
+  }[] = [];
 
-  ask = (prompt: string, source: string): Promise<AssistantOutcome> => {
+  ask = (prompt: string, source: string, options?: AskOptions): Promise<AssistantOutcome> => {
     this.asked.push({ prompt, source });
-    return new Promise<AssistantOutcome>((resolve) => this.waiting.push((o) => resolve(o)));
+    return new Promise<AssistantOutcome>((resolve) =>
+      this.waiting.push({ options, settle: (o) => resolve(o) }),
+    );
   };
+
+  /** Requests not answered yet. */
+  get pending(): number {
+    return this.waiting.length;
+  }
 
   /** Settles the oldest request still waiting: an outcome, or an error to reject with. */
   answer(outcome: AssistantOutcome | Error): void {
     const next = this.waiting.shift();
     if (next === undefined) throw new Error('Nothing was asked.');
-    next(outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome));
+    if (outcome instanceof Error || outcome.sent) next.options?.onSending?.();
+    next.settle(outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome));
   }
 }
 

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { AdvisorTexts } from './advisor_texts';
 import { FaceMark } from './face_mark';
 import './advisor_banners.css';
 
@@ -16,15 +17,11 @@ export function AdvisorErrorBanner({
       <IonIcon className="mox-advisor-error__icon" icon={cloudOfflineOutline} aria-hidden="true" />
       <p className="mox-advisor-error__text">{text}</p>
       <IonButton className="mox-advisor-error__dismiss" fill="clear" size="small" onClick={onDismiss}>
-        Dismiss
+        {AdvisorTexts.dismiss}
       </IonButton>
     </div>
   );
 }
-
-const DIRECTIVE_SHORT = 'Lil PIM listens for knowledge-base signals and explicit summons only.';
-const DIRECTIVE_LONG =
-  'Lil PIM is microphone-first. The mic listens for knowledge-base signals and explicit user summons. Personal information is not recorded unless the user deliberately submits it.';
 
 /** What Lil PIM listens for: the short text on a condensed page (4 lines at most), else the long one (8). */
 export function AdvisorDirectiveBanner({
@@ -38,7 +35,7 @@ export function AdvisorDirectiveBanner({
     <div className="mox-advisor-directive">
       <FaceMark size={26} onOpenSite={onOpenSite} />
       <p className="mox-advisor-directive__text" data-lines={condensed ? 4 : 8}>
-        {condensed ? DIRECTIVE_SHORT : DIRECTIVE_LONG}
+        {condensed ? AdvisorTexts.directiveShort : AdvisorTexts.directiveLong}
       </p>
     </div>
   );

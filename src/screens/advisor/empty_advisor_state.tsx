@@ -6,6 +6,7 @@ import { FaceMark } from './face_mark';
 import { keyboardOutline } from './keyboard_icon';
 import { useElementSize } from './use_element_size';
 import './empty_advisor_state.css';
+import { AdvisorTexts } from './advisor_texts';
 
 /** The conversation panel before the first exchange; smaller when it is lower than 230 pixels. */
 export function EmptyAdvisorState({
@@ -24,19 +25,16 @@ export function EmptyAdvisorState({
     <div ref={box} className="mox-advisor-empty" data-small={mark < 64}>
       <div className="mox-advisor-empty__content">
         <FaceMark size={mark} onOpenSite={onOpenSite} />
-        <h2 className="mox-advisor-empty__heading">Lil PIM lane</h2>
-        <p className="mox-advisor-empty__text">
-          Use voice as the main path. Keyboard stays off to the side, and replies/search results land in
-          Notes.
-        </p>
+        <h2 className="mox-advisor-empty__heading">{AdvisorTexts.laneHeading}</h2>
+        <p className="mox-advisor-empty__text">{AdvisorTexts.laneText}</p>
         <div className="mox-advisor-empty__actions">
           <IonButton onClick={onVoice}>
             <IonIcon slot="start" icon={micOutline} aria-hidden="true" />
-            Voice lane
+            {AdvisorTexts.voiceLane}
           </IonButton>
           <IonButton fill="outline" onClick={onKeyboard}>
             <IonIcon slot="start" icon={keyboardOutline} aria-hidden="true" />
-            Keyboard lane
+            {AdvisorTexts.keyboardLane}
           </IonButton>
         </div>
       </div>

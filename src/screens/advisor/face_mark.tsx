@@ -1,5 +1,6 @@
 import faceUrl from '../../../assets/avatars/sorn_blue_face_512.jpg';
 import './face_mark.css';
+import { AdvisorTexts } from './advisor_texts';
 
 /** The assistant's face as a circle; a button to the maker's site when there is one to open. */
 export function FaceMark({
@@ -17,7 +18,7 @@ export function FaceMark({
   const style = { width: `${size}px`, height: `${size}px` };
   if (onOpenSite === null) {
     return (
-      <span className={classes} style={style} role="img" aria-label="Lil PIM">
+      <span className={classes} style={style} role="img" aria-label={AdvisorTexts.assistantName}>
         {face}
       </span>
     );
@@ -27,7 +28,7 @@ export function FaceMark({
       type="button"
       className={classes}
       style={style}
-      aria-label="Lil PIM: open the SORN site"
+      aria-label={AdvisorTexts.openSite}
       onClick={onOpenSite}
     >
       {face}

@@ -4,8 +4,9 @@ import { GrowingTextArea, type GrowingTextAreaHandle } from '../../widgets/growi
 import { keyboardLift } from './keyboard_inset';
 import { useKeyboardInset } from './use_keyboard_inset';
 import './keyboard_composer_sheet.css';
+import { AdvisorTexts } from './advisor_texts';
 
-export const KEYBOARD_SHEET_TITLE = 'Secondary keyboard lane';
+export const KEYBOARD_SHEET_TITLE = AdvisorTexts.keyboardSheetTitle;
 
 /**
  * The keyboard composer: a sheet from the bottom that stays above the on-screen keyboard. It closes
@@ -71,22 +72,22 @@ export function KeyboardComposerSheet({
     >
       <section className="mox-keys-sheet__body">
         <h2 className="mox-keys-sheet__title">{KEYBOARD_SHEET_TITLE}</h2>
-        <p className="mox-keys-sheet__text">
-          Pim is built for microphone-first use. Keyboard stays here only when needed.
-        </p>
+        <p className="mox-keys-sheet__text">{AdvisorTexts.keyboardSheetText}</p>
         <GrowingTextArea
           ref={field}
           className="mox-keys-sheet__field"
-          label="Type to Lil PIM"
+          label={AdvisorTexts.keyboardFieldLabel}
           minLines={3}
           maxLines={7}
           onSubmit={(text) => close(text.trim())}
         />
         <div className="mox-keys-sheet__actions">
           <IonButton fill="clear" onClick={() => close(null)}>
-            Cancel
+            {AdvisorTexts.cancel}
           </IonButton>
-          <IonButton onClick={() => close(field.current?.value().trim() ?? '')}>Send</IonButton>
+          <IonButton onClick={() => close(field.current?.value().trim() ?? '')}>
+            {AdvisorTexts.send}
+          </IonButton>
         </div>
       </section>
     </IonModal>

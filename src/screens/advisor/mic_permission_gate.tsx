@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { micOffOutline } from 'ionicons/icons';
 import './mic_permission_gate.css';
+import { AdvisorTexts } from './advisor_texts';
 
 /** In place of the stage while the microphone permission is not granted. */
 export function MicPermissionGate({ onAllow }: { readonly onAllow: () => void }) {
@@ -8,14 +9,11 @@ export function MicPermissionGate({ onAllow }: { readonly onAllow: () => void })
     <section className="mox-mic-gate" aria-labelledby="mox-mic-gate-heading">
       <IonIcon className="mox-mic-gate__icon" icon={micOffOutline} aria-hidden="true" />
       <h2 id="mox-mic-gate-heading" className="mox-mic-gate__heading">
-        Microphone permission required
+        {AdvisorTexts.micGateHeading}
       </h2>
-      <p className="mox-mic-gate__text">
-        This AI lane is built around direct voice input. SORN listens for knowledge-base information and
-        active summons, not personal-information recording.
-      </p>
+      <p className="mox-mic-gate__text">{AdvisorTexts.micGateText}</p>
       <IonButton className="mox-mic-gate__allow" onClick={onAllow}>
-        Allow microphone
+        {AdvisorTexts.allowMic}
       </IonButton>
     </section>
   );

@@ -7,6 +7,7 @@ import { keyboardOutline } from './keyboard_icon';
 import { useElementSize } from './use_element_size';
 import { usePimSway } from './use_pim_sway';
 import './pim_stage.css';
+import { AdvisorTexts } from './advisor_texts';
 
 export interface PimStageProps {
   /** 202 on a condensed page, 286 otherwise. */
@@ -24,11 +25,11 @@ export interface PimStageProps {
 export function PimStageRow({ height, active, onMic, onKeys, onNotes, onOpenSite }: PimStageProps) {
   return (
     <div className="mox-pim-row" style={{ height: `${height}px` }}>
-      <StageRailButton label="Mic" icon={micOutline} highlighted onClick={onMic} />
+      <StageRailButton label={AdvisorTexts.micRail} icon={micOutline} highlighted onClick={onMic} />
       <PimStage active={active} onMic={onMic} onOpenSite={onOpenSite} />
       <div className="mox-pim-row__column">
-        <StageRailButton label="Keys" icon={keyboardOutline} onClick={onKeys} />
-        <StageRailButton label="Notes" icon={readerOutline} onClick={onNotes} />
+        <StageRailButton label={AdvisorTexts.keysRail} icon={keyboardOutline} onClick={onKeys} />
+        <StageRailButton label={AdvisorTexts.notesRail} icon={readerOutline} onClick={onNotes} />
       </div>
     </div>
   );
@@ -57,23 +58,23 @@ function PimStage({
     <div ref={area} className="mox-pim-stage" data-active={active} data-testid="pim-stage">
       <div ref={swaying} className="mox-pim-stage__sway">
         {onOpenSite === null ? (
-          <span className="mox-pim-stage__face-box" role="img" aria-label="Lil PIM">
+          <span className="mox-pim-stage__face-box" role="img" aria-label={AdvisorTexts.assistantName}>
             {face}
           </span>
         ) : (
           <button
             type="button"
             className="mox-pim-stage__face-box"
-            aria-label="Lil PIM: open the SORN site"
+            aria-label={AdvisorTexts.openSite}
             onClick={onOpenSite}
           >
             {face}
           </button>
         )}
-        <span className="mox-pim-stage__name">Lil PIM</span>
+        <span className="mox-pim-stage__name">{AdvisorTexts.assistantName}</span>
         <IonButton className="mox-pim-stage__mic" fill="clear" size="small" onClick={onMic}>
           <IonIcon slot="start" icon={micOutline} aria-hidden="true" />
-          Microphone-first
+          {AdvisorTexts.microphoneFirst}
         </IonButton>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import './text_only_bar.css';
+import { AdvisorTexts } from './advisor_texts';
 
 /** In place of the stage in text-only mode. */
 export function TextOnlyAdvisorBar({
@@ -13,16 +14,14 @@ export function TextOnlyAdvisorBar({
     <section className="mox-text-only-bar" aria-labelledby="mox-text-only-heading">
       <div className="mox-text-only-bar__texts">
         <h2 id="mox-text-only-heading" className="mox-text-only-bar__heading">
-          Lil PIM text mode
+          {AdvisorTexts.textModeHeading}
         </h2>
-        <p className="mox-text-only-bar__text">
-          Speech output is off. SORN still replies here as plain text.
-        </p>
+        <p className="mox-text-only-bar__text">{AdvisorTexts.textModeText}</p>
       </div>
       <div className="mox-text-only-bar__actions">
-        <IonButton onClick={onOpen}>Open</IonButton>
+        <IonButton onClick={onOpen}>{AdvisorTexts.open}</IonButton>
         <IonButton fill="outline" onClick={onOpenNotes}>
-          Notes
+          {AdvisorTexts.notes}
         </IonButton>
       </div>
     </section>

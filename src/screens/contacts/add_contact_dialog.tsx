@@ -8,6 +8,7 @@ import { ModalDialog } from '../../widgets/modal_dialog';
 import { TextField, type TextFieldHandle } from '../../widgets/text_field';
 import type { AddContactOutcome } from './add_contact_input';
 import './add_contact_dialog.css';
+import { ContactsTexts } from './contacts_texts';
 
 export interface AddContactDialogProps {
   readonly isOpen: boolean;
@@ -22,7 +23,7 @@ export interface AddContactDialogProps {
   readonly onClosed: () => void;
 }
 
-export const INVALID_QR_TEXT = 'That QR code is not a valid MOX contact.';
+export const INVALID_QR_TEXT = ContactsTexts.invalidQr;
 
 /** "Add contact": name, PIN and phone fields, filled by hand or from a scanned card. */
 export function AddContactDialog({
@@ -91,23 +92,23 @@ export function AddContactDialog({
   };
 
   return (
-    <ModalDialog ref={modal} isOpen={isOpen} title="Add contact" onDidDismiss={onClosed}>
+    <ModalDialog ref={modal} isOpen={isOpen} title={ContactsTexts.addContact} onDidDismiss={onClosed}>
       <TextField
         ref={nameField}
-        label="Display name"
+        label={ContactsTexts.displayName}
         enterKeyHint="next"
         onEnter={() => pinField.current?.focus()}
       />
       <TextField
         ref={pinField}
-        label="PIN"
+        label={ContactsTexts.pin}
         autocapitalize="characters"
         enterKeyHint="next"
         onEnter={() => phoneField.current?.focus()}
       />
       <TextField
         ref={phoneField}
-        label="Phone / SMS number (optional)"
+        label={ContactsTexts.phone}
         type="tel"
         inputMode="tel"
         enterKeyHint="done"
@@ -115,7 +116,7 @@ export function AddContactDialog({
       />
       <IonButton fill="outline" expand="block" className="mox-scan-button" onClick={() => void scanInstead()}>
         <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
-        Scan QR instead
+        {ContactsTexts.scanInstead}
       </IonButton>
       <CancelSaveActions
         busy={busy}

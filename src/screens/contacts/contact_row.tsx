@@ -12,6 +12,7 @@ import {
 } from '../../widgets/swipe_away_row';
 import { _privacyLabel } from './contact_privacy_label';
 import './contact_row.css';
+import { ContactsTexts } from './contacts_texts';
 
 const HIDE: SwipeBackground = { icon: eyeOffOutline, tone: 'neutral' };
 const DELETE: SwipeBackground = { icon: trashOutline, tone: 'danger' };
@@ -57,7 +58,7 @@ export const ContactRow = memo(function ContactRow({
       <button
         type="button"
         className="mox-avatar-button"
-        aria-label={`Choose photo for ${contact.displayName}`}
+        aria-label={ContactsTexts.choosePhotoFor(contact.displayName)}
         disabled={departing}
         onClick={() => onPhotoTap(contact)}
       >

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { imageOutline, qrCodeOutline } from 'ionicons/icons';
 import { MoxAvatar } from '../../widgets/mox_avatar';
 import './identity_card.css';
+import { ContactsTexts } from './contacts_texts';
 
 export interface IdentityCardProps {
   readonly displayName: string;
@@ -29,32 +30,30 @@ export function IdentityCard({
           <button
             type="button"
             className="mox-avatar-button"
-            aria-label="Choose my photo"
+            aria-label={ContactsTexts.chooseMyPhoto}
             onClick={onPickPhoto}
           >
             <MoxAvatar label={displayName} photoPath={photoPath} radius={22} look="self" />
           </button>
           <div className="mox-identity-text">
             <div className="mox-identity-name">{displayName}</div>
-            <div className="mox-identity-kind">Private local identity</div>
+            <div className="mox-identity-kind">{ContactsTexts.privateIdentity}</div>
             {fingerprint !== null && <div className="mox-identity-fingerprint">{fingerprint}</div>}
           </div>
         </div>
         <p className="mox-identity-help">
-          {hasProfileName
-            ? 'Your private MOX identity for this device'
-            : 'Set your MOX name in Security so this card shows your chosen name'}
+          {hasProfileName ? ContactsTexts.identityHelp : ContactsTexts.identityNameHint}
         </p>
         <div className="mox-identity-actions">
           <IonButton fill="clear" size="small" onClick={onShowQr}>
             <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
-            My QR
+            {ContactsTexts.myQr}
           </IonButton>
           <IonButton
             fill="clear"
             size="small"
-            aria-label="Choose profile photo"
-            title="Choose profile photo"
+            aria-label={ContactsTexts.chooseProfilePhoto}
+            title={ContactsTexts.chooseProfilePhoto}
             onClick={onPickPhoto}
           >
             <IonIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />

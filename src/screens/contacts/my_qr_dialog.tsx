@@ -5,6 +5,7 @@ import { ModalDialog } from '../../widgets/modal_dialog';
 import { QrCodeView } from '../../widgets/qr_code_view';
 import { qrSideLength } from '../../widgets/qr_side_length';
 import './my_qr_dialog.css';
+import { ContactsTexts } from './contacts_texts';
 
 export interface MyQrCard {
   readonly text: string;
@@ -26,7 +27,7 @@ export function MyQrDialog({ isOpen, card, onClosed }: MyQrDialogProps) {
     <ModalDialog
       ref={modal}
       isOpen={isOpen}
-      title="My MOX QR"
+      title={ContactsTexts.myQrTitle}
       tone="dark"
       bodyClassName="mox-qr-body"
       onDidDismiss={onClosed}
@@ -36,10 +37,10 @@ export function MyQrDialog({ isOpen, card, onClosed }: MyQrDialogProps) {
       </div>
       <div className="mox-qr-name">{card.displayName}</div>
       <div className="mox-qr-fingerprint">{card.fingerprint}</div>
-      <p className="mox-qr-note">Scan this to add the signed MOX identity, not just the PIN.</p>
+      <p className="mox-qr-note">{ContactsTexts.qrNote}</p>
       <div className="mox-dialog-actions">
         <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
-          Close
+          {ContactsTexts.close}
         </IonButton>
       </div>
     </ModalDialog>

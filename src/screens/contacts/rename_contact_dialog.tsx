@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { CancelSaveActions } from '../../widgets/cancel_save_actions';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { TextField, type TextFieldHandle } from '../../widgets/text_field';
+import { ContactsTexts } from './contacts_texts';
 
 export interface RenameContactDialogProps {
   readonly isOpen: boolean;
@@ -25,13 +26,13 @@ export function RenameContactDialog({ isOpen, currentName, onClosed }: RenameCon
     <ModalDialog
       ref={modal}
       isOpen={isOpen}
-      title="Edit contact name"
+      title={ContactsTexts.editName}
       onDidPresent={() => field.current?.focus()}
       onDidDismiss={() => onClosed(taken.current)}
     >
       <TextField
         ref={field}
-        label="Display name"
+        label={ContactsTexts.displayName}
         initialValue={currentName}
         enterKeyHint="done"
         onEnter={save}

@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { PlainIcon } from '../../widgets/plain_icon';
 import './home_nav_bar.css';
+import { HomeShellTexts } from './home_shell_texts';
 import { HOME_TABS } from './home_tabs';
 
 export interface HomeNavBarProps {
@@ -12,7 +13,12 @@ export interface HomeNavBarProps {
 /** The bottom navigation bar, one tab per entry of `HOME_TABS`; when hidden it fades, slides away and takes no taps. */
 export function HomeNavBar({ selectedTab, visible, onSelect }: HomeNavBarProps) {
   return (
-    <nav className="mox-nav-bar" data-visible={visible} aria-label="Sections" aria-hidden={!visible}>
+    <nav
+      className="mox-nav-bar"
+      data-visible={visible}
+      aria-label={HomeShellTexts.sections}
+      aria-hidden={!visible}
+    >
       <div className="mox-nav-bar__tabs" role="tablist">
         {HOME_TABS.map((tab, index) => {
           const selected = index === selectedTab;

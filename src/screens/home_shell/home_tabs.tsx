@@ -14,6 +14,7 @@ import type { ComponentType } from 'react';
 import type { AppState } from '../../services/app_state';
 // The landing tab is part of the shell's own code: a lazy screen would appear noticeably later.
 import { ContactsScreen } from '../contacts_screen';
+import { HomeShellTexts } from './home_shell_texts';
 import { PreloadedScreen, preloadableScreen } from './preloadable_screen';
 import { headWithThought, headWithThoughtOutline } from './tab_icons';
 
@@ -48,14 +49,14 @@ const settings = preloadableScreen(() => import('../settings_screen').then((m) =
 export const HOME_TABS: readonly HomeTab[] = [
   {
     id: 'contacts',
-    label: 'Contacts',
+    label: HomeShellTexts.tabs.contacts,
     icon: peopleOutline,
     selectedIcon: people,
     Screen: ({ appState }) => <ContactsScreen appState={appState} />,
   },
   {
     id: 'stories',
-    label: 'Stories',
+    label: HomeShellTexts.tabs.stories,
     icon: bookOutline,
     selectedIcon: book,
     Screen: ({ appState }) => <PreloadedScreen screen={stories} props={{ appState }} />,
@@ -63,7 +64,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
   {
     id: 'chats',
-    label: 'Chats',
+    label: HomeShellTexts.tabs.chats,
     icon: chatbubbleOutline,
     selectedIcon: chatbubble,
     Screen: ({ appState }) => <PreloadedScreen screen={chats} props={{ appState }} />,
@@ -71,7 +72,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
   {
     id: 'notes',
-    label: 'Notes',
+    label: HomeShellTexts.tabs.notes,
     icon: createOutline,
     selectedIcon: create,
     Screen: ({ appState }) => <PreloadedScreen screen={notes} props={{ appState }} />,
@@ -79,7 +80,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
   {
     id: 'ai',
-    label: 'AI',
+    label: HomeShellTexts.tabs.ai,
     icon: headWithThoughtOutline,
     selectedIcon: headWithThought,
     Screen: ({ appState, openNotes }) => <PreloadedScreen screen={advisor} props={{ appState, openNotes }} />,
@@ -87,7 +88,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
   {
     id: 'more',
-    label: 'More',
+    label: HomeShellTexts.tabs.more,
     icon: lockClosedOutline,
     selectedIcon: lockClosed,
     Screen: ({ appState }) => <PreloadedScreen screen={settings} props={{ appState }} />,

@@ -1,4 +1,5 @@
 import './nav_handle.css';
+import { HomeShellTexts } from './home_shell_texts';
 
 export interface NavHandleProps {
   /** The bar is hidden: only then is the handle there. */
@@ -15,7 +16,7 @@ export function NavHandle({ shown, onShowBar }: NavHandleProps) {
     <button
       type="button"
       className="mox-nav-handle"
-      aria-label="Show navigation bar"
+      aria-label={HomeShellTexts.showNavBar}
       hidden={!shown}
       onPointerDown={onShowBar}
       onClick={onShowBar}

@@ -4,7 +4,7 @@ import type { AppState } from '../../services/app_state';
 import { failureText } from '../../ui/failure_text';
 import { useNotices } from '../../ui/notices_context';
 import { useStillShown } from '../../ui/use_still_shown';
-import { DuressCodeDialog } from '../app_lock_dialog';
+import { DuressCodeDialog } from './app_lock_dialog';
 import './duress_code_row.css';
 
 /**

@@ -4,7 +4,7 @@ import { fieldText, focusField } from '../../ui/field_text';
 import { SECRET_FIELD } from '../../ui/no_autofill';
 import { useBackCloses } from '../../ui/use_back_closes';
 import { useStillShown } from '../../ui/use_still_shown';
-import '../app_lock_dialog.css';
+import './app_lock_dialog.css';
 
 export const SEAL_DIALOG_TITLE = 'Seal my data';
 

@@ -7,6 +7,8 @@ import { useNotices } from '../../ui/notices_context';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { useRestoreFlow } from '../shared/backup/use_restore_flow';
 import './keys_recovery.css';
+import { createStartOverActions } from './start_actions';
+import { StartTexts } from './start_texts';
 
 /**
  * The ways forward when the private keys cannot be opened: restore from a backup, or start over
@@ -21,18 +23,15 @@ export function KeysRecovery({ appState }: { readonly appState: AppState }) {
   useEffect(() => (actions.current === null ? undefined : keepNoticesAbove([actions.current])), []);
   return (
     <div className="mox-keys-recovery">
-      <p className="mox-start__text">
-        Your private keys cannot be read on this device. If you have a backup, restore it to get your identity
-        back.
-      </p>
+      <p className="mox-start__text">{StartTexts.keysUnreadable}</p>
       <div ref={actions} className="mox-keys-recovery__actions">
         <IonButton expand="block" onClick={restore.start}>
           <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
-          Restore from a backup
+          {StartTexts.restore}
         </IonButton>
         <IonButton expand="block" fill="outline" onClick={() => setConfirming(true)}>
           <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Start over with a new identity
+          {StartTexts.startOver}
         </IonButton>
       </div>
       {restore.dialog}
@@ -53,40 +52,23 @@ function StartOverDialog({
   const [working, setWorking] = useState(false);
   const close = () => void modal.current?.dismiss();
 
-  const startOver = async () => {
-    if (working) return;
-    setWorking(true);
-    try {
-      const result = await appState.startOverWithNewKeys();
-      // Without a stored PIN there is nothing to make keys for: onboarding comes next.
-      if (result.ok) void notices.show('New keys made. Ask your contacts to verify you again.');
-    } catch {
-      setWorking(false);
-      void notices.show('New keys could not be made on this device. Try again.');
-    }
-  };
+  const [actions] = useState(() => createStartOverActions({ appState, notices, setWorking }));
 
   return (
-    <ModalDialog ref={modal} isOpen title="Start over with a new identity?" onDidDismiss={onClosed}>
-      <p className="mox-keys-recovery__text">
-        MOX makes new private keys for your PIN. Your old identity is lost for good: your fingerprint and
-        safety numbers change, and every contact who verified you sees a different identity and has to verify
-        you again.
-      </p>
-      <p className="mox-keys-recovery__text">
-        Your contacts, messages, notes, stories and settings stay as they are.
-      </p>
+    <ModalDialog ref={modal} isOpen title={StartTexts.startOverTitle} onDidDismiss={onClosed}>
+      <p className="mox-keys-recovery__text">{StartTexts.startOverLoss}</p>
+      <p className="mox-keys-recovery__text">{StartTexts.startOverKeeps}</p>
       <div className="mox-dialog-actions">
         <IonButton fill="clear" disabled={working} onClick={close}>
-          Cancel
+          {StartTexts.cancel}
         </IonButton>
         <IonButton
           fill="clear"
           className="mox-keys-recovery__danger"
           disabled={working}
-          onClick={() => void startOver()}
+          onClick={() => void actions._startOver()}
         >
-          Make new keys
+          {StartTexts.makeNewKeys}
         </IonButton>
       </div>
     </ModalDialog>

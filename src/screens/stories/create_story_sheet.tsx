@@ -17,6 +17,7 @@ import {
 import { closeKeyboard, useKeyboardOpen } from './use_keyboard_open';
 import { useStoredPhoto } from './use_stored_photo';
 import './create_story_sheet.css';
+import { StoriesTexts } from './stories_texts';
 
 /** A drag of the sheet's content this far (in pixels) puts the keyboard away. */
 const KEYBOARD_DRAG_PX = 12;
@@ -66,7 +67,7 @@ export function CreateStorySheet({ isOpen, onPost, onClosed }: CreateStorySheetP
         if (open.current) setPhotoPreparing(true);
       });
     } catch (error) {
-      if (open.current) void notices.show(failureText(error, 'The photo could not be picked.'));
+      if (open.current) void notices.show(failureText(error, StoriesTexts.photoNotPicked));
       return;
     } finally {
       if (open.current) setPhotoPreparing(false);
@@ -112,7 +113,7 @@ export function CreateStorySheet({ isOpen, onPost, onClosed }: CreateStorySheetP
       ref={modal}
       isOpen={isOpen}
       className="mox-story-sheet"
-      aria-label="New Story"
+      aria-label={StoriesTexts.newStory}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       onWillDismiss={() => {
@@ -122,34 +123,39 @@ export function CreateStorySheet({ isOpen, onPost, onClosed }: CreateStorySheetP
     >
       <div className="mox-story-sheet__body" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
         <div className="mox-story-sheet__header">
-          <h2 className="mox-story-sheet__title">New Story</h2>
-          <IonButton fill="clear" aria-label="Close" title="Close" onClick={closeWithoutPosting}>
+          <h2 className="mox-story-sheet__title">{StoriesTexts.newStory}</h2>
+          <IonButton
+            fill="clear"
+            aria-label={StoriesTexts.close}
+            title={StoriesTexts.close}
+            onClick={closeWithoutPosting}
+          >
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>
         <CaptionField
           ref={captionField}
-          label="Caption"
-          placeholder="Drop something for the circle"
+          label={StoriesTexts.caption}
+          placeholder={StoriesTexts.captionPlaceholder}
           maxLength={STORY_TEXT_MAX_LENGTH}
         />
         <TextField
           ref={storyTextField}
-          label="Story text"
-          placeholder="Add text on top"
+          label={StoriesTexts.storyText}
+          placeholder={StoriesTexts.storyTextPlaceholder}
           maxLength={STORY_TEXT_MAX_LENGTH}
         />
         <TextField
           ref={musicField}
-          label="Music"
-          placeholder="Song or sound name"
+          label={StoriesTexts.music}
+          placeholder={StoriesTexts.musicPlaceholder}
           enterKeyHint="done"
           onEnter={closeKeyboard}
         >
           <IonIcon slot="start" icon={musicalNotes} aria-hidden="true" />
         </TextField>
         <fieldset className="mox-story-stickers">
-          <legend className="mox-story-stickers__legend">Sticker</legend>
+          <legend className="mox-story-stickers__legend">{StoriesTexts.sticker}</legend>
           {STORY_STICKERS.map((choice) => (
             <button
               key={choice}
@@ -165,28 +171,33 @@ export function CreateStorySheet({ isOpen, onPost, onClosed }: CreateStorySheetP
         {photoPreparing && (
           <div className="mox-story-preparing" role="status">
             <IonSpinner name="crescent" aria-hidden="true" />
-            Preparing the photo…
+            {StoriesTexts.preparingPhoto}
           </div>
         )}
         {photoPath !== null && !photoPreparing && (
           <div className="mox-story-preview" data-keyboard-open={keyboardOpen}>
             {preview.state === 'shown' && (
-              <img src={preview.url} alt="Chosen for the story" draggable={false} onError={previewBroken} />
+              <img
+                src={preview.url}
+                alt={StoriesTexts.chosenPhoto}
+                draggable={false}
+                onError={previewBroken}
+              />
             )}
           </div>
         )}
         <div className="mox-story-sheet__actions">
           <IonButton fill="outline" disabled={photoPreparing} onClick={() => void pickPhoto()}>
             <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
-            {photoPath === null ? 'Add Photo' : 'Change'}
+            {photoPath === null ? StoriesTexts.addPhoto : StoriesTexts.changePhoto}
           </IonButton>
           <IonButton disabled={photoPreparing} onClick={post}>
             <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
-            Post
+            {StoriesTexts.post}
           </IonButton>
         </div>
         {photoTried && photoPath === null && !photoPreparing && (
-          <p className="mox-story-sheet__hint">Pick a photo or just post the caption.</p>
+          <p className="mox-story-sheet__hint">{StoriesTexts.photoOrCaption}</p>
         )}
       </div>
     </IonModal>

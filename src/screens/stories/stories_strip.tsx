@@ -6,6 +6,7 @@ import { MoxAvatar } from '../../widgets/mox_avatar';
 import { VirtualList } from '../../widgets/virtual_list';
 import { useSidewaysDragClaim } from './use_sideways_drag_claim';
 import './stories_strip.css';
+import { StoriesTexts } from './stories_texts';
 
 /** Width of a story bubble before it is measured. */
 const BUBBLE_WIDTH = 76;
@@ -31,7 +32,7 @@ export function StoriesStrip({ myName, myPhotoPath, stories, onCreate, onOpen }:
     <div ref={strip} className="mox-stories-strip">
       <VirtualList
         orientation="horizontal"
-        label="Story bubbles"
+        label={StoriesTexts.bubblesLabel}
         items={stories}
         itemKey={storyKey}
         estimatedItemHeight={BUBBLE_WIDTH}

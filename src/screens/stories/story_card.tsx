@@ -4,6 +4,7 @@ import type { Story } from '../../models/story';
 import { MoxAvatar } from '../../widgets/mox_avatar';
 import { PlainIcon } from '../../widgets/plain_icon';
 import './story_card.css';
+import { StoriesTexts } from './stories_texts';
 
 export interface StoryCardProps {
   readonly story: Story;
@@ -28,7 +29,7 @@ export const StoryCard = memo(function StoryCard({ story, title, subtitle, onOpe
       <button
         type="button"
         className="mox-story-heart"
-        aria-label="Like"
+        aria-label={StoriesTexts.like}
         aria-pressed={story.likedByMe}
         data-liked={story.likedByMe}
         onClick={() => onLike(story)}

@@ -7,6 +7,7 @@ import { MoxAvatar } from '../../widgets/mox_avatar';
 import { type StoryViewerLayers, storyViewerLayers } from './story_rules';
 import { useStoredPhoto } from './use_stored_photo';
 import './story_viewer.css';
+import { StoriesTexts } from './stories_texts';
 
 /** What the viewer shows: the story as it was when opened, and its age then. */
 export interface StoryViewerContent {
@@ -65,7 +66,7 @@ export function StoryViewer({ isOpen, content, onLike, onDelete, onClosed }: Sto
       ref={modal}
       isOpen={isOpen}
       className="mox-story-viewer-modal"
-      aria-label={`Story by ${story.authorName}`}
+      aria-label={StoriesTexts.storyBy(story.authorName)}
       onWillDismiss={() => {
         open.current = false;
       }}
@@ -78,7 +79,12 @@ export function StoryViewer({ isOpen, content, onLike, onDelete, onClosed }: Sto
             <span className="mox-story-viewer__name">{story.authorName}</span>
             <span className="mox-story-viewer__age">{ageLabel}</span>
           </div>
-          <IonButton fill="clear" aria-label="Close" title="Close" onClick={dismiss}>
+          <IonButton
+            fill="clear"
+            aria-label={StoriesTexts.close}
+            title={StoriesTexts.close}
+            onClick={dismiss}
+          >
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>
@@ -88,7 +94,7 @@ export function StoryViewer({ isOpen, content, onLike, onDelete, onClosed }: Sto
           <button
             type="button"
             className="mox-story-viewer__like"
-            aria-label={`${story.likes} likes`}
+            aria-label={StoriesTexts.likes(story.likes)}
             aria-pressed={story.likedByMe}
             data-liked={story.likedByMe}
             onClick={like}
@@ -99,7 +105,7 @@ export function StoryViewer({ isOpen, content, onLike, onDelete, onClosed }: Sto
           {own && (
             <IonButton fill="clear" color="danger" disabled={deleting} onClick={() => void remove()}>
               <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              Delete
+              {StoriesTexts.delete}
             </IonButton>
           )}
         </div>
@@ -120,15 +126,24 @@ function StoryPanel({ layers }: { readonly layers: StoryViewerLayers }) {
       data-sticker={layers.sticker !== null}
     >
       {photo.state === 'shown' && (
-        <img className="mox-story-panel__photo" src={photo.url} alt="The story" onError={photoBroken} />
+        <img
+          className="mox-story-panel__photo"
+          src={photo.url}
+          alt={StoriesTexts.storyPhoto}
+          onError={photoBroken}
+        />
       )}
       {photo.state === 'missing' && (
-        <IonIcon className="mox-story-panel__missing" icon={imageOutline} aria-label="Photo not found" />
+        <IonIcon
+          className="mox-story-panel__missing"
+          icon={imageOutline}
+          aria-label={StoriesTexts.photoNotFound}
+        />
       )}
       {hasText && (
         // Between the music pill and the sticker; a text longer than the panel scrolls there.
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard too
-        <section className="mox-story-panel__texts" aria-label="Story text" tabIndex={0}>
+        <section className="mox-story-panel__texts" aria-label={StoriesTexts.storyTextLabel} tabIndex={0}>
           {layers.overlayText !== null && <p className="mox-story-panel__overlay">{layers.overlayText}</p>}
           {layers.panelText !== null && <p className="mox-story-panel__text">{layers.panelText}</p>}
         </section>

@@ -5,6 +5,7 @@ import type { AppState } from '../../../services/app_state';
 import { useNotices } from '../../../ui/notices_context';
 import { SwitchRow } from '../../../widgets/switch_row';
 import { BackupDialog } from './backup_dialog';
+import { BackupTexts } from './backup_texts';
 import { useRestoreFlow } from './use_restore_flow';
 import './backup.css';
 
@@ -17,28 +18,23 @@ export function BackupCard({ appState }: { readonly appState: AppState }) {
   return (
     <section className="mox-card" aria-labelledby="mox-backup-heading">
       <h2 id="mox-backup-heading" className="mox-card__heading">
-        Backup &amp; restore
+        {BackupTexts.cardHeading}
       </h2>
-      <p className="mox-card__text">
-        Keep everything in one encrypted file, locked with a passphrase. Without the passphrase the backup
-        cannot be opened, not even by you.
-      </p>
+      <p className="mox-card__text">{BackupTexts.cardText}</p>
       <IonButton className="mox-settings__tonal" expand="block" onClick={() => setBackingUp(true)}>
         <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-        Back up to an encrypted file
+        {BackupTexts.backUp}
       </IonButton>
       <IonButton className="mox-settings__tonal" expand="block" onClick={restore.start}>
         <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
-        Restore from a backup
+        {BackupTexts.restore}
       </IonButton>
       <SwitchRow
-        title="Erase expired messages"
-        subtitle="Remove messages from this device once their self-destruct time has passed, instead of only hiding them."
+        title={BackupTexts.eraseExpired}
+        subtitle={BackupTexts.eraseExpiredHint}
         checked={appState.eraseExpiredMessages}
         onChange={(value) =>
-          void appState
-            .setEraseExpiredMessages(value)
-            .catch(() => notices.show('That change could not be saved on this device.'))
+          void appState.setEraseExpiredMessages(value).catch(() => notices.show(BackupTexts.changeNotSaved))
         }
       />
       {backingUp ? <BackupDialog isOpen appState={appState} onClosed={() => setBackingUp(false)} /> : null}

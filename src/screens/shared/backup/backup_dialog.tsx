@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../../../services/app_state';
-import { checkOwnPassphrase, generatePassphrase } from '../../../services/backup/backup_passphrase';
+import { generatePassphrase } from '../../../services/backup/backup_passphrase';
 import type { BackupProgress } from '../../../services/backup/backup_service';
 import { nextFrame } from '../../../ui/next_frame';
 import { useNotices } from '../../../ui/notices_context';
@@ -9,14 +9,11 @@ import { usePlatform } from '../../../ui/platform_context';
 import { useBackCloses } from '../../../ui/use_back_closes';
 import { ModalDialog } from '../../../widgets/modal_dialog';
 import { TextField, type TextFieldHandle } from '../../../widgets/text_field';
+import { createBackupActions, type PassphraseChoice } from './backup_actions';
 import { BackupProgressView } from './backup_progress_view';
+import { BackupTexts } from './backup_texts';
 import './backup.css';
 import { loadBackupService } from './load_backup_service';
-
-export const NO_PASSPHRASE_NO_BACKUP =
-  'Without this passphrase the backup cannot be opened, not by you and not by anyone else. There is no way to recover it. Write it down and keep it apart from this phone.';
-
-type Choice = 'generated' | 'own';
 
 /**
  * "Back up to an encrypted file": the user takes the offered passphrase (or makes another) or types
@@ -36,7 +33,7 @@ export function BackupDialog({
   const modal = useRef<HTMLIonModalElement>(null);
   const firstField = useRef<TextFieldHandle>(null);
   const secondField = useRef<TextFieldHandle>(null);
-  const [choice, setChoice] = useState<Choice>('generated');
+  const [choice, setChoice] = useState<PassphraseChoice>('generated');
   const [generated, setGenerated] = useState(() => generatePassphrase(platform.crypto));
   const [error, setError] = useState<string | null>(null);
   const [progress, setProgress] = useState<BackupProgress | null>(null);
@@ -44,54 +41,39 @@ export function BackupDialog({
   const close = () => void modal.current?.dismiss();
   useBackCloses(isOpen, close);
 
-  const passphrase = (): string | null => {
-    if (choice === 'generated') return generated;
-    const check = checkOwnPassphrase(firstField.current?.value() ?? '', secondField.current?.value() ?? '');
-    if ('error' in check) {
-      setError(check.error);
-      return null;
-    }
-    return check.passphrase;
-  };
-
-  const create = async () => {
-    if (working) return;
-    const secret = passphrase();
-    if (secret === null) return;
-    setError(null);
-    setProgress({ step: 'reading' });
-    try {
-      const service = await loadBackupService(appState, platform);
-      const file = await service.createBackup(secret, async (step) => {
-        setProgress(step);
-        // Encryption holds the page for a moment: the step is drawn before it starts.
-        await nextFrame();
-      });
-      const where = await platform.backupFiles.save(file.fileName, file.bytes);
-      close();
-      void notices.show(`Backup made. ${where}`);
-    } catch {
-      setProgress(null);
-      setError('The backup could not be made. Nothing was changed; try again.');
-    }
-  };
+  const shown = useRef({ choice, generated });
+  useLayoutEffect(() => {
+    shown.current = { choice, generated };
+  });
+  const [actions] = useState(() =>
+    createBackupActions({
+      service: () => loadBackupService(appState, platform),
+      saveFile: (fileName, bytes) => platform.backupFiles.save(fileName, bytes),
+      notices,
+      entry: () => ({
+        ...shown.current,
+        own: firstField.current?.value() ?? '',
+        again: secondField.current?.value() ?? '',
+      }),
+      drawn: nextFrame,
+      view: { setProgress, setError, close: () => void modal.current?.dismiss() },
+    }),
+  );
+  const create = () => void actions._create();
 
   return (
     <ModalDialog
       ref={modal}
       isOpen={isOpen}
-      title="Back up to an encrypted file"
+      title={BackupTexts.backUp}
       bodyClassName="mox-backup"
       onDidDismiss={onClosed}
     >
-      <p className="mox-backup__text">
-        One file with your identity, contacts, messages, notes, stories, photos and settings, locked with a
-        passphrase. It also opens on a computer with the standard age tool.
-      </p>
+      <p className="mox-backup__text">{BackupTexts.backupText}</p>
       {choice === 'generated' ? (
         <>
           <p className="mox-backup__label" id="mox-backup-passphrase-label">
-            Your passphrase
+            {BackupTexts.yourPassphrase}
           </p>
           <output className="mox-backup__passphrase" aria-labelledby="mox-backup-passphrase-label">
             {generated}
@@ -103,7 +85,7 @@ export function BackupDialog({
               disabled={working}
               onClick={() => setGenerated(generatePassphrase(platform.crypto))}
             >
-              Make another
+              {BackupTexts.makeAnother}
             </IonButton>
             <IonButton
               fill="clear"
@@ -114,7 +96,7 @@ export function BackupDialog({
                 setChoice('own');
               }}
             >
-              Use my own passphrase
+              {BackupTexts.useOwn}
             </IonButton>
           </div>
         </>
@@ -122,19 +104,19 @@ export function BackupDialog({
         <>
           <TextField
             ref={firstField}
-            label="Your own passphrase"
+            label={BackupTexts.ownLabel}
             type="password"
             enterKeyHint="next"
-            helperText="At least 12 characters. Longer is stronger."
+            helperText={BackupTexts.ownHelper}
             errorText={error}
             onEnter={() => secondField.current?.focus()}
           />
           <TextField
             ref={secondField}
-            label="Passphrase again"
+            label={BackupTexts.againLabel}
             type="password"
             enterKeyHint="done"
-            onEnter={() => void create()}
+            onEnter={create}
           />
           <IonButton
             fill="clear"
@@ -146,11 +128,11 @@ export function BackupDialog({
               setChoice('generated');
             }}
           >
-            Use a generated passphrase
+            {BackupTexts.useGenerated}
           </IonButton>
         </>
       )}
-      <p className="mox-backup__warning">{NO_PASSPHRASE_NO_BACKUP}</p>
+      <p className="mox-backup__warning">{BackupTexts.noPassphraseNoBackup}</p>
       {choice === 'generated' && error !== null ? (
         <p className="mox-backup__error" role="alert">
           {error}
@@ -159,10 +141,10 @@ export function BackupDialog({
       {progress === null ? null : <BackupProgressView progress={progress} work="backup" />}
       <div className="mox-dialog-actions">
         <IonButton fill="clear" disabled={working} onClick={close}>
-          Cancel
+          {BackupTexts.cancel}
         </IonButton>
-        <IonButton fill="clear" disabled={working} onClick={() => void create()}>
-          Create backup
+        <IonButton fill="clear" disabled={working} onClick={create}>
+          {BackupTexts.create}
         </IonButton>
       </div>
     </ModalDialog>

@@ -6,6 +6,7 @@ import type { BackupService } from '../../../services/backup/backup_service';
 import { useNotices } from '../../../ui/notices_context';
 import { usePlatform } from '../../../ui/platform_context';
 import { useStillShown } from '../../../ui/use_still_shown';
+import { BackupTexts } from './backup_texts';
 import { loadBackupService } from './load_backup_service';
 import { RestoreDialog } from './restore_dialog';
 
@@ -35,7 +36,7 @@ export function useRestoreFlow(appState: AppState, replacing: boolean) {
       service.checkFile(file.bytes);
       if (stillShown()) setOpened({ file, service });
     } catch (error) {
-      void notices.show(error instanceof BackupRefusedError ? error.message : 'That file could not be read.');
+      void notices.show(error instanceof BackupRefusedError ? error.message : BackupTexts.fileNotRead);
     }
   };
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MoxConfig } from '../config/mox_config';
-import { utf8Encode } from '../util/bytes';
+import { MoxConfig } from '../../config/mox_config';
+import { utf8Encode } from '../../util/bytes';
 import {
   decodeUserNumber,
   encodeUserNumber,

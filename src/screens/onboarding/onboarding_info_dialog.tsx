@@ -1,12 +1,13 @@
 import { type ComponentProps, useEffect, useState } from 'react';
-import { useNotices } from '../ui/notices_context';
-import { lazyLoaded } from '../util/lazy_loaded';
-import type { InfoDialog } from '../widgets/info_dialog';
+import { useNotices } from '../../ui/notices_context';
+import { lazyLoaded } from '../../util/lazy_loaded';
+import type { InfoDialog } from '../../widgets/info_dialog';
+import { OnboardingTexts } from './onboarding_texts';
 
 type InfoDialogComponent = typeof InfoDialog;
 /** The dialog's code (Ionic's alert), fetched apart from the first screen; a failed fetch is tried again. */
 const infoDialog = lazyLoaded<InfoDialogComponent>(() =>
-  import('../widgets/info_dialog').then((module) => module.InfoDialog),
+  import('../../widgets/info_dialog').then((module) => module.InfoDialog),
 );
 
 export const preloadInfoDialog = infoDialog.preload;
@@ -30,7 +31,7 @@ export function LazyInfoDialog(props: ComponentProps<InfoDialogComponent>) {
       () => {
         if (!current) return;
         onClose();
-        void notices.show('That could not be shown. Try again.');
+        void notices.show(OnboardingTexts.dialogNotShown);
       },
     );
     return () => {

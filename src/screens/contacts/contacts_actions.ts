@@ -8,9 +8,10 @@ import type { Notices } from '../../ui/notices';
 import { PHOTO_PICK_OPTIONS } from '../../ui/photo_pick_options';
 import type { OpenedDialog } from '../../ui/use_dialog';
 import { type AddContactOutcome, addContactInput, restoreInputFor } from './add_contact_input';
+import { ContactsTexts } from './contacts_texts';
 import type { MyQrCard } from './my_qr_dialog';
 
-export interface ContactOperationDeps {
+export interface ContactsActionDeps {
   readonly appState: AppState;
   readonly identityManager: IdentityManager;
   readonly photoPicker: PhotoPicker;
@@ -23,8 +24,8 @@ export interface ContactOperationDeps {
   readonly openQrDialog: (card: MyQrCard) => OpenedDialog<unknown>;
 }
 
-/** The contacts screen's operations; every follow-up after a wait first checks the screen is still shown. */
-export function contactOperations(deps: ContactOperationDeps) {
+/** What the contacts screen does; every follow-up after a wait first checks the screen is still shown. */
+export function createContactsActions(deps: ContactsActionDeps) {
   const { appState, stillShown, notices } = deps;
 
   const showFailure = (error: unknown, fallback: string) => {
@@ -35,7 +36,7 @@ export function contactOperations(deps: ContactOperationDeps) {
     try {
       return await deps.photoPicker.pickImage(PHOTO_PICK_OPTIONS);
     } catch (error) {
-      showFailure(error, 'The photo could not be picked.');
+      showFailure(error, ContactsTexts.photoNotPicked);
       return null;
     }
   };
@@ -44,15 +45,15 @@ export function contactOperations(deps: ContactOperationDeps) {
     try {
       await appState.hideContact(contact.pin);
     } catch (error) {
-      showFailure(error, 'The contact could not be hidden.');
+      showFailure(error, ContactsTexts.notHidden);
       return;
     }
     if (!stillShown()) return;
     // Not waited for: a swiped row that stays listed takes its next swipe while the notice appears.
-    void notices.showUndo(`${contact.displayName} hidden from the contact list.`, () => {
+    void notices.showUndo(ContactsTexts.hidden(contact.displayName), () => {
       appState
         .restoreContact(contact.pin)
-        .catch((error: unknown) => showFailure(error, 'The contact could not be restored.'));
+        .catch((error: unknown) => showFailure(error, ContactsTexts.notRestored));
     });
   };
 
@@ -60,14 +61,14 @@ export function contactOperations(deps: ContactOperationDeps) {
     try {
       await appState.deleteContact(contact.pin);
     } catch (error) {
-      showFailure(error, 'The contact could not be deleted.');
+      showFailure(error, ContactsTexts.notDeleted);
       return;
     }
     if (!stillShown()) return;
-    void notices.showUndo(`${contact.displayName} deleted from this device.`, () => {
+    void notices.showUndo(ContactsTexts.deleted(contact.displayName), () => {
       appState
         .addContact(restoreInputFor(contact))
-        .catch((error: unknown) => showFailure(error, 'The contact could not be brought back.'));
+        .catch((error: unknown) => showFailure(error, ContactsTexts.notBroughtBack));
     });
   };
 
@@ -79,10 +80,10 @@ export function contactOperations(deps: ContactOperationDeps) {
     try {
       await appState.renameContact(contact.pin, text);
     } catch (error) {
-      showFailure(error, 'The contact could not be renamed.');
+      showFailure(error, ContactsTexts.notRenamed);
       return;
     }
-    if (stillShown()) void notices.show(`${contact.displayName} renamed to ${text}`);
+    if (stillShown()) void notices.show(ContactsTexts.renamed(contact.displayName, text));
   };
 
   const _pickContactPhoto = async (contact: Contact): Promise<void> => {
@@ -91,10 +92,10 @@ export function contactOperations(deps: ContactOperationDeps) {
     try {
       await appState.setContactAvatarPath(contact.pin, path);
     } catch (error) {
-      showFailure(error, 'The photo could not be saved.');
+      showFailure(error, ContactsTexts.photoNotSaved);
       return;
     }
-    if (stillShown()) void notices.show(`${contact.displayName} profile photo updated.`);
+    if (stillShown()) void notices.show(ContactsTexts.contactPhotoUpdated(contact.displayName));
   };
 
   const _pickMyProfilePhoto = async (): Promise<void> => {
@@ -103,10 +104,10 @@ export function contactOperations(deps: ContactOperationDeps) {
     try {
       await appState.setProfilePhotoPath(path);
     } catch (error) {
-      showFailure(error, 'The photo could not be saved.');
+      showFailure(error, ContactsTexts.photoNotSaved);
       return;
     }
-    if (stillShown()) void notices.show('MOX profile photo updated.');
+    if (stillShown()) void notices.show(ContactsTexts.myPhotoUpdated);
   };
 
   const _showMyQrCard = async (): Promise<void> => {
@@ -145,7 +146,7 @@ export function contactOperations(deps: ContactOperationDeps) {
     try {
       result = await appState.addContactResult(addContactInput(texts, payload));
     } catch (error) {
-      showFailure(error, 'The contact could not be saved.');
+      showFailure(error, ContactsTexts.notSaved);
       return false;
     }
     if (result.ok) return true;
@@ -165,3 +166,5 @@ export function contactOperations(deps: ContactOperationDeps) {
     _decodeQrPayload: (text: string) => appState.decodeQrContactPayload(text),
   };
 }
+
+export type ContactsActions = ReturnType<typeof createContactsActions>;

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed, lockOpen } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { fieldText } from '../ui/field_text';
-import { PLAIN_AUTOCOMPLETE } from '../ui/no_autofill';
+import { fieldText } from '../../ui/field_text';
+import { PLAIN_AUTOCOMPLETE } from '../../ui/no_autofill';
 import { encodeUserNumber, revealResult } from './number_tool';
+import { NumberToolTexts } from './number_tool_texts';
 
 /** "Number encryption": scrambles a number into a shareable "MOX-" code and reveals one again. */
 export function NumberToolCard() {
@@ -31,49 +32,46 @@ export function NumberToolCard() {
   return (
     <section className="mox-card" aria-labelledby="mox-number-tool-heading">
       <h2 id="mox-number-tool-heading" className="mox-card__heading">
-        Number encryption
+        {NumberToolTexts.heading}
       </h2>
-      <p className="mox-card__text">
-        Put in a real number to make a MOX encrypted number. The other user pastes that encrypted number here
-        to reveal the real number.
-      </p>
+      <p className="mox-card__text">{NumberToolTexts.text}</p>
       <IonInput
         ref={realNumberField}
         className="mox-settings__field"
         fill="outline"
         labelPlacement="stacked"
-        label="Real number"
+        label={NumberToolTexts.realNumber}
         type="tel"
         inputmode="tel"
-        placeholder="Example: 3125550147"
+        placeholder={NumberToolTexts.realNumberExample}
         autocomplete={PLAIN_AUTOCOMPLETE}
         value={realNumber}
         onIonInput={(event) => setRealNumber(event.detail.value ?? '')}
       />
       <IonButton expand="block" className="mox-settings__filled" onClick={_encryptNumber}>
         <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-        Encrypt number
+        {NumberToolTexts.encrypt}
       </IonButton>
       <IonInput
         ref={codeField}
         className="mox-settings__field"
         fill="outline"
         labelPlacement="stacked"
-        label="MOX encrypted number"
+        label={NumberToolTexts.code}
         type="text"
         inputmode="text"
         autocapitalize="off"
-        placeholder="Paste encrypted number here"
+        placeholder={NumberToolTexts.codePlaceholder}
         autocomplete={PLAIN_AUTOCOMPLETE}
         value={code}
         onIonInput={(event) => setCode(event.detail.value ?? '')}
       />
       <IonButton expand="block" fill="outline" className="mox-settings__outlined" onClick={_decryptNumber}>
         <IonIcon slot="start" icon={lockOpen} aria-hidden="true" />
-        Reveal real number
+        {NumberToolTexts.reveal}
       </IonButton>
       {result !== null && (
-        <output className="mox-number-tool__result" aria-label="Number tool result">
+        <output className="mox-number-tool__result" aria-label={NumberToolTexts.result}>
           {result}
         </output>
       )}

@@ -12,7 +12,7 @@ import {
 } from '../../testing/core_fixtures';
 import { RecordingNotices } from '../../testing/recording_notices';
 import type { OpenedDialog } from '../../ui/use_dialog';
-import { contactOperations } from './contact_operations';
+import { createContactsActions } from './contacts_actions';
 
 const PIN = 'MOX-515151';
 
@@ -29,7 +29,7 @@ async function setup(stillShown = () => true) {
     await seedStore(p).saveMessages(PIN, [message('v1', 'V', at(p)), message('b1', 'B', at(p))]);
   });
   const picker = new FakePhotoPicker();
-  const operations = contactOperations({
+  const operations = createContactsActions({
     appState: loaded.app,
     identityManager: {} as IdentityManager,
     photoPicker: picker,

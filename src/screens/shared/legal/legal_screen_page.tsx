@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LegalDoc } from './legal_doc';
 import { legalDocumentText } from './legal_documents';
 import { endOfDocumentReached } from './legal_end_rule';
+import { LegalTexts } from './legal_texts';
 import './legal_screen_page.css';
 
 export interface LegalScreenProps {
@@ -42,12 +43,18 @@ export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScree
   return (
     <div className="mox-legal">
       <header className="mox-legal__bar">
-        <IonButton fill="clear" className="mox-legal__back" aria-label="Back" title="Back" onClick={onBack}>
+        <IonButton
+          fill="clear"
+          className="mox-legal__back"
+          aria-label={LegalTexts.back}
+          title={LegalTexts.back}
+          onClick={onBack}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <div className="mox-legal__titles">
           <h1 className="mox-legal__title">{doc.title}</h1>
-          <div className="mox-legal__subtitle">SORN AI - MOX</div>
+          <div className="mox-legal__subtitle">{LegalTexts.subtitle}</div>
         </div>
       </header>
       <div
@@ -63,12 +70,10 @@ export function LegalScreen({ doc, requireAccept, onAccept, onBack }: LegalScree
       {requireAccept && (
         <footer className="mox-legal__footer">
           <p className={reachedEnd ? 'mox-legal__hint mox-legal__hint--done' : 'mox-legal__hint'}>
-            {reachedEnd
-              ? 'You reached the end. You can accept this document now.'
-              : 'Scroll to the end before accepting this document.'}
+            {reachedEnd ? LegalTexts.reachedEnd : LegalTexts.scrollToEnd}
           </p>
           <IonButton expand="block" className="mox-legal__accept" disabled={!reachedEnd} onClick={onAccept}>
-            I read and accept
+            {LegalTexts.accept}
           </IonButton>
         </footer>
       )}

@@ -1,10 +1,11 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
-import { fieldText, focusField } from '../ui/field_text';
-import { SECRET_FIELD } from '../ui/no_autofill';
-import { useBackCloses } from '../ui/use_back_closes';
-import { useStillShown } from '../ui/use_still_shown';
+import { fieldText, focusField } from '../../ui/field_text';
+import { SECRET_FIELD } from '../../ui/no_autofill';
+import { useBackCloses } from '../../ui/use_back_closes';
+import { useStillShown } from '../../ui/use_still_shown';
 import { checkLockCodeEntry, DURESS_CODE_IS_PIN, LOCK_CODE_IS_PIN } from './app_lock_rules';
+import { AppLockTexts } from './app_lock_texts';
 import './app_lock_dialog.css';
 
 /** The words of one code dialog. */
@@ -177,7 +178,7 @@ function CodeForm({
       />
       <div className="mox-lock-dialog__actions">
         <IonButton fill="clear" onClick={() => onDone(null)}>
-          Cancel
+          {AppLockTexts.cancel}
         </IonButton>
         <IonButton fill="solid" className="mox-lock-dialog__save" onClick={() => void save()}>
           {copy.saveLabel}

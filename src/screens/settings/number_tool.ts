@@ -1,5 +1,6 @@
-import { MoxConfig } from '../config/mox_config';
-import { base64UrlDecode, base64UrlEncode, utf8Decode, utf8Encode } from '../util/bytes';
+import { MoxConfig } from '../../config/mox_config';
+import { base64UrlDecode, base64UrlEncode, utf8Decode, utf8Encode } from '../../util/bytes';
+import { NumberToolTexts } from './number_tool_texts';
 
 const PREFIX = 'MOX-';
 
@@ -53,7 +54,7 @@ export function decodeUserNumber(code: string, key: string = MoxConfig.numberToo
 }
 
 /** What "Reveal real number" shows for a code. */
-export const INVALID_CODE_TEXT = 'Invalid MOX encrypted number.';
+export const INVALID_CODE_TEXT = NumberToolTexts.invalidCode;
 
 export function revealResult(code: string): string {
   try {
