@@ -43,7 +43,10 @@ class ListText implements GrowingText {
 }
 
 export interface ListTextEncoderOptions {
-  /** Records encoded in one go when a list is encoded whole. */
+  /**
+   * Records encoded in one go when a list is encoded whole: a few milliseconds of work, and more
+   * than a contact list of thousands, which then takes no pause (a pause is a timer's turn).
+   */
   readonly slice?: number;
   /** Lets other work run between two slices. */
   readonly pause?: () => Promise<void>;
@@ -67,7 +70,7 @@ export class ListTextEncoder {
   private readonly pause: () => Promise<void>;
 
   constructor(options: ListTextEncoderOptions = {}) {
-    this.slice = options.slice ?? 2_000;
+    this.slice = options.slice ?? 5_000;
     this.pause = options.pause ?? nextTurn;
   }
 

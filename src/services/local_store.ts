@@ -320,8 +320,11 @@ class LocalStoreBase {
     let lock = false;
     let duress = false;
     if (iterations !== null) {
-      lock = await lockCodeMatchesHashRecordOrDecoy(trimmed, lockRecord, iterations, this.crypto);
-      duress = await lockCodeMatchesHashRecordOrDecoy(trimmed, duressStored, iterations, this.crypto);
+      // Side by side: the platform derives them on threads of its own, so two take the time of one.
+      [lock, duress] = await Promise.all([
+        lockCodeMatchesHashRecordOrDecoy(trimmed, lockRecord, iterations, this.crypto),
+        lockCodeMatchesHashRecordOrDecoy(trimmed, duressStored, iterations, this.crypto),
+      ]);
     }
     const plainLock = lockStored !== null && lockStored.trim() !== '' && lockRecord === null;
     if (plainLock && trimmed === lockStored.trim()) {

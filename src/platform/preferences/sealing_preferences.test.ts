@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { defaultCrypto } from '../crypto/default_crypto';
+import type { GrowingText } from './growing_text';
 import { MemoryPreferences } from './memory_preferences';
 import { StoredTypeError } from './preferences';
 import {
   DataKeyHolder,
+  isSealedText,
   SealedStoreLockedError,
   SealedValueError,
   SealingPreferences,
@@ -134,5 +136,34 @@ describe('SealingPreferences', () => {
       ]),
     );
     expect(await prefs.getString('profile_name')).toBe('Ada');
+  });
+
+  it('hands a growing list to the store below while sealing is off, and seals it whole while on', async () => {
+    const grown: string[] = [];
+    const inner = new MemoryPreferences();
+    const growing = Object.assign(inner, {
+      setGrowingString: async (key: string, text: GrowingText) => {
+        grown.push(key);
+        await inner.setString(key, text.value);
+      },
+    });
+    const text: GrowingText = {
+      serial: 1,
+      length: LIST.length,
+      value: LIST,
+      chunks: [LIST],
+      insertion: null,
+    };
+    await new SealingPreferences(growing, defaultCrypto, new DataKeyHolder()).setGrowingString(
+      'messages_MOX-111111',
+      text,
+    );
+    expect([grown, await inner.getString('messages_MOX-111111')]).toEqual([['messages_MOX-111111'], LIST]);
+
+    const { prefs } = await sealedOver(growing);
+    await prefs.setGrowingString('messages_MOX-111111', text);
+    expect(grown).toHaveLength(1);
+    expect(isSealedText((await inner.getString('messages_MOX-111111')) ?? '')).toBe(true);
+    expect(await prefs.getString('messages_MOX-111111')).toBe(LIST);
   });
 });

@@ -1,6 +1,7 @@
 import { base64Decode, base64Encode, FormatError, utf8Decode, utf8Encode } from '../../util/bytes';
 import type { AesGcm, AesGcmKey } from '../crypto/crypto';
 import { AuthenticationError } from '../crypto/crypto';
+import type { GrowingText } from './growing_text';
 import { type Preferences, StoredTypeError } from './preferences';
 
 /** Every key the sealed store keeps for itself starts with this; such keys are never sealed. */
@@ -229,6 +230,18 @@ export class SealingPreferences implements Preferences {
     const dataKey = this.holder.keyFor(key);
     if (dataKey === null) return this.inner.setString(key, value);
     await this.inner.setString(key, await sealValue(this.sealer, dataKey, key, value));
+  }
+
+  /** A value that stays plain goes on growing below; a sealed one is sealed whole, as any other. */
+  async setGrowingString(key: string, text: GrowingText): Promise<void> {
+    const dataKey = this.holder.keyFor(key);
+    if (dataKey !== null) {
+      await this.inner.setString(key, await sealValue(this.sealer, dataKey, key, text.value));
+    } else if (this.inner.setGrowingString !== undefined) {
+      await this.inner.setGrowingString(key, text);
+    } else {
+      await this.inner.setString(key, text.value);
+    }
   }
 
   async setBool(key: string, value: boolean): Promise<void> {

@@ -87,8 +87,8 @@ async function matchSealed(
 ): Promise<{ readonly lock: boolean; readonly duress: boolean }> {
   const { sealedStore, store } = core.services;
   requireScalarText(code, 'The lock code');
-  const opened = await sealedStore.unlock(code);
-  const duress = await store.matchDuressCode(code);
+  // Side by side, as the two records of the plain lock pane are.
+  const [opened, duress] = await Promise.all([sealedStore.unlock(code), store.matchDuressCode(code)]);
   if (opened === 'plain') return { lock: await store.checkAppLockCode(code), duress };
   return { lock: opened === 'opened', duress };
 }
