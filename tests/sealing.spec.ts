@@ -12,19 +12,21 @@ import { notice } from './support/notices';
 import { textField } from './support/onboarding';
 import { filesBelow, textsInFiles } from './support/profile_search';
 import { cutWritesAt, SEAL_SWITCH, sealDialog, sealMyData, unsealMyData } from './support/sealing';
+import { duressDialog, fillDuressDialog } from './support/settings';
 import { devices, expect, type Page, test } from './support/test';
 
 // Distinctive texts: a hit in the profile's files can only be one of these.
 const OWN_PIN = 'MOX-385106';
 const CODE = 'wolfram-tidepool-8832';
 const NEW_CODE = 'basalt-meridian-5127';
+const DURESS_CODE = 'quillwort-saltmarsh-4410';
 const WRITTEN_SEALED = {
   contactName: 'Wendeline Marrowbright',
   contactPin: 'MOX-729514',
   message: 'the parcel waits under the third lantern',
 } as const;
 /** What the search is for: the texts written while sealed and the codes typed into the app. */
-const SEARCHED = [...Object.values(WRITTEN_SEALED), CODE, NEW_CODE];
+const SEARCHED = [...Object.values(WRITTEN_SEALED), CODE, NEW_CODE, DURESS_CODE];
 
 const SEALED_TEXT = /^mox-sealed-v1:[A-Za-z0-9+/]+=*$/;
 const PLAIN_KEYS = new Set(['app_lock_code', 'app_lock_enabled']);
@@ -80,6 +82,10 @@ test.describe('the data sealed with the lock code', () => {
       const page = context.pages()[0] ?? (await context.newPage());
       await lockedInstallation(page);
       await sealMyData(page, CODE);
+      await page.getByRole('button', { name: 'Set duress code' }).click();
+      await fillDuressDialog(page, DURESS_CODE);
+      await expect(notice(page, 'Duress code set.')).toBeVisible();
+      await expect(duressDialog(page)).toBeHidden();
       await page.locator('ion-title').first().dblclick();
       await page.getByRole('tab', { name: 'Contacts' }).click();
       await writeContactAndMessage(page);
