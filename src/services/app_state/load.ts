@@ -17,18 +17,24 @@ export const SEALED_UNTIL_UNLOCK = 'The data is sealed until the lock code opens
 export function loadResult(core: AppStateCore): Promise<MoxOperationResult<IdentityRecord>> {
   return core.operation(async (op) => {
     const { sealedStore } = core.services;
+    // An erasure that was committed but cut short is finished before anything else is read.
     await core.services.erasure.finishPending();
     if ((await sealedStore.start()) && !sealedStore.isOpen) {
       const { store } = core.services;
       // Only what the lock pane needs, all stored plain: the rest waits for the code.
+      const [hasDuressCode, wrongLockCodes, eraseAfterWrongCodes] = await Promise.all([
+        store.hasDuressCode(),
+        store.getWrongLockCodes(),
+        store.getEraseAfterWrongCodes(),
+      ]);
       op.set({
         appLockEnabled: true,
         hasAppLockCode: true,
         dataSealed: true,
         isLocked: true,
-        hasDuressCode: await store.hasDuressCode(),
-        wrongLockCodes: await store.getWrongLockCodes(),
-        eraseAfterWrongCodes: await store.getEraseAfterWrongCodes(),
+        hasDuressCode,
+        wrongLockCodes,
+        eraseAfterWrongCodes,
       });
       op.notify();
       return MoxOperationResult.failure(SEALED_UNTIL_UNLOCK);
@@ -50,10 +56,8 @@ export async function loadInto(
   op: Operation,
 ): Promise<MoxOperationResult<IdentityRecord>> {
   const { store, orchestrator } = core.services;
-  // An erasure that was committed but cut short is finished before anything else is read; then a
-  // restore that was committed but not put in place wholly (the app stopped) is finished; what one
-  // cut before its commit left staged is removed.
-  await core.services.erasure.finishPending();
+  // A restore that was committed but not put in place wholly (the app stopped) is finished first;
+  // what one cut before its commit left staged is removed.
   await store.finishPendingReplacement();
   const resolved = await orchestrator.loadIdentityResult();
   const identity = resolved.ok ? resolved.value : null;

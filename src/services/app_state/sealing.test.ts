@@ -315,6 +315,62 @@ describe('Sealing the data with the lock code', () => {
   });
 });
 
+describe('The lock pane over sealed data', () => {
+  const DURESS = 'meadow-88';
+
+  /** The sealed installation with a duress code and "Erase after 10 wrong codes" on, started afresh. */
+  async function sealedWithDuress(): Promise<{ platform: MemoryPlatform; app: AppState }> {
+    const platform = await lockedInstallation();
+    const first = await unlocked(platform);
+    await first.setDuressCode(DURESS);
+    await first.setEraseAfterWrongCodes(true);
+    await first.sealData(CODE);
+    return { platform, app: await startedLocked(platform) };
+  }
+
+  async function startedLocked(platform: MemoryPlatform): Promise<AppState> {
+    const app = newApp(platform);
+    await app.load();
+    expect([app.isLocked, app.dataSealed, app.myPin]).toEqual([true, true, null]);
+    return app;
+  }
+
+  it('erases everything at the duress code, though the data key was never opened', async () => {
+    const { platform, app } = await sealedWithDuress();
+    expect(app.hasDuressCode).toBe(true);
+    expect(await app.answerLockCode(DURESS)).toBe('erased');
+    expect(await platform.preferences.keys()).toEqual([]);
+    expect(await platform.secureStorage.keys()).toEqual([]);
+    expect([app.isLocked, app.dataSealed, app.identity, app.appLockEnabled]).toEqual([
+      false,
+      false,
+      null,
+      false,
+    ]);
+    // A new start is a new installation.
+    const again = newApp(platform);
+    await again.load();
+    expect([again.identity, again.isLocked, again.dataSealed]).toEqual([null, false, false]);
+  });
+
+  it('counts wrong codes from a sealed start and across the panic lock, and the tenth erases', async () => {
+    const { platform, app } = await sealedWithDuress();
+    for (let i = 1; i <= 4; i++) expect(await app.answerLockCode(`wrong-${i}-x`)).toBe('wrong');
+    expect(app.wrongLockCodes).toBe(4);
+    // The right code resets the count and loads; the panic lock keeps counting from there.
+    expect(await app.answerLockCode(CODE)).toBe('unlocked');
+    expect([app.wrongLockCodes, app.myPin]).toEqual([0, PIN]);
+    app.lockNow();
+    expect([app.myPin, app.eraseAfterWrongCodes, app.hasDuressCode]).toEqual([null, true, true]);
+    for (let i = 1; i <= 9; i++) expect(await app.answerLockCode(`wrong-${i}-y`)).toBe('wrong');
+    expect(app.wrongLockCodes).toBe(9);
+    const restarted = await startedLocked(platform);
+    expect(restarted.wrongLockCodes).toBe(9);
+    expect(await restarted.answerLockCode('wrong-10-y')).toBe('erased');
+    expect(await platform.preferences.keys()).toEqual([]);
+  });
+});
+
 describe('An unsealing finished by the unlock', () => {
   it('loads the data after a wrong code and then the right one', async () => {
     const platform = await lockedInstallation();
