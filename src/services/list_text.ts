@@ -14,20 +14,29 @@ let serials = 0;
 
 /**
  * The text of a record list, `[` + its pieces joined by commas + `]`: each piece is the text of a
- * run of records, so adding records adds a piece and copies nothing of the rest.
+ * run of records, so adding records adds a piece and copies nothing of the rest. A list encoded in
+ * one go keeps the text JSON.stringify gave as it is and cuts its piece out only when records are
+ * added to it: that text is built of parts, and cutting it copies it whole.
  */
 class ListText implements GrowingText {
   readonly serial = ++serials;
   private joined: string | null;
+  private cut: readonly string[] | null;
 
   constructor(
     readonly records: readonly JsonRecord[],
-    readonly pieces: readonly string[],
+    pieces: readonly string[] | null,
     readonly length: number,
     readonly insertion: TextInsertion | null,
     whole: string | null = null,
   ) {
+    this.cut = pieces;
     this.joined = whole;
+  }
+
+  get pieces(): readonly string[] {
+    this.cut ??= this.records.length === 0 ? [] : [this.value.slice(1, -1)];
+    return this.cut;
   }
 
   get value(): string {
@@ -36,6 +45,7 @@ class ListText implements GrowingText {
   }
 
   get chunks(): readonly string[] {
+    if (this.cut === null) return [this.value];
     const { pieces } = this;
     if (pieces.length <= 1) return [this.value];
     return pieces.map((piece, i) => `${i === 0 ? '[' : ','}${piece}${i === pieces.length - 1 ? ']' : ''}`);
@@ -81,6 +91,16 @@ export class ListTextEncoder {
   }
 
   /**
+   * The text of `records` made in one go, with no pause, reusing the last text as `encode` does:
+   * for a store that takes a value only whole, which would join the slices of `encode` again.
+   */
+  encodeAtOnce(key: string, records: readonly JsonRecord[]): GrowingText {
+    const text = this.addedText(key, records) ?? wholeText(records);
+    this.last.set(key, text);
+    return text;
+  }
+
+  /**
    * The text of `records` at once, when they are the list encoded last under `key` with records
    * added at an end (or that list again); null when they must be encoded whole (see `encode`).
    */
@@ -120,8 +140,7 @@ export class ListTextEncoder {
 
 function wholeText(records: readonly JsonRecord[]): ListText {
   const whole = JSON.stringify(records.map((record) => record.toJson()));
-  const pieces = records.length === 0 ? [] : [whole.slice(1, -1)];
-  return new ListText([...records], pieces, whole.length, null, whole);
+  return new ListText([...records], null, whole.length, null, whole);
 }
 
 /** The inside of the text of `records`, without its brackets. */

@@ -535,12 +535,16 @@ class LocalStoreBase {
    * that can make the value from the one it wrote before is handed only what was added.
    */
   private async writeList(key: string, records: readonly JsonRecord[]): Promise<void> {
+    const { listTexts, preferences } = this;
+    // A store that takes the value only whole gets it as encoded in one go: slices would be joined
+    // again, a copy of the whole text, after pauses that gain nothing.
+    if (preferences.setGrowingString === undefined || preferences.growsString?.(key) !== true) {
+      await preferences.setString(key, listTexts.encodeAtOnce(key, records).value);
+      return;
+    }
     // Without a wait when only records were added: the write is under way before this call returns.
-    const { listTexts } = this;
     const text = listTexts.encodeAdded(key, records) ?? (await listTexts.encode(key, records));
-    const { preferences } = this;
-    if (preferences.setGrowingString !== undefined) await preferences.setGrowingString(key, text);
-    else await preferences.setString(key, text.value);
+    await preferences.setGrowingString(key, text);
   }
 
   private async writeTrimmedOrRemove(key: string, value: string | null): Promise<void> {

@@ -232,6 +232,10 @@ export class SealingPreferences implements Preferences {
     await this.inner.setString(key, await sealValue(this.sealer, dataKey, key, value));
   }
 
+  growsString(key: string): boolean {
+    return this.holder.keyFor(key) === null && (this.inner.growsString?.(key) ?? false);
+  }
+
   /** A value that stays plain goes on growing below; a sealed one is sealed whole, as any other. */
   async setGrowingString(key: string, text: GrowingText): Promise<void> {
     const dataKey = this.holder.keyFor(key);

@@ -78,6 +78,10 @@ export class WebPreferences implements Preferences {
     return this.put(key, value);
   }
 
+  growsString(): boolean {
+    return this.backing.setGrowing !== undefined;
+  }
+
   async setGrowingString(key: string, text: GrowingText): Promise<void> {
     const { backing } = this;
     if (backing.setGrowing === undefined) return this.put(key, text.value);

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { HandedOffKeyValueStore } from '../key_value/handed_off_key_value_store';
 import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
+import { MemoryPreferences } from '../preferences/memory_preferences';
+import type { Preferences } from '../preferences/preferences';
 import { WebPreferences } from '../preferences/web_preferences';
 import { MemorySecureStorage } from '../secure_storage/memory_secure_storage';
 import { MemoryProfileSpace } from './memory_profile_writer';
@@ -201,6 +204,26 @@ describe('WriterGuardedPreferences', () => {
     expect(disk.map.size).toBe(1);
     await prefsA.clear();
     expect(disk.map.size).toBe(0);
+  });
+  it.each<[string, () => Preferences, boolean]>([
+    ['memory preferences', () => new MemoryPreferences(), false],
+    ['browser preferences over a plain store', () => new WebPreferences(new MemoryKeyValueStore()), false],
+    [
+      'browser preferences over a store that hands long values off',
+      () =>
+        new WebPreferences(
+          new HandedOffKeyValueStore(
+            new MemoryKeyValueStore(),
+            { put: async () => {}, putGrowing: async () => {}, forget: () => {} },
+            8,
+          ),
+        ),
+      true,
+    ],
+  ])('grows a string as %s beneath it do: %s', async (_, inner, grows) => {
+    const writer = space().openTab();
+    await writer.start();
+    expect(new WriterGuardedPreferences(writer, inner).growsString('messages_me')).toBe(grows);
   });
 });
 

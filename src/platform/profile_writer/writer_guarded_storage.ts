@@ -33,6 +33,10 @@ export class WriterGuardedPreferences implements Preferences {
     return this.writer.guardWrite(() => this.current().setString(key, value));
   }
 
+  growsString(key: string): boolean {
+    return this.current().growsString?.(key) ?? false;
+  }
+
   setGrowingString(key: string, text: GrowingText): Promise<void> {
     return this.writer.guardWrite(() => {
       const inner = this.current();
