@@ -22,6 +22,8 @@ class ListText implements GrowingText {
   readonly serial = ++serials;
   private joined: string | null;
   private cut: readonly string[] | null;
+  /** For a text read from a store: the objects its records were read from, until it is checked. */
+  private readForms: readonly object[] | null = null;
 
   constructor(
     readonly records: readonly JsonRecord[],
@@ -32,6 +34,38 @@ class ListText implements GrowingText {
   ) {
     this.cut = pieces;
     this.joined = whole;
+  }
+
+  static read(text: string, records: readonly JsonRecord[], readForms: readonly object[]): ListText {
+    const read = new ListText([...records], null, text.length, null, text);
+    read.readForms = readForms;
+    return read;
+  }
+
+  /**
+   * Whether this text is what its records encode to. A text made here is; a text read is when each
+   * record gives as its JSON the very object it was read from (nothing dropped or normalised), and
+   * the records at both ends are written as JSON.stringify writes them (no other writer's spacing or
+   * escapes). Checked once, on first use.
+   */
+  isEncoded(): boolean {
+    const forms = this.readForms;
+    if (forms === null) return true;
+    const { records } = this;
+    let same = forms.length === records.length && records.length > 0;
+    for (let i = 0; same && i < records.length; i++) same = records[i]!.toJson() === forms[i];
+    if (same) {
+      const text = this.value;
+      const first = JSON.stringify(forms[0]);
+      const last = JSON.stringify(forms[forms.length - 1]);
+      same =
+        text.startsWith(first, 1) &&
+        text.endsWith(last, text.length - 1) &&
+        text[first.length + 1] === (records.length === 1 ? ']' : ',') &&
+        text[text.length - last.length - 2] === (records.length === 1 ? '[' : ',');
+    }
+    this.readForms = same ? null : [];
+    return same;
   }
 
   get pieces(): readonly string[] {
@@ -101,6 +135,23 @@ export class ListTextEncoder {
   }
 
   /**
+   * Takes `text`, just read under `key`, as the text last encoded there, `records` having been read
+   * from it, each from the object of `readForms` at its place: the next list with records added to
+   * these is made from it without encoding them, once it is found to be what they encode to (see
+   * `ListText.isEncoded`); else that list is encoded whole. Yields the text taken.
+   */
+  adopt(
+    key: string,
+    text: string,
+    records: readonly JsonRecord[],
+    readForms: readonly object[],
+  ): GrowingText {
+    const read = ListText.read(text, records, readForms);
+    this.last.set(key, read);
+    return read;
+  }
+
+  /**
    * The text of `records` at once, when they are the list encoded last under `key` with records
    * added at an end (or that list again); null when they must be encoded whole (see `encode`).
    */
@@ -112,7 +163,11 @@ export class ListTextEncoder {
 
   private addedText(key: string, records: readonly JsonRecord[]): ListText | null {
     const before = this.last.get(key);
-    return before === undefined ? null : reusedText(before, records);
+    if (before === undefined) return null;
+    const text = reusedText(before, records);
+    if (text === null || before.isEncoded()) return text;
+    this.last.delete(key);
+    return null;
   }
 
   /** Forgets the text kept for `key`, so that it holds no memory for a list that is gone. */

@@ -426,7 +426,13 @@ class LocalStoreBase {
   /** Every conversation's messages and the notes pad, in stored order. */
   async loadMessages(ownerPin: string | null): Promise<Message[]> {
     if (!ownerPin) return [];
-    return this.readList(this._messagesKeyForPin(ownerPin), Message.adoptJson);
+    const key = this._messagesKeyForPin(ownerPin);
+    // The text read is the one the next save grows from (a send adds a message to the list read):
+    // the list's encoder takes it as its own, and so does a store that writes a value from the last.
+    return this.readList(key, Message.adoptJson, (text, records, readForms) => {
+      const taken = this.listTexts.adopt(key, text, records, readForms);
+      this.preferences.adoptString?.(key, taken);
+    });
   }
 
   async saveMessages(ownerPin: string | null, messages: readonly Message[]): Promise<void> {
@@ -506,12 +512,17 @@ class LocalStoreBase {
    * a list of tens of thousands is read at every start, and memory made after the decode makes
    * the garbage collector move all of it.
    */
-  private async readList<T>(key: string, read: (value: unknown) => T): Promise<T[]> {
+  private async readList<T extends JsonRecord>(
+    key: string,
+    read: (value: unknown) => T,
+    took?: (text: string, records: readonly T[], readForms: readonly object[]) => void,
+  ): Promise<T[]> {
     const text = await this.readString(key);
     if (text === null || text === '') return [];
     const value = decodeJson(key, text);
     if (!Array.isArray(value)) throw new StoredValueError(key, 'expected a JSON array.');
     const records = value as unknown[];
+    const readForms = took === undefined || records.length === 0 ? null : [...(records as object[])];
     // One try around the whole loop: lists hold thousands of records.
     let i = 0;
     try {
@@ -526,6 +537,7 @@ class LocalStoreBase {
       }
       throw error;
     }
+    if (readForms !== null) took?.(text, records as T[], readForms);
     return records as T[];
   }
 

@@ -22,6 +22,11 @@ export interface Preferences {
    * in one piece.
    */
   growsString?(key: string): boolean;
+  /**
+   * `text.value` has just been read under `key`: a `setGrowingString` of a text grown from `text`
+   * may make the new value from the one stored, as long as nothing else has been written there.
+   */
+  adoptString?(key: string, text: GrowingText): void;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
   /** Every key that holds a value, of either type, in no particular order. */

@@ -37,6 +37,11 @@ export class WriterGuardedPreferences implements Preferences {
     return this.current().growsString?.(key) ?? false;
   }
 
+  /** Told to this term's store only: a later term's reads afresh what another tab may have written. */
+  adoptString(key: string, text: GrowingText): void {
+    this.current().adoptString?.(key, text);
+  }
+
   setGrowingString(key: string, text: GrowingText): Promise<void> {
     return this.writer.guardWrite(() => {
       const inner = this.current();
