@@ -170,4 +170,47 @@ describe('ListTextEncoder', () => {
     expect((await encoder.encode('j', list)).value).toBe('[{"a":1}]');
     expect((await encoder.encode('k', other)).value).toBe('[{"b":2},{"a":1}]');
   });
+
+  it('checks a text read in its pauses, so that the list grown from it encodes only the added records', async () => {
+    let calls = 0;
+    /** Records read from `forms`, giving those very objects as their JSON, or copies of them. */
+    const readFrom = (forms: object[], same: boolean) =>
+      forms.map((form) => ({
+        toJson: () => {
+          calls++;
+          return same ? form : { ...form };
+        },
+      }));
+    let release = (): void => {};
+    const pauses: Promise<void>[] = [];
+    const encoder = new ListTextEncoder({
+      slice: 2,
+      pause: () => {
+        const pause = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        pauses.push(pause);
+        return pause;
+      },
+    });
+    const forms = Array.from({ length: 9 }, (_, i) => ({ i }));
+    for (const same of [true, false]) {
+      const records = readFrom(forms, same);
+      encoder.adopt('k', JSON.stringify(forms), records, forms);
+      while (pauses.length > 0) {
+        pauses.length = 0;
+        release();
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      calls = 0;
+      const grown = [...records, new Plain({ i: 9 })];
+      const text = encoder.encodeAtOnce('k', grown);
+      expect([text.value, calls, text.insertion === null]).toEqual([
+        expected(grown),
+        same ? 0 : records.length,
+        !same,
+      ]);
+    }
+  });
 });

@@ -24,6 +24,8 @@ class ListText implements GrowingText {
   private cut: readonly string[] | null;
   /** For a text read from a store: the objects its records were read from, until it is checked. */
   private readForms: readonly object[] | null = null;
+  /** Records checked so far against `readForms`. */
+  private checked = 0;
 
   constructor(
     readonly records: readonly JsonRecord[],
@@ -49,23 +51,36 @@ class ListText implements GrowingText {
    * escapes). Checked once, on first use.
    */
   isEncoded(): boolean {
+    this.check(Number.POSITIVE_INFINITY);
+    return this.readForms === null;
+  }
+
+  /** Checks up to `count` records more (see `isEncoded`); true once the check has ended. */
+  check(count: number): boolean {
     const forms = this.readForms;
     if (forms === null) return true;
     const { records } = this;
-    let same = forms.length === records.length && records.length > 0;
-    for (let i = 0; same && i < records.length; i++) same = records[i]!.toJson() === forms[i];
-    if (same) {
-      const text = this.value;
-      const first = JSON.stringify(forms[0]);
-      const last = JSON.stringify(forms[forms.length - 1]);
-      same =
-        text.startsWith(first, 1) &&
-        text.endsWith(last, text.length - 1) &&
-        text[first.length + 1] === (records.length === 1 ? ']' : ',') &&
-        text[text.length - last.length - 2] === (records.length === 1 ? '[' : ',');
-    }
-    this.readForms = same ? null : [];
-    return same;
+    if (this.checked === records.length) return true;
+    let same = forms.length === records.length;
+    const to = Math.min(records.length, this.checked + count);
+    for (let i = this.checked; same && i < to; i++) same = records[i]!.toJson() === forms[i];
+    this.checked = same ? to : records.length;
+    if (same && to === records.length) same = this.writtenAsEncoded(forms);
+    if (to === records.length || !same) this.readForms = same ? null : [];
+    return this.checked === records.length;
+  }
+
+  private writtenAsEncoded(forms: readonly object[]): boolean {
+    const text = this.value;
+    const one = forms.length === 1;
+    const first = JSON.stringify(forms[0]);
+    const last = JSON.stringify(forms[forms.length - 1]);
+    return (
+      text.startsWith(first, 1) &&
+      text.endsWith(last, text.length - 1) &&
+      text[first.length + 1] === (one ? ']' : ',') &&
+      text[text.length - last.length - 2] === (one ? '[' : ',')
+    );
   }
 
   get pieces(): readonly string[] {
@@ -148,7 +163,16 @@ export class ListTextEncoder {
   ): GrowingText {
     const read = ListText.read(text, records, readForms);
     this.last.set(key, read);
+    void this.checkInTurns(key, read);
     return read;
+  }
+
+  /** Checks a text read a slice at a time in the pauses, so that its first use has little left to do. */
+  private async checkInTurns(key: string, text: ListText): Promise<void> {
+    do {
+      await this.pause();
+      if (this.last.get(key) !== text) return;
+    } while (!text.check(this.slice * 2));
   }
 
   /**
