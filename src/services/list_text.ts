@@ -13,6 +13,26 @@ const MOST_SMALL_PIECES = 64;
 let serials = 0;
 
 /**
+ * The text of records read from a store, left unencoded: the text read is let go (the store holds
+ * it, and a copy here would double what the app holds) and made again from the records only when
+ * it is asked for, which a store that grows the value it holds never does.
+ */
+class UnencodedPiece {
+  private text: string | null = null;
+
+  constructor(private readonly records: readonly JsonRecord[]) {}
+
+  get value(): string {
+    this.text ??= inside(this.records);
+    return this.text;
+  }
+}
+
+type Piece = string | UnencodedPiece;
+
+const pieceText = (piece: Piece): string => (typeof piece === 'string' ? piece : piece.value);
+
+/**
  * The text of a record list, `[` + its pieces joined by commas + `]`: each piece is the text of a
  * run of records, so adding records adds a piece and copies nothing of the rest. A list encoded in
  * one go keeps the text JSON.stringify gave as it is and cuts its piece out only when records are
@@ -21,15 +41,17 @@ let serials = 0;
 class ListText implements GrowingText {
   readonly serial = ++serials;
   private joined: string | null;
-  private cut: readonly string[] | null;
-  /** For a text read from a store: the objects its records were read from, until it is checked. */
+  private cut: readonly Piece[] | null;
+  /** For a text read from a store: the objects its records were read from, until they are checked. */
   private readForms: readonly object[] | null = null;
   /** Records checked so far against `readForms`. */
   private checked = 0;
+  /** A text read that is not what its records encode to. */
+  private differs = false;
 
   constructor(
     readonly records: readonly JsonRecord[],
-    pieces: readonly string[] | null,
+    pieces: readonly Piece[] | null,
     readonly length: number,
     readonly insertion: TextInsertion | null,
     whole: string | null = null,
@@ -38,20 +60,30 @@ class ListText implements GrowingText {
     this.joined = whole;
   }
 
+  /** The text `text` of `records`, read each from the object of `readForms` at its place. */
   static read(text: string, records: readonly JsonRecord[], readForms: readonly object[]): ListText {
-    const read = new ListText([...records], null, text.length, null, text);
+    const copy = [...records];
+    const read = new ListText(copy, [new UnencodedPiece(copy)], text.length, null);
     read.readForms = readForms;
+    read.differs =
+      readForms.length !== copy.length || copy.length === 0 || !writtenAsEncoded(text, readForms);
+    if (read.differs) read.readForms = null;
     return read;
   }
 
   /**
-   * Whether this text is what its records encode to. A text made here is; a text read is when each
-   * record gives as its JSON the very object it was read from (nothing dropped or normalised), and
-   * the records at both ends are written as JSON.stringify writes them (no other writer's spacing or
-   * escapes). Checked once, on first use.
+   * Whether this text is what its records encode to. A text made here is; a text read is when the
+   * records at both ends are written as JSON.stringify writes them (no other writer's spacing or
+   * escapes), and each record gives as its JSON the very object it was read from (nothing dropped
+   * or normalised). Checked on first use, or a slice at a time with `check`.
    */
   isEncoded(): boolean {
     this.check(Number.POSITIVE_INFINITY);
+    return !this.differs;
+  }
+
+  /** Whether `isEncoded` is known without checking any record. */
+  get isChecked(): boolean {
     return this.readForms === null;
   }
 
@@ -60,36 +92,22 @@ class ListText implements GrowingText {
     const forms = this.readForms;
     if (forms === null) return true;
     const { records } = this;
-    if (this.checked === records.length) return true;
-    let same = forms.length === records.length;
     const to = Math.min(records.length, this.checked + count);
-    for (let i = this.checked; same && i < to; i++) same = records[i]!.toJson() === forms[i];
-    this.checked = same ? to : records.length;
-    if (same && to === records.length) same = this.writtenAsEncoded(forms);
-    if (to === records.length || !same) this.readForms = same ? null : [];
-    return this.checked === records.length;
+    let i = this.checked;
+    while (i < to && records[i]!.toJson() === forms[i]) i++;
+    this.checked = i;
+    if (i < to) this.differs = true;
+    if (i < to || i === records.length) this.readForms = null;
+    return this.readForms === null;
   }
 
-  private writtenAsEncoded(forms: readonly object[]): boolean {
-    const text = this.value;
-    const one = forms.length === 1;
-    const first = JSON.stringify(forms[0]);
-    const last = JSON.stringify(forms[forms.length - 1]);
-    return (
-      text.startsWith(first, 1) &&
-      text.endsWith(last, text.length - 1) &&
-      text[first.length + 1] === (one ? ']' : ',') &&
-      text[text.length - last.length - 2] === (one ? '[' : ',')
-    );
-  }
-
-  get pieces(): readonly string[] {
+  get pieces(): readonly Piece[] {
     this.cut ??= this.records.length === 0 ? [] : [this.value.slice(1, -1)];
     return this.cut;
   }
 
   get value(): string {
-    this.joined ??= `[${this.pieces.join(',')}]`;
+    this.joined ??= `[${this.pieces.map(pieceText).join(',')}]`;
     return this.joined;
   }
 
@@ -97,8 +115,23 @@ class ListText implements GrowingText {
     if (this.cut === null) return [this.value];
     const { pieces } = this;
     if (pieces.length <= 1) return [this.value];
-    return pieces.map((piece, i) => `${i === 0 ? '[' : ','}${piece}${i === pieces.length - 1 ? ']' : ''}`);
+    return pieces.map(
+      (piece, i) => `${i === 0 ? '[' : ','}${pieceText(piece)}${i === pieces.length - 1 ? ']' : ''}`,
+    );
   }
+}
+
+/** Whether `text` begins and ends with the records read first and last as JSON.stringify writes them. */
+function writtenAsEncoded(text: string, forms: readonly object[]): boolean {
+  const one = forms.length === 1;
+  const first = JSON.stringify(forms[0]);
+  const last = JSON.stringify(forms[forms.length - 1]);
+  return (
+    text.startsWith(first, 1) &&
+    text.endsWith(last, text.length - 1) &&
+    text[first.length + 1] === (one ? ']' : ',') &&
+    text[text.length - last.length - 2] === (one ? '[' : ',')
+  );
 }
 
 export interface ListTextEncoderOptions {
@@ -134,6 +167,9 @@ export class ListTextEncoder {
   }
 
   async encode(key: string, records: readonly JsonRecord[]): Promise<GrowingText> {
+    const before = this.last.get(key);
+    // A text read is checked a slice at a time, with the same pauses as an encode.
+    if (before !== undefined) while (!before.check(this.slice * 2)) await this.pause();
     const text = this.addedText(key, records) ?? (await this.wholeText(records));
     this.last.set(key, text);
     return text;
@@ -163,23 +199,16 @@ export class ListTextEncoder {
   ): GrowingText {
     const read = ListText.read(text, records, readForms);
     this.last.set(key, read);
-    void this.checkInTurns(key, read);
     return read;
-  }
-
-  /** Checks a text read a slice at a time in the pauses, so that its first use has little left to do. */
-  private async checkInTurns(key: string, text: ListText): Promise<void> {
-    do {
-      await this.pause();
-      if (this.last.get(key) !== text) return;
-    } while (!text.check(this.slice * 2));
   }
 
   /**
    * The text of `records` at once, when they are the list encoded last under `key` with records
-   * added at an end (or that list again); null when they must be encoded whole (see `encode`).
+   * added at an end (or that list again); null when they must be encoded whole (see `encode`), or
+   * when the text they grow from was read and is still to be checked, which `encode` does.
    */
   encodeAdded(key: string, records: readonly JsonRecord[]): GrowingText | null {
+    if (this.last.get(key)?.isChecked === false) return null;
     const text = this.addedText(key, records);
     if (text !== null) this.last.set(key, text);
     return text;
@@ -231,7 +260,7 @@ function reusedText(before: ListText, records: readonly JsonRecord[]): ListText 
   const old = before.records;
   const added = records.length - old.length;
   if (added < 0 || (old.length === 0 && added > 0)) return null;
-  const from = (pieces: readonly string[], at: number, text: string) =>
+  const from = (pieces: readonly Piece[], at: number, text: string) =>
     new ListText([...records], pieces, before.length + text.length, {
       previousSerial: before.serial,
       at,
@@ -253,18 +282,22 @@ function reusedText(before: ListText, records: readonly JsonRecord[]): ListText 
  * `pieces` with the run of small ones at the end where they were added joined once it is long:
  * what is copied then is that run, never the large pieces of the list as first encoded.
  */
-function fewerPieces(pieces: readonly string[], added: 'end' | 'start'): readonly string[] {
-  const small = (i: number) => pieces[i]!.length < SMALL_PIECE;
+function fewerPieces(pieces: readonly Piece[], added: 'end' | 'start'): readonly Piece[] {
+  const small = (i: number) => {
+    const piece = pieces[i];
+    return typeof piece === 'string' && piece.length < SMALL_PIECE;
+  };
+  const joined = (run: readonly Piece[]) => run.map(pieceText).join(',');
   if (added === 'end') {
     let from = pieces.length;
     while (from > 0 && small(from - 1)) from--;
     if (pieces.length - from <= MOST_SMALL_PIECES) return pieces;
-    return [...pieces.slice(0, from), pieces.slice(from).join(',')];
+    return [...pieces.slice(0, from), joined(pieces.slice(from))];
   }
   let to = 0;
   while (to < pieces.length && small(to)) to++;
   if (to <= MOST_SMALL_PIECES) return pieces;
-  return [pieces.slice(0, to).join(','), ...pieces.slice(to)];
+  return [joined(pieces.slice(0, to)), ...pieces.slice(to)];
 }
 
 /** Whether `records` holds the very records of `part`, in order, from `offset` on. */

@@ -522,7 +522,7 @@ class LocalStoreBase {
     const value = decodeJson(key, text);
     if (!Array.isArray(value)) throw new StoredValueError(key, 'expected a JSON array.');
     const records = value as unknown[];
-    const readForms = took === undefined || records.length === 0 ? null : [...(records as object[])];
+    const readForms = took === undefined || records.length === 0 ? null : (records.slice() as object[]);
     // One try around the whole loop: lists hold thousands of records.
     let i = 0;
     try {
