@@ -427,11 +427,13 @@ class LocalStoreBase {
   async loadMessages(ownerPin: string | null): Promise<Message[]> {
     if (!ownerPin) return [];
     const key = this._messagesKeyForPin(ownerPin);
-    // The text read is the one the next save grows from (a send adds a message to the list read):
-    // the list's encoder takes it as its own, and so does a store that writes a value from the last.
+    const { preferences, listTexts } = this;
+    // A store that grows the value it holds makes the next save (a send adds a message to the list
+    // read) from the value stored, and the list's encoder takes the text read as its own. For a
+    // store that takes values only whole the list would be encoded again all the same.
+    if (preferences.growsString?.(key) !== true) return this.readList(key, Message.adoptJson);
     return this.readList(key, Message.adoptJson, (text, records, readForms) => {
-      const taken = this.listTexts.adopt(key, text, records, readForms);
-      this.preferences.adoptString?.(key, taken);
+      preferences.adoptString?.(key, listTexts.adopt(key, text, records, readForms));
     });
   }
 
