@@ -195,6 +195,45 @@ test.describe('virtual list', () => {
     expect(first?.top).toBeGreaterThan(height / 2);
   });
 
+  test('a scroll draws only the rows it brings in: a row that stays where it stood is not drawn again', async ({
+    page,
+  }) => {
+    await openList(page, 'top', 1000);
+    await expect.poll(async () => (await layout(page)).first?.name).toBe('Message 0');
+    const places = () =>
+      page
+        .locator('.mox-virtual-list')
+        .evaluate((scroller) =>
+          Object.fromEntries(
+            [...scroller.querySelectorAll('li')].map((row) => [
+              row.getAttribute('aria-label'),
+              row.getBoundingClientRect().top + scroller.scrollTop,
+            ]),
+          ),
+        );
+    const drawnCounts = () => page.evaluate(() => ({ ...window.moxList.drawn }));
+    // Each step brings a few rows in and takes a few out, frame after frame.
+    for (let step = 1; step <= 5; step++) {
+      const before = await places();
+      const countsBefore = await drawnCounts();
+      const firstBefore = (await layout(page)).first?.name;
+      await page.locator('.mox-virtual-list').evaluate((scroller, by) => scroller.scrollBy(0, by), 150);
+      await expect.poll(async () => (await layout(page)).first?.name).not.toBe(firstBefore);
+      // The rows brought in are measured as the page is laid out: a frame later all stand still.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const after = await places();
+      const counts = await drawnCounts();
+      const stayed = Object.keys(after).filter((name) => before[name] === after[name]);
+      expect(stayed.length).toBeGreaterThan(5);
+      for (const name of stayed) {
+        const id = Number(name.replace('Message ', ''));
+        expect({ name, drawn: counts[id] ?? 0 }).toEqual({ name, drawn: countsBefore[id] ?? 0 });
+      }
+    }
+  });
+
   test('top-anchored: opens at the first row and stays there when rows are appended', async ({ page }) => {
     await openList(page, 'top', 1000);
     await expect.poll(async () => (await layout(page)).first?.name).toBe('Message 0');

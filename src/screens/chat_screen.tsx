@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { peopleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { Message } from '../models/message';
 import { MessageTransport } from '../models/message_transport';
 import type { AppState } from '../services/app_state';
 import { useNotices } from '../ui/notices_context';
@@ -24,7 +23,7 @@ import { Composer } from './chat/composer';
 import { ConversationBar } from './chat/conversation_bar';
 import { EmptyChats } from './chat/empty_chats';
 import { type KeyedMessage, MessageKeys } from './chat/keyed_messages';
-import { MessageBubble } from './chat/message_bubble';
+import { MessageBubble, useBubbleLongPress } from './chat/message_bubble';
 import { msUntilExpiry } from './chat/next_expiry';
 import { SecurityDetailsDialog } from './chat/security_details_dialog';
 import { sweepOutline } from './chat/sweep_icon';
@@ -126,7 +125,7 @@ export function ChatScreen({ appState }: ChatScreenProps) {
   });
 
   const timeOfDay = useMemo(() => deviceTimeOfDay(), []);
-  const dumpMessage = useLatestCallback((message: Message) => void actions._dumpMessage(message.id));
+  const pressBubble = useBubbleLongPress((messageId) => void actions._dumpMessage(messageId));
   const send = useLatestCallback(() => {
     list.current?.scrollToEnd();
     void actions._send();
@@ -196,7 +195,7 @@ export function ChatScreen({ appState }: ChatScreenProps) {
             itemKey={rowKey}
             estimatedItemHeight={BUBBLE_HEIGHT}
             renderItem={(row) => (
-              <MessageBubble message={row.message} timeOfDay={timeOfDay} onLongPress={dumpMessage} />
+              <MessageBubble message={row.message} timeOfDay={timeOfDay} press={pressBubble} />
             )}
           />
           <Composer
