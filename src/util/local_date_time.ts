@@ -58,6 +58,7 @@ export class LocalDateTime {
    * date-time of every record with it and make the value only when it is asked for.
    */
   static isWrittenForm(text: string): boolean {
+    if (WRITTEN_FORM_NOT_FEB_29.test(text)) return true;
     if (!WRITTEN_FORM.test(text)) return false;
     const day = (text.charCodeAt(8) - 48) * 10 + text.charCodeAt(9) - 48;
     if (day <= 28) return true;
@@ -265,6 +266,13 @@ function readWrittenForm(text: string): boolean {
  */
 const WRITTEN_FORM =
   /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d\d[1-9]|\d[1-9]\d|[1-9]\d\d)?$/;
+
+/**
+ * `WRITTEN_FORM` with each month's own last day, February's 29th left out (it depends on the year):
+ * a text it matches is a possible date-time without reading its fields one by one.
+ */
+const WRITTEN_FORM_NOT_FEB_29 =
+  /^\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d\d[1-9]|\d[1-9]\d|[1-9]\d\d)?$/;
 
 enum CanonicalForm {
   other,
