@@ -2,6 +2,7 @@ import { MoxConfig } from '../config/mox_config';
 import { Contact } from '../models/contact';
 import { type IdentityPrivateKeys, IdentityRecord } from '../models/identity_record';
 import { isJsonObject, optionalString } from '../models/json_members';
+import { ListElementError, readEachInPlace } from '../models/list_elements';
 import {
   isLockCodeHashRecord,
   isValidLockCodeIterations,
@@ -415,7 +416,9 @@ class LocalStoreBase {
 
   async loadContacts(ownerPin: string | null): Promise<Contact[]> {
     if (!ownerPin) return [];
-    return this.readList(this._contactsKeyForPin(ownerPin), Contact.fromJson);
+    return this.readList(this._contactsKeyForPin(ownerPin), (values) =>
+      readEachInPlace(values, Contact.fromJson),
+    );
   }
 
   async saveContacts(ownerPin: string | null, contacts: readonly Contact[]): Promise<void> {
@@ -426,7 +429,7 @@ class LocalStoreBase {
   /** Every conversation's messages and the notes pad, in stored order. */
   async loadMessages(ownerPin: string | null): Promise<Message[]> {
     if (!ownerPin) return [];
-    return this.readList(this._messagesKeyForPin(ownerPin), Message.adoptJson);
+    return this.readList(this._messagesKeyForPin(ownerPin), Message.adoptList);
   }
 
   async saveMessages(ownerPin: string | null, messages: readonly Message[]): Promise<void> {
@@ -445,8 +448,8 @@ class LocalStoreBase {
   async loadStories(ownerPin: string | null): Promise<Story[]> {
     if (!ownerPin) return [];
     const now = this.now();
-    const stories = await this.readList(this._storiesKeyForPin(ownerPin), (value) =>
-      Story.fromJson(value, now),
+    const stories = await this.readList(this._storiesKeyForPin(ownerPin), (values) =>
+      readEachInPlace(values, (value) => Story.fromJson(value, now)),
     );
     return stories.filter((story) => !story.isExpiredAt(now));
   }
@@ -501,32 +504,26 @@ class LocalStoreBase {
   }
 
   /**
-   * An absent key or an empty string is an empty list; anything else must decode whole. The records
-   * take the places of the decoded objects in the decoded array, which is new and nobody else's:
-   * a list of tens of thousands is read at every start, and memory made after the decode makes
-   * the garbage collector move all of it.
+   * An absent key or an empty string is an empty list; anything else must decode whole. `readAll`
+   * puts the records in the places of the decoded objects in the decoded array, which is new and
+   * nobody else's: a list of tens of thousands is read at every start, and memory made after the
+   * decode makes the garbage collector move all of it. Here the text read and the records made of
+   * it are both known.
    */
-  private async readList<T>(key: string, read: (value: unknown) => T): Promise<T[]> {
+  private async readList<T>(key: string, readAll: (values: unknown[]) => T[]): Promise<T[]> {
     const text = await this.readString(key);
     if (text === null || text === '') return [];
     const value = decodeJson(key, text);
     if (!Array.isArray(value)) throw new StoredValueError(key, 'expected a JSON array.');
-    const records = value as unknown[];
-    // One try around the whole loop: lists hold thousands of records.
-    let i = 0;
     try {
-      for (; i < records.length; i++) {
-        const element = records[i];
-        if (!isJsonObject(element)) throw new StoredValueError(key, `element ${i} is not a JSON object.`);
-        records[i] = read(element);
-      }
+      return readAll(value);
     } catch (error) {
-      if (error instanceof RecordFormatError) {
-        throw new StoredValueError(key, `element ${i}: ${error.message}`, { cause: error });
+      if (error instanceof ListElementError) {
+        const { recordError } = error;
+        throw new StoredValueError(key, error.message, recordError === null ? {} : { cause: recordError });
       }
       throw error;
     }
-    return records as T[];
   }
 
   /**
