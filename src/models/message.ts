@@ -52,6 +52,13 @@ interface Derived {
 let keptForm: MessageJson | null = null;
 const KEPT = {} as MessageFields;
 
+/*
+ * Held here: the checks of each record of a list read, which call them thousands of times. (Under
+ * the test runner's module loader every use of an imported name is a property read of its own.)
+ */
+const { isWrittenForm } = LocalDateTime;
+const isObject = isJsonObject;
+
 /** The key of a message's `Derived` values: a symbol of this module, on a property nothing lists. */
 const DERIVED: unique symbol = Symbol('Message.derived');
 
@@ -223,7 +230,7 @@ export class Message {
  * member by member, which also names the member at fault.
  */
 function isWrittenMessage(value: unknown): value is MessageJson {
-  if (!isJsonObject(value)) return false;
+  if (!isObject(value)) return false;
   const {
     id,
     contactPin,
@@ -247,8 +254,8 @@ function isWrittenMessage(value: unknown): value is MessageJson {
     // Other names read as `sent` and `mox`, and are written so.
     (status === 'sent' || status === 'received' || status === 'sending') &&
     (transport === 'mox' || transport === 'sms' || transport === 'mms') &&
-    LocalDateTime.isWrittenForm(sentAt) &&
-    (expiresAt === null || (typeof expiresAt === 'string' && LocalDateTime.isWrittenForm(expiresAt)))
+    isWrittenForm(sentAt) &&
+    (expiresAt === null || (typeof expiresAt === 'string' && isWrittenForm(expiresAt)))
   );
 }
 
