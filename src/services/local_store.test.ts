@@ -7,6 +7,7 @@ import { RecordFormatError } from '../models/record_format_error';
 import { Story } from '../models/story';
 import { FakeClock } from '../platform/clock/memory_clock';
 import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import { StoredTypeError } from '../platform/preferences/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
 import { LocalStore, StoredValueError } from './local_store';
@@ -401,6 +402,37 @@ describe('a stored value that cannot be decoded', () => {
     await expect(read(store)).rejects.toThrow(StoredValueError);
     await expect(read(store)).rejects.toMatchObject({ key });
   });
+});
+
+describe('a failing platform read', () => {
+  it.each([
+    [
+      'thrown',
+      (error: Error) => () => {
+        throw error;
+      },
+    ],
+    ['rejected', (error: Error) => () => Promise.reject(error)],
+  ] as const)(
+    'reaches the caller of every read as a rejection when %s, a type refusal as a StoredValueError',
+    async (_, failWith) => {
+      const { store, preferences } = setup();
+      const gone = new Error('store gone');
+      Object.assign(preferences, { getString: failWith(gone), getBool: failWith(gone) });
+      const reads = [
+        store.loadMessages(PIN),
+        store.getDeviceToken(),
+        store.getAppLockEnabled(),
+        store.getProfileName(),
+      ];
+      for (const read of reads) await expect(read).rejects.toBe(gone);
+      Object.assign(preferences, { getBool: failWith(new StoredTypeError('app_lock_enabled', 'boolean')) });
+      await expect(store.getAppLockEnabled()).rejects.toMatchObject({
+        name: 'StoredValueError',
+        key: 'app_lock_enabled',
+      });
+    },
+  );
 });
 
 describe('a failing platform write', () => {

@@ -191,15 +191,13 @@ class LocalStoreBase {
   // Settings (see settings_table.ts)
 
   /** The stored value, or the row's default when absent; a per-PIN one without a PIN reads nothing. */
-  async readSetting<N extends SettingName>(
-    name: N,
-    ownerPin: string | null = null,
-  ): Promise<SettingValue<N>> {
+  readSetting<N extends SettingName>(name: N, ownerPin: string | null = null): Promise<SettingValue<N>> {
     const row = SETTINGS[name];
     const key = settingKey(name, ownerPin);
-    if (key === null) return row.default as SettingValue<N>;
-    const stored = row.kind === 'flag' ? await this.readBool(key) : await this.readString(key);
-    return (stored ?? row.default) as SettingValue<N>;
+    if (key === null) return Promise.resolve(row.default as SettingValue<N>);
+    const stored: Promise<string | boolean | null> =
+      row.kind === 'flag' ? this.readBool(key) : this.readString(key);
+    return stored.then((value) => (value ?? row.default) as SettingValue<N>);
   }
 
   /** A flag as a boolean; a text trimmed, a blank one or null removing the key. */
@@ -546,20 +544,32 @@ class LocalStoreBase {
     else await this.preferences.setString(key, trimmed);
   }
 
-  private async readString(key: string): Promise<string | null> {
-    try {
-      return await this.preferences.getString(key);
-    } catch (error) {
-      throw asStoredValueError(key, error, 'expected a string.');
-    }
+  private readString(key: string): Promise<string | null> {
+    return readFailingAs(
+      () => this.preferences.getString(key),
+      (error) => asStoredValueError(key, error, 'expected a string.'),
+    );
   }
 
-  private async readBool(key: string): Promise<boolean | null> {
-    try {
-      return await this.preferences.getBool(key);
-    } catch (error) {
-      throw asStoredValueError(key, error, 'expected a boolean.');
-    }
+  private readBool(key: string): Promise<boolean | null> {
+    return readFailingAs(
+      () => this.preferences.getBool(key),
+      (error) => asStoredValueError(key, error, 'expected a boolean.'),
+    );
+  }
+}
+
+/**
+ * `read()`, a failure of it (thrown or rejected) passed on as `failed` makes it. Without a wait of
+ * its own: a start makes a score of reads, and each wait is a turn of the task queue.
+ */
+function readFailingAs<T>(read: () => Promise<T>, failed: (error: unknown) => unknown): Promise<T> {
+  try {
+    return read().catch((error: unknown) => {
+      throw failed(error);
+    });
+  } catch (error) {
+    return Promise.reject(failed(error));
   }
 }
 
