@@ -118,7 +118,8 @@ class LocalStoreBase {
       return record;
     }
     const keys = await this.readPrivateKeys();
-    return keys === null ? null : new IdentityRecord({ ...publicFields, ...keys });
+    // Not a spread of both: V8 copies the second one member by member, at a start's every load.
+    return keys === null ? null : new IdentityRecord(Object.assign({}, publicFields, keys));
   }
 
   /** Private keys to protected storage, then the public record, then "my_pin". */
