@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { keepPositionsOnAppend } from './virtual_list_appends';
 import './virtual_list.css';
 
 /** Which end a list opens at and holds on to. */
@@ -121,6 +122,8 @@ export function VirtualList<T>({
     ...(bottom ? { initialOffset: Number.MAX_SAFE_INTEGER } : {}),
     ...(uniformItemHeight ? { measureElement: measureUniform } : {}),
   });
+  // A row appended to a long list (a send) works out its own position, not every row's again.
+  keepPositionsOnAppend(virtualizer, () => keys.current.items);
 
   // Only on opening: later appends are followed by the virtualizer itself.
   const opened = useRef(false);
