@@ -20,7 +20,11 @@ interface PositionBuilder {
   readonly options: { readonly count: number; readonly lanes: number };
   pendingMin: number | null;
   readonly pendingResizes: readonly { readonly index: number }[];
-  readonly _singleLaneMeasurements: { readonly items: { readonly length: number } } | null;
+  _singleLaneMeasurements: {
+    readonly flat: Float64Array;
+    readonly items: { readonly length: number };
+    readonly built: unknown;
+  } | null;
   setOptions: (options: never) => void;
   getMeasurements: () => unknown;
   readonly getMeasurementOptions: () => unknown;
@@ -39,6 +43,9 @@ function isPositionBuilder(value: object): value is PositionBuilder {
 }
 
 const keeping = new WeakSet<object>();
+
+/** The fewest rows a grown position table has room for beyond the count. */
+const MIN_SPARE_ROWS = 1024;
 
 /**
  * Makes `virtualizer` work out only the new rows' positions when the items it is given next are
@@ -65,16 +72,22 @@ export function keepPositionsOnAppend(virtualizer: object, items: () => readonly
   virtualizer.getMeasurements = () => {
     // Before the new options are in, the build is the one of the last items.
     if (append !== null && virtualizer.options.count === append.count) {
-      const { from } = append;
+      const { from, count } = append;
       append = null;
       const built = virtualizer._singleLaneMeasurements;
-      if (built !== null) {
+      if (built !== null && built.flat instanceof Float64Array) {
         // Takes the new count in, which also sets the build to start at the first row; then the
         // start goes back to the first appended row, or earlier for a row resized and not built yet.
         getMeasurementOptions();
         let start = Math.min(from, built.items.length);
         for (const resize of virtualizer.pendingResizes) start = Math.min(start, resize.index);
         virtualizer.pendingMin = start;
+        // Two numbers a row; grown with room to spare, so that the next sends do not copy them all.
+        if (built.flat.length < count * 2) {
+          const flat = new Float64Array((count + Math.max(MIN_SPARE_ROWS, count >> 3)) * 2);
+          flat.set(built.flat.subarray(0, start * 2));
+          virtualizer._singleLaneMeasurements = { ...built, flat };
+        }
       }
     }
     return getMeasurements();
