@@ -5,7 +5,7 @@ import type { SelfDestructOption } from '../models/self_destruct_option';
 import type { AppState } from '../services/app_state';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
-import { useAppState } from '../ui/use_app_state';
+import { useAppState, useAppStateSoon } from '../ui/use_app_state';
 import { useAssistant } from '../ui/use_assistant';
 import { useDialog } from '../ui/use_dialog';
 import { useLatestCallback } from '../ui/use_latest_callback';
@@ -42,7 +42,10 @@ export interface ChatScreenProps {
 
 /** One conversation with one of the visible contacts: send, time out, check trust, dump, ask Lil PIM. */
 export function ChatScreen({ appState }: ChatScreenProps) {
-  const version = useAppState(appState);
+  useAppState(appState);
+  // The conversation's rows are brought up to date right after each notification, not in its task,
+  // so that a send in a long conversation does not draw them in the task of its tap.
+  const version = useAppStateSoon(appState);
   const platform = usePlatform();
   const notices = useNotices();
   const assistant = useAssistant();
