@@ -158,6 +158,35 @@ test.describe('virtual list', () => {
     await expect(page.getByRole('listitem', { name: 'Message 204' })).toHaveCount(0);
   });
 
+  test('bottom-anchored: rows appended one at a time to 20,000 are each drawn once, right below the one before', async ({
+    page,
+  }) => {
+    await openList(page, 'bottom', 20_000);
+    await expect.poll(async () => (await layout(page)).last?.name).toBe('Message 19999');
+    for (let added = 1; added <= 6; added++) {
+      await page.evaluate(() => window.moxList.append(1));
+      await expect.poll(async () => (await layout(page)).last?.name).toBe(`Message ${19_999 + added}`);
+    }
+    // Rows of five heights: each appended row's place comes from the rows above it.
+    const rows = await page.locator('.mox-virtual-list li').evaluateAll((items) =>
+      items
+        .map((row) => {
+          const box = row.getBoundingClientRect();
+          return { name: row.getAttribute('aria-label') ?? '', top: box.top, bottom: box.bottom };
+        })
+        .sort((a, b) => a.top - b.top),
+    );
+    expect(new Set(rows.map((row) => row.name)).size).toBe(rows.length);
+    expect(rows.at(-1)?.name).toBe('Message 20005');
+    for (let i = 1; i < rows.length; i++) {
+      expect(rows[i]!.name).toBe(`Message ${Number(rows[i - 1]!.name.split(' ')[1]) + 1}`);
+      expect(rows[i]!.top, rows[i]!.name).toBeCloseTo(rows[i - 1]!.bottom, 0);
+    }
+    const { fromEnd, last, height } = await layout(page);
+    expect(fromEnd).toBeLessThanOrEqual(1);
+    expect(last?.bottom).toBeCloseTo(height, 0);
+  });
+
   test('bottom-anchored: at its end it stays there when its view gets shorter, and not once scrolled back', async ({
     page,
   }) => {

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { type MakeRow, RowElements } from './row_elements';
+import { keepPositionsOnAppend } from './virtual_list_appends';
 import './virtual_list.css';
 
 /** Which end a list opens at and holds on to. */
@@ -125,6 +126,8 @@ export function VirtualList<T>({
     ...(bottom ? { initialOffset: Number.MAX_SAFE_INTEGER } : {}),
     ...(uniformItemHeight ? { measureElement: measureUniform } : {}),
   });
+  // A row appended to a long list (a send) works out its own position, not every row's again.
+  keepPositionsOnAppend(virtualizer, () => keys.current.items);
 
   // Only on opening: later appends are followed by the virtualizer itself.
   const opened = useRef(false);
