@@ -27,6 +27,17 @@ async function startInChats(page: Page, pin: string): Promise<void> {
   await openChats(page);
 }
 
+/** In the chat with `stored` messages of the support contact stored before the start. */
+async function startWithStored(page: Page, pin: string, stored: number): Promise<void> {
+  await startWithIdentity(page, pin, 'Ada');
+  if (stored > 0) {
+    await writeStoredMessages(page, pin, sampleConversation(SUPPORT_PIN, stored));
+    await page.reload();
+    await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
+  }
+  await openChats(page);
+}
+
 test.describe('chat screen', () => {
   test('sends on the private lane and shows the bubble; an empty composer sends nothing', async ({
     page,
@@ -244,11 +255,7 @@ test.describe('chat screen', () => {
   test('a conversation of 10,000 messages opens at its newest, drawing only the rows in view', async ({
     page,
   }) => {
-    await startWithIdentity(page, 'MOX-410009', 'Ada');
-    await writeStoredMessages(page, 'MOX-410009', sampleConversation(SUPPORT_PIN, 10_000));
-    await page.reload();
-    await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
-    await openChats(page);
+    await startWithStored(page, 'MOX-410009', 10_000);
     const newest = bubble(page, 'Message 9999:');
     await expect(newest).toBeInViewport();
     const layout = await conversation(page).evaluate((list) => {
@@ -270,20 +277,59 @@ test.describe('chat screen', () => {
     await sendText(page, 'one more');
     await expect(bubble(page, 'one more')).toBeInViewport();
   });
+
+  test('sends one after another in a long conversation: each bubble once, in order, the newest at the bottom; a send while scrolled up goes back down to it', async ({
+    page,
+  }) => {
+    await startWithStored(page, 'MOX-410017', 3_000);
+    await expect(bubble(page, 'Message 2999:')).toBeInViewport();
+
+    /** The drawn bubbles top to bottom, and how far the view is from the end of the list. */
+    const drawn = () =>
+      conversation(page).evaluate((list) => {
+        const scroller = list.closest('.mox-virtual-list');
+        if (scroller === null) throw new Error('no scroller');
+        const view = scroller.getBoundingClientRect();
+        const rows = [...list.querySelectorAll('li')]
+          .map((row) => ({ text: row.textContent ?? '', box: row.getBoundingClientRect() }))
+          .sort((a, b) => a.box.top - b.box.top);
+        return {
+          texts: rows.map((row) => row.text),
+          overlaps: rows.filter((row, i) => i > 0 && row.box.top < rows[i - 1]!.box.bottom - 0.5).length,
+          lastBottomGap: view.bottom - (rows.at(-1)?.box.bottom ?? 0),
+          fromEnd: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
+        };
+      });
+
+    const opened = await drawn();
+    const sent = ['First of five', 'Second of five', 'Third of five', 'Fourth of five', 'Fifth of five'];
+    for (const text of sent) {
+      await sendText(page, text);
+      await expect(bubble(page, text).locator('.mox-bubble__footer')).toContainText('Sent');
+      await expect(bubble(page, text)).toBeInViewport();
+      await expect.poll(async () => (await drawn()).fromEnd).toBeLessThanOrEqual(1);
+    }
+    const after = await drawn();
+    expect(after.overlaps).toBe(0);
+    // The newest bubble stands where the newest stood when the conversation opened.
+    expect(after.lastBottomGap).toBeCloseTo(opened.lastBottomGap, 0);
+    const tail = after.texts.slice(-sent.length).map((text) => sent.find((s) => text.includes(s)));
+    expect(tail).toEqual(sent);
+    for (const text of sent) await expect(bubble(page, text)).toHaveCount(1);
+
+    // Scrolled well up, a send brings the view back down to the new bubble.
+    await conversation(page).evaluate((list) => list.closest('.mox-virtual-list')?.scrollBy(0, -5_000));
+    await expect(bubble(page, 'Fifth of five')).not.toBeInViewport();
+    await sendText(page, 'Sent from above');
+    await expect(bubble(page, 'Sent from above')).toBeInViewport();
+    await expect.poll(async () => (await drawn()).fromEnd).toBeLessThanOrEqual(1);
+    await expect(bubble(page, 'Sent from above')).toHaveCount(1);
+    expect((await drawn()).overlaps).toBe(0);
+  });
 });
 
 test.describe('a send while the list is written', () => {
   const footer = (page: Page, text: string) => bubble(page, text).locator('.mox-bubble__footer');
-
-  async function startWithStored(page: Page, pin: string, stored: number): Promise<void> {
-    await startWithIdentity(page, pin, 'Ada');
-    if (stored > 0) {
-      await writeStoredMessages(page, pin, sampleConversation(SUPPORT_PIN, stored));
-      await page.reload();
-      await expect(page.getByText('Trusted Contacts', { exact: true })).toBeVisible();
-    }
-    await openChats(page);
-  }
 
   for (const [what, stored, pins] of [
     ['a short list, written by the page', 0, ['MOX-410081', 'MOX-410082']],

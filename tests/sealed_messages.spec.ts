@@ -202,8 +202,7 @@ async function expectRefused(
 }
 
 /** An incoming bubble with exactly `text` in the conversation on show. */
-const incoming = (page: Page, text: string) =>
-  bubble(page, text).locator('.mox-bubble-row[data-side="start"]');
+const incoming = (page: Page, text: string) => bubble(page, text).locator('.mox-bubble[data-side="start"]');
 
 /**
  * `armored` with one character of its Base64 changed in the middle of the age payload (past the
@@ -282,7 +281,7 @@ test.describe('sealed messages between two installations', () => {
     expect(await decodeMatrix(await sealedQr(sheet))).toBe(copied);
     await closeSheet(sheet);
     await expect(composerField(ada.page)).toHaveValue('');
-    await expect(bubble(ada.page, first).locator('.mox-bubble-row[data-side="end"]')).toBeVisible();
+    await expect(bubble(ada.page, first).locator('.mox-bubble[data-side="end"]')).toBeVisible();
 
     // From the contacts screen: it lands in Ada's conversation, and the notice says where.
     let open = await openPasted(bea.page, copied);

@@ -158,6 +158,35 @@ test.describe('virtual list', () => {
     await expect(page.getByRole('listitem', { name: 'Message 204' })).toHaveCount(0);
   });
 
+  test('bottom-anchored: rows appended one at a time to 20,000 are each drawn once, right below the one before', async ({
+    page,
+  }) => {
+    await openList(page, 'bottom', 20_000);
+    await expect.poll(async () => (await layout(page)).last?.name).toBe('Message 19999');
+    for (let added = 1; added <= 6; added++) {
+      await page.evaluate(() => window.moxList.append(1));
+      await expect.poll(async () => (await layout(page)).last?.name).toBe(`Message ${19_999 + added}`);
+    }
+    // Rows of five heights: each appended row's place comes from the rows above it.
+    const rows = await page.locator('.mox-virtual-list li').evaluateAll((items) =>
+      items
+        .map((row) => {
+          const box = row.getBoundingClientRect();
+          return { name: row.getAttribute('aria-label') ?? '', top: box.top, bottom: box.bottom };
+        })
+        .sort((a, b) => a.top - b.top),
+    );
+    expect(new Set(rows.map((row) => row.name)).size).toBe(rows.length);
+    expect(rows.at(-1)?.name).toBe('Message 20005');
+    for (let i = 1; i < rows.length; i++) {
+      expect(rows[i]!.name).toBe(`Message ${Number(rows[i - 1]!.name.split(' ')[1]) + 1}`);
+      expect(rows[i]!.top, rows[i]!.name).toBeCloseTo(rows[i - 1]!.bottom, 0);
+    }
+    const { fromEnd, last, height } = await layout(page);
+    expect(fromEnd).toBeLessThanOrEqual(1);
+    expect(last?.bottom).toBeCloseTo(height, 0);
+  });
+
   test('bottom-anchored: at its end it stays there when its view gets shorter, and not once scrolled back', async ({
     page,
   }) => {
@@ -193,6 +222,45 @@ test.describe('virtual list', () => {
     expect(first?.name).toBe('Message 0');
     expect(last?.bottom).toBeCloseTo(height, 0);
     expect(first?.top).toBeGreaterThan(height / 2);
+  });
+
+  test('a scroll draws only the rows it brings in: a row that stays where it stood is not drawn again', async ({
+    page,
+  }) => {
+    await openList(page, 'top', 1000);
+    await expect.poll(async () => (await layout(page)).first?.name).toBe('Message 0');
+    const places = () =>
+      page
+        .locator('.mox-virtual-list')
+        .evaluate((scroller) =>
+          Object.fromEntries(
+            [...scroller.querySelectorAll('li')].map((row) => [
+              row.getAttribute('aria-label'),
+              row.getBoundingClientRect().top + scroller.scrollTop,
+            ]),
+          ),
+        );
+    const drawnCounts = () => page.evaluate(() => ({ ...window.moxList.drawn }));
+    // Each step brings a few rows in and takes a few out, frame after frame.
+    for (let step = 1; step <= 5; step++) {
+      const before = await places();
+      const countsBefore = await drawnCounts();
+      const firstBefore = (await layout(page)).first?.name;
+      await page.locator('.mox-virtual-list').evaluate((scroller, by) => scroller.scrollBy(0, by), 150);
+      await expect.poll(async () => (await layout(page)).first?.name).not.toBe(firstBefore);
+      // The rows brought in are measured as the page is laid out: a frame later all stand still.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const after = await places();
+      const counts = await drawnCounts();
+      const stayed = Object.keys(after).filter((name) => before[name] === after[name]);
+      expect(stayed.length).toBeGreaterThan(5);
+      for (const name of stayed) {
+        const id = Number(name.replace('Message ', ''));
+        expect({ name, drawn: counts[id] ?? 0 }).toEqual({ name, drawn: countsBefore[id] ?? 0 });
+      }
+    }
   });
 
   test('top-anchored: opens at the first row and stays there when rows are appended', async ({ page }) => {

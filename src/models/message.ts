@@ -8,6 +8,7 @@ import {
   requireObject,
   strictOptionalDateTime,
 } from './json_members';
+import { readElement } from './list_elements';
 import { MessageStatus } from './message_status';
 import { MessageTransport } from './message_transport';
 import type { FieldsOf, JsonOf, ValuesOf } from './record_types';
@@ -45,11 +46,18 @@ interface Derived {
 }
 
 /**
- * The checked stored form `Message.read` hands the constructor call it makes, which keeps it
+ * The checked stored form `Message.keeping` hands the constructor call it makes, which keeps it
  * instead of reading fields; the fields passed then are `KEPT`, which nothing reads.
  */
 let keptForm: MessageJson | null = null;
 const KEPT = {} as MessageFields;
+
+/*
+ * Held here: the checks of each record of a list read, which call them thousands of times. (Under
+ * the test runner's module loader every use of an imported name is a property read of its own.)
+ */
+const { isWrittenForm } = LocalDateTime;
+const isObject = isJsonObject;
 
 /** The key of a message's `Derived` values: a symbol of this module, on a property nothing lists. */
 const DERIVED: unique symbol = Symbol('Message.derived');
@@ -156,7 +164,19 @@ export class Message {
    * name reads as `sent` / `mox`. Throws RecordFormatError. The object stays the caller's.
    */
   static fromJson(value: unknown): Message {
-    return Message.read(value, false);
+    if (!isWrittenMessage(value)) return Message.readMembers(value);
+    return Message.keeping({
+      id: value.id,
+      contactPin: value.contactPin,
+      body: value.body,
+      sentAt: value.sentAt,
+      outgoing: value.outgoing,
+      isSecurityEvent: value.isSecurityEvent,
+      attachment: value.attachment,
+      status: value.status,
+      transport: value.transport,
+      expiresAt: value.expiresAt,
+    });
   }
 
   /**
@@ -164,60 +184,27 @@ export class Message {
    * as its stored form, so reading tens of thousands makes nothing but one small object each.
    */
   static adoptJson(value: unknown): Message {
-    return Message.read(value, true);
+    return isWrittenMessage(value) ? Message.keeping(value) : Message.readMembers(value);
   }
 
   /**
-   * The form this app writes (every member present, each of its own type, date-times as written) is
-   * checked in one pass; anything else is read member by member, which also names the member at
-   * fault.
+   * `adoptJson` of each element of a decoded list, in place (see readEachInPlace), with a loop of
+   * its own: a list of messages is the longest a start reads. Throws ListElementError.
    */
-  private static read(value: unknown, adopt: boolean): Message {
-    if (isJsonObject(value)) {
-      const {
-        id,
-        contactPin,
-        body,
-        sentAt,
-        outgoing,
-        isSecurityEvent,
-        attachment,
-        status,
-        transport,
-        expiresAt,
-      } = value;
-      if (
-        typeof id === 'string' &&
-        typeof contactPin === 'string' &&
-        typeof body === 'string' &&
-        typeof sentAt === 'string' &&
-        typeof outgoing === 'boolean' &&
-        typeof isSecurityEvent === 'boolean' &&
-        typeof attachment === 'boolean' &&
-        // Other names read as `sent` and `mox`, and are written so.
-        (status === 'sent' || status === 'received' || status === 'sending') &&
-        (transport === 'mox' || transport === 'sms' || transport === 'mms') &&
-        LocalDateTime.isWrittenForm(sentAt) &&
-        (expiresAt === null || (typeof expiresAt === 'string' && LocalDateTime.isWrittenForm(expiresAt)))
-      ) {
-        keptForm = adopt
-          ? (value as unknown as MessageJson)
-          : {
-              id,
-              contactPin,
-              body,
-              sentAt,
-              outgoing,
-              isSecurityEvent,
-              attachment,
-              status,
-              transport,
-              expiresAt,
-            };
-        return new Message(KEPT);
-      }
+  static adoptList(values: unknown[]): Message[] {
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      values[i] = isWrittenMessage(value)
+        ? Message.keeping(value)
+        : readElement(value, i, Message.readMembers);
     }
-    return Message.readMembers(value);
+    return values as Message[];
+  }
+
+  /** A message whose stored form is `json`, checked already. */
+  private static keeping(json: MessageJson): Message {
+    keptForm = json;
+    return new Message(KEPT);
   }
 
   private static readMembers(value: unknown): Message {
@@ -235,6 +222,41 @@ export class Message {
       expiresAt: strictOptionalDateTime(obj.expiresAt, 'expiresAt', RECORD),
     });
   }
+}
+
+/**
+ * Whether `value` is in the form this app writes: every member present, each of its own type,
+ * date-times as written, status and transport names of this version. Any other form is read
+ * member by member, which also names the member at fault.
+ */
+function isWrittenMessage(value: unknown): value is MessageJson {
+  if (!isObject(value)) return false;
+  const {
+    id,
+    contactPin,
+    body,
+    sentAt,
+    outgoing,
+    isSecurityEvent,
+    attachment,
+    status,
+    transport,
+    expiresAt,
+  } = value;
+  return (
+    typeof id === 'string' &&
+    typeof contactPin === 'string' &&
+    typeof body === 'string' &&
+    typeof sentAt === 'string' &&
+    typeof outgoing === 'boolean' &&
+    typeof isSecurityEvent === 'boolean' &&
+    typeof attachment === 'boolean' &&
+    // Other names read as `sent` and `mox`, and are written so.
+    (status === 'sent' || status === 'received' || status === 'sending') &&
+    (transport === 'mox' || transport === 'sms' || transport === 'mms') &&
+    isWrittenForm(sentAt) &&
+    (expiresAt === null || (typeof expiresAt === 'string' && isWrittenForm(expiresAt)))
+  );
 }
 
 /** The stored form of `message`, made afresh from its members. */

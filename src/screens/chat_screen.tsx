@@ -1,22 +1,20 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { peopleOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { Message } from '../models/message';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MessageTransport } from '../models/message_transport';
+import type { SelfDestructOption } from '../models/self_destruct_option';
 import type { AppState } from '../services/app_state';
 import { useNotices } from '../ui/notices_context';
 import { usePlatform } from '../ui/platform_context';
-import { useAppState } from '../ui/use_app_state';
+import { useAppState, useAppStateSoon } from '../ui/use_app_state';
 import { useAssistant } from '../ui/use_assistant';
 import { useDialog } from '../ui/use_dialog';
 import { useLatestCallback } from '../ui/use_latest_callback';
 import { useStillShown } from '../ui/use_still_shown';
-import { MoxAvatar } from '../widgets/mox_avatar';
 import { TextDialog } from '../widgets/text_dialog';
 import { useTextDialogs } from '../widgets/use_text_dialogs';
 import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 import { deviceTimeOfDay } from './chat/bubble_labels';
 import { type ComposerText, createChatActions, type SecurityDetails } from './chat/chat_actions';
+import { ChatHeader } from './chat/chat_header';
 import { activePinAmong, isTrusted } from './chat/chat_rules';
 import { ChatTexts } from './chat/chat_texts';
 import { ChooseContactSheet } from './chat/choose_contact_sheet';
@@ -24,12 +22,10 @@ import { Composer } from './chat/composer';
 import { ConversationBar } from './chat/conversation_bar';
 import { EmptyChats } from './chat/empty_chats';
 import { type KeyedMessage, MessageKeys } from './chat/keyed_messages';
-import { MessageBubble } from './chat/message_bubble';
+import { MessageBubble, useBubbleLongPress } from './chat/message_bubble';
 import { msUntilExpiry } from './chat/next_expiry';
 import { SecurityDetailsDialog } from './chat/security_details_dialog';
-import { sweepOutline } from './chat/sweep_icon';
 import { QrScannerPage, useQrScannerPage } from './qr_scanner_page';
-import { OpenSealedButton } from './shared/sealed/open_sealed_button';
 import { SealedTexts } from './shared/sealed/sealed_texts';
 import { useOpenSealedDialog, useSealedSheet } from './shared/sealed/use_sealed_dialogs';
 import './chat/chat_screen.css';
@@ -45,7 +41,10 @@ export interface ChatScreenProps {
 
 /** One conversation with one of the visible contacts: send, time out, check trust, dump, ask Lil PIM. */
 export function ChatScreen({ appState }: ChatScreenProps) {
-  const version = useAppState(appState);
+  useAppState(appState);
+  // The conversation's rows are brought up to date right after each notification, not in its task,
+  // so that a send in a long conversation does not draw them in the task of its tap.
+  const version = useAppStateSoon(appState);
   const platform = usePlatform();
   const notices = useNotices();
   const assistant = useAssistant();
@@ -126,54 +125,35 @@ export function ChatScreen({ appState }: ChatScreenProps) {
   });
 
   const timeOfDay = useMemo(() => deviceTimeOfDay(), []);
-  const dumpMessage = useLatestCallback((message: Message) => void actions._dumpMessage(message.id));
+  const pressBubble = useBubbleLongPress((messageId) => void actions._dumpMessage(messageId));
+  // Stable, so that the list keeps the elements of rows that did not change when a message comes.
+  const renderRow = useCallback(
+    (row: KeyedMessage) => <MessageBubble message={row.message} timeOfDay={timeOfDay} press={pressBubble} />,
+    [timeOfDay, pressBubble],
+  );
   const send = useLatestCallback(() => {
     list.current?.scrollToEnd();
     void actions._send();
   });
+  // Stable, so that the memoised header, bar and composer are not drawn again at every message.
+  const chooseContact = useLatestCallback(() => setSheetOpen(true));
+  const dumpChat = useLatestCallback(() => void actions._dumpThisChat());
+  const showSecurity = useLatestCallback(() => void actions._showSecurityDetails());
+  const chooseSelfDestruct = useLatestCallback(
+    (option: SelfDestructOption) => void actions._setSelfDestruct(option),
+  );
+  const attachPicture = useLatestCallback(() => void actions._attachPicture());
+  const seal = useLatestCallback(() => void actions._seal());
 
   return (
     <main className="ion-page mox-chat">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>
-            {active === null ? (
-              ChatTexts.title
-            ) : (
-              <span className="mox-chat-title">
-                <MoxAvatar
-                  label={active.displayName}
-                  photoPath={active.avatarPath}
-                  radius={16}
-                  look="other"
-                />
-                <span className="mox-chat-title__name">{active.displayName}</span>
-              </span>
-            )}
-          </IonTitle>
-          <IonButtons slot="end">
-            <OpenSealedButton onClick={openSealed.open} />
-            {visible.length > 0 && (
-              <IonButton
-                aria-label={ChatTexts.chooseContact}
-                title={ChatTexts.chooseContact}
-                onClick={() => setSheetOpen(true)}
-              >
-                <IonIcon slot="icon-only" icon={peopleOutline} aria-hidden="true" />
-              </IonButton>
-            )}
-            {active !== null && (
-              <IonButton
-                aria-label={ChatTexts.dumpChat}
-                title={ChatTexts.dumpChat}
-                onClick={() => void actions._dumpThisChat()}
-              >
-                <IonIcon slot="icon-only" icon={sweepOutline} aria-hidden="true" />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ChatHeader
+        active={active}
+        hasContacts={visible.length > 0}
+        onOpenSealed={openSealed.open}
+        onChooseContact={chooseContact}
+        onDumpChat={dumpChat}
+      />
       {visible.length === 0 ? (
         <EmptyChats />
       ) : (
@@ -182,8 +162,8 @@ export function ChatScreen({ appState }: ChatScreenProps) {
             <ConversationBar
               trusted={isTrusted(active)}
               selfDestruct={appState.selfDestructOption}
-              onShowSecurity={() => void actions._showSecurityDetails()}
-              onChooseSelfDestruct={(option) => void actions._setSelfDestruct(option)}
+              onShowSecurity={showSecurity}
+              onChooseSelfDestruct={chooseSelfDestruct}
             />
           )}
           <VirtualList
@@ -195,18 +175,16 @@ export function ChatScreen({ appState }: ChatScreenProps) {
             items={rows}
             itemKey={rowKey}
             estimatedItemHeight={BUBBLE_HEIGHT}
-            renderItem={(row) => (
-              <MessageBubble message={row.message} timeOfDay={timeOfDay} onLongPress={dumpMessage} />
-            )}
+            renderItem={renderRow}
           />
           <Composer
             ref={composer}
             lane={lane}
             hasContact={active !== null}
-            onAttach={() => void actions._attachPicture()}
+            onAttach={attachPicture}
             onChooseLane={setLane}
             sealLabel={active === null ? null : SealedTexts.sealFor(active.displayName)}
-            onSeal={() => void actions._seal()}
+            onSeal={seal}
             onSend={send}
             onFlick={actions._flickComposer}
           />

@@ -3,12 +3,13 @@ import { Contact } from '../models/contact';
 import { Message } from '../models/message';
 import { MessageStatus } from '../models/message_status';
 import { MessageTransport } from '../models/message_transport';
+import { RecordFormatError } from '../models/record_format_error';
 import { Story } from '../models/story';
 import { FakeClock } from '../platform/clock/memory_clock';
 import { defaultCrypto } from '../platform/crypto/default_crypto';
 import type { GrowingText } from '../platform/preferences/growing_text';
 import { MemoryPreferences } from '../platform/preferences/memory_preferences';
-import type { Preferences } from '../platform/preferences/preferences';
+import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
 import { DataKeyHolder, SealingPreferences } from '../platform/preferences/sealing_preferences';
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
@@ -359,6 +360,11 @@ describe('device-wide values', () => {
   });
 });
 
+function readList(store: LocalStore, kind: 'contacts' | 'messages' | 'stories'): Promise<unknown[]> {
+  if (kind === 'contacts') return store.loadContacts(PIN);
+  return kind === 'messages' ? store.loadMessages(PIN) : store.loadStories(PIN);
+}
+
 describe('a stored value that cannot be decoded', () => {
   const sentAt = '"sentAt":"2024-03-05T14:07:09"';
   it.each([
@@ -379,19 +385,55 @@ describe('a stored value that cannot be decoded', () => {
   ] as const)('under %s_PIN (%j) fails naming the key, and nothing is rewritten', async (kind, stored) => {
     const key = `${kind}_${PIN}`;
     const { store, preferences } = setup([[key, stored]]);
-    const load = (pin: string): Promise<unknown[]> =>
-      kind === 'contacts'
-        ? store.loadContacts(pin)
-        : kind === 'messages'
-          ? store.loadMessages(pin)
-          : store.loadStories(pin);
-    const error = await load(PIN).catch((e: unknown) => e);
+    const error = await readList(store, kind).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoredValueError);
     expect((error as StoredValueError).key).toBe(key);
     expect((error as StoredValueError).message).toContain(`"${key}"`);
     expect(preferences.writes).toBe(0);
     expect(preferences.snapshot()).toEqual(new Map([[key, stored]]));
   });
+
+  const written = `{"id":"1","contactPin":"p","body":"b","sentAt":"2024-03-05T14:07:09.000","outgoing":true,"isSecurityEvent":false,"attachment":false,"status":"sent","transport":"mox","expiresAt":null}`;
+  const contact = '{"pin":"p","displayName":"n"}';
+  const storyJson = '{"id":"s","authorPin":"p","authorName":"n"}';
+  it.each([
+    ['messages', `[${written},7]`, 'element 1 is not a JSON object.', false],
+    ['messages', `[${written},${written},[]]`, 'element 2 is not a JSON object.', false],
+    ['messages', `[null,${written}]`, 'element 0 is not a JSON object.', false],
+    [
+      'messages',
+      `[${written},{"id":"2","body":"b",${sentAt}}]`,
+      'element 1: Message: member "contactPin" is required.',
+      true,
+    ],
+    [
+      'messages',
+      `[${written.replace('"outgoing":true', '"outgoing":"yes"')}]`,
+      'element 0: Message: member "outgoing" must be a boolean.',
+      true,
+    ],
+    [
+      'messages',
+      `[${written},${written.replace('"expiresAt":null', '"expiresAt":"2023-02-29T00:00:00.000"')}]`,
+      'element 1: Message: member "expiresAt" must be an ISO-8601 date-time or null.',
+      true,
+    ],
+    ['contacts', `[${contact},"p"]`, 'element 1 is not a JSON object.', false],
+    ['contacts', `[${contact},{"pin":"q"}]`, 'element 1: Contact: member "displayName" is required.', true],
+    ['stories', `[${storyJson},false]`, 'element 1 is not a JSON object.', false],
+  ] as const)(
+    'under %s_PIN (%s) names the element at fault: %s',
+    async (kind, stored, detail, fromRecord) => {
+      const key = `${kind}_${PIN}`;
+      const { store } = setup([[key, stored]]);
+      const error = await readList(store, kind).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StoredValueError);
+      expect((error as StoredValueError).message).toBe(
+        `The stored value under "${key}" cannot be read: ${detail}`,
+      );
+      expect((error as StoredValueError).cause instanceof RecordFormatError).toBe(fromRecord);
+    },
+  );
 
   it.each([
     ['app_lock_enabled', 'yes', (s: LocalStore) => s.getAppLockEnabled()],
@@ -405,6 +447,37 @@ describe('a stored value that cannot be decoded', () => {
     await expect(read(store)).rejects.toThrow(StoredValueError);
     await expect(read(store)).rejects.toMatchObject({ key });
   });
+});
+
+describe('a failing platform read', () => {
+  it.each([
+    [
+      'thrown',
+      (error: Error) => () => {
+        throw error;
+      },
+    ],
+    ['rejected', (error: Error) => () => Promise.reject(error)],
+  ] as const)(
+    'reaches the caller of every read as a rejection when %s, a type refusal as a StoredValueError',
+    async (_, failWith) => {
+      const { store, preferences } = setup();
+      const gone = new Error('store gone');
+      Object.assign(preferences, { getString: failWith(gone), getBool: failWith(gone) });
+      const reads = [
+        store.loadMessages(PIN),
+        store.getDeviceToken(),
+        store.getAppLockEnabled(),
+        store.getProfileName(),
+      ];
+      for (const read of reads) await expect(read).rejects.toBe(gone);
+      Object.assign(preferences, { getBool: failWith(new StoredTypeError('app_lock_enabled', 'boolean')) });
+      await expect(store.getAppLockEnabled()).rejects.toMatchObject({
+        name: 'StoredValueError',
+        key: 'app_lock_enabled',
+      });
+    },
+  );
 });
 
 describe('a failing platform write', () => {

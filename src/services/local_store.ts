@@ -2,6 +2,7 @@ import { MoxConfig } from '../config/mox_config';
 import { Contact } from '../models/contact';
 import { type IdentityPrivateKeys, IdentityRecord } from '../models/identity_record';
 import { isJsonObject, optionalString } from '../models/json_members';
+import { ListElementError, readEachInPlace } from '../models/list_elements';
 import {
   isLockCodeHashRecord,
   isValidLockCodeIterations,
@@ -117,7 +118,8 @@ class LocalStoreBase {
       return record;
     }
     const keys = await this.readPrivateKeys();
-    return keys === null ? null : new IdentityRecord({ ...publicFields, ...keys });
+    // Not a spread of both: V8 copies the second one member by member, at a start's every load.
+    return keys === null ? null : new IdentityRecord(Object.assign({}, publicFields, keys));
   }
 
   /** Private keys to protected storage, then the public record, then "my_pin". */
@@ -190,15 +192,13 @@ class LocalStoreBase {
   // Settings (see settings_table.ts)
 
   /** The stored value, or the row's default when absent; a per-PIN one without a PIN reads nothing. */
-  async readSetting<N extends SettingName>(
-    name: N,
-    ownerPin: string | null = null,
-  ): Promise<SettingValue<N>> {
+  readSetting<N extends SettingName>(name: N, ownerPin: string | null = null): Promise<SettingValue<N>> {
     const row = SETTINGS[name];
     const key = settingKey(name, ownerPin);
-    if (key === null) return row.default as SettingValue<N>;
-    const stored = row.kind === 'flag' ? await this.readBool(key) : await this.readString(key);
-    return (stored ?? row.default) as SettingValue<N>;
+    if (key === null) return Promise.resolve(row.default as SettingValue<N>);
+    const stored: Promise<string | boolean | null> =
+      row.kind === 'flag' ? this.readBool(key) : this.readString(key);
+    return stored.then((value) => (value ?? row.default) as SettingValue<N>);
   }
 
   /** A flag as a boolean; a text trimmed, a blank one or null removing the key. */
@@ -415,7 +415,9 @@ class LocalStoreBase {
 
   async loadContacts(ownerPin: string | null): Promise<Contact[]> {
     if (!ownerPin) return [];
-    return this.readList(this._contactsKeyForPin(ownerPin), Contact.fromJson);
+    return this.readList(this._contactsKeyForPin(ownerPin), (values) =>
+      readEachInPlace(values, Contact.fromJson),
+    );
   }
 
   async saveContacts(ownerPin: string | null, contacts: readonly Contact[]): Promise<void> {
@@ -431,8 +433,8 @@ class LocalStoreBase {
     // A store that grows the value it holds makes the next save (a send adds a message to the list
     // read) from the value stored, and the list's encoder takes the text read as its own. For a
     // store that takes values only whole the list would be encoded again all the same.
-    if (preferences.growsString?.(key) !== true) return this.readList(key, Message.adoptJson);
-    return this.readList(key, Message.adoptJson, (text, records, readForms) => {
+    if (preferences.growsString?.(key) !== true) return this.readList(key, Message.adoptList);
+    return this.readList(key, Message.adoptList, (text, records, readForms) => {
       preferences.adoptString?.(key, listTexts.adopt(key, text, records, readForms));
     });
   }
@@ -453,8 +455,8 @@ class LocalStoreBase {
   async loadStories(ownerPin: string | null): Promise<Story[]> {
     if (!ownerPin) return [];
     const now = this.now();
-    const stories = await this.readList(this._storiesKeyForPin(ownerPin), (value) =>
-      Story.fromJson(value, now),
+    const stories = await this.readList(this._storiesKeyForPin(ownerPin), (values) =>
+      readEachInPlace(values, (value) => Story.fromJson(value, now)),
     );
     return stories.filter((story) => !story.isExpiredAt(now));
   }
@@ -509,38 +511,35 @@ class LocalStoreBase {
   }
 
   /**
-   * An absent key or an empty string is an empty list; anything else must decode whole. The records
-   * take the places of the decoded objects in the decoded array, which is new and nobody else's:
-   * a list of tens of thousands is read at every start, and memory made after the decode makes
-   * the garbage collector move all of it.
+   * An absent key or an empty string is an empty list; anything else must decode whole. `readAll`
+   * puts the records in the places of the decoded objects in the decoded array, which is new and
+   * nobody else's: a list of tens of thousands is read at every start, and memory made after the
+   * decode makes the garbage collector move all of it. Here the text read and the records made of
+   * it are both known.
    */
   private async readList<T extends JsonRecord>(
     key: string,
-    read: (value: unknown) => T,
+    readAll: (values: unknown[]) => T[],
     took?: (text: string, records: readonly T[], readForms: readonly object[]) => void,
   ): Promise<T[]> {
     const text = await this.readString(key);
     if (text === null || text === '') return [];
     const value = decodeJson(key, text);
     if (!Array.isArray(value)) throw new StoredValueError(key, 'expected a JSON array.');
-    const records = value as unknown[];
-    const readForms = took === undefined || records.length === 0 ? null : (records.slice() as object[]);
-    // One try around the whole loop: lists hold thousands of records.
-    let i = 0;
+    // The objects read, before the records take their places: what `took` checks the records by.
+    const readForms = took === undefined || value.length === 0 ? null : (value.slice() as object[]);
+    let records: T[];
     try {
-      for (; i < records.length; i++) {
-        const element = records[i];
-        if (!isJsonObject(element)) throw new StoredValueError(key, `element ${i} is not a JSON object.`);
-        records[i] = read(element);
-      }
+      records = readAll(value);
     } catch (error) {
-      if (error instanceof RecordFormatError) {
-        throw new StoredValueError(key, `element ${i}: ${error.message}`, { cause: error });
+      if (error instanceof ListElementError) {
+        const { recordError } = error;
+        throw new StoredValueError(key, error.message, recordError === null ? {} : { cause: recordError });
       }
       throw error;
     }
-    if (readForms !== null) took?.(text, records as T[], readForms);
-    return records as T[];
+    if (readForms !== null) took?.(text, records, readForms);
+    return records;
   }
 
   /**
@@ -567,20 +566,32 @@ class LocalStoreBase {
     else await this.preferences.setString(key, trimmed);
   }
 
-  private async readString(key: string): Promise<string | null> {
-    try {
-      return await this.preferences.getString(key);
-    } catch (error) {
-      throw asStoredValueError(key, error, 'expected a string.');
-    }
+  private readString(key: string): Promise<string | null> {
+    return readFailingAs(
+      () => this.preferences.getString(key),
+      (error) => asStoredValueError(key, error, 'expected a string.'),
+    );
   }
 
-  private async readBool(key: string): Promise<boolean | null> {
-    try {
-      return await this.preferences.getBool(key);
-    } catch (error) {
-      throw asStoredValueError(key, error, 'expected a boolean.');
-    }
+  private readBool(key: string): Promise<boolean | null> {
+    return readFailingAs(
+      () => this.preferences.getBool(key),
+      (error) => asStoredValueError(key, error, 'expected a boolean.'),
+    );
+  }
+}
+
+/**
+ * `read()`, a failure of it (thrown or rejected) passed on as `failed` makes it. Without a wait of
+ * its own: a start makes a score of reads, and each wait is a turn of the task queue.
+ */
+function readFailingAs<T>(read: () => Promise<T>, failed: (error: unknown) => unknown): Promise<T> {
+  try {
+    return read().catch((error: unknown) => {
+      throw failed(error);
+    });
+  } catch (error) {
+    return Promise.reject(failed(error));
   }
 }
 

@@ -106,9 +106,12 @@ export const SETTING_NAMES = Object.keys(SETTINGS) as readonly SettingName[];
 
 /** The settings' fields from their values in table order. */
 export function settingFieldsOf(values: readonly AnySettingValue[]): SettingFields {
-  return Object.fromEntries(
-    SETTING_NAMES.map((name, i) => [name, values[i] ?? SETTINGS[name].default]),
-  ) as SettingFields;
+  const fields: Record<string, AnySettingValue> = {};
+  for (let i = 0; i < SETTING_NAMES.length; i++) {
+    const name = SETTING_NAMES[i]!;
+    fields[name] = values[i] ?? SETTINGS[name].default;
+  }
+  return fields as SettingFields;
 }
 
 export const SETTING_DEFAULTS = settingFieldsOf(SETTING_NAMES.map((name) => SETTINGS[name].default));

@@ -5,11 +5,16 @@ const LONG_PRESS_MS = 500;
 /** Movement that turns a press into a drag. */
 const MOVE_TOLERANCE_PX = 10;
 
+/** The handlers `useLongPress` gives, to spread on the pressed element. */
+export type LongPressHandlers = ReturnType<typeof useLongPress>['handlers'];
+
 /**
  * Long-press handlers for an element. The click that follows a long press is swallowed, so a long
  * press on a button inside the element does not also tap it. `cancel` drops a pending press.
+ * `onLongPress` is told which element was pressed, so that one set of handlers can serve every
+ * row of a long list.
  */
-export function useLongPress(onLongPress: () => void, enabled: boolean) {
+export function useLongPress(onLongPress: (pressed: Element) => void, enabled: boolean) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
@@ -31,11 +36,12 @@ export function useLongPress(onLongPress: () => void, enabled: boolean) {
         cancel();
         if (!enabled || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
         start.current = { x: event.clientX, y: event.clientY };
+        const pressed = event.currentTarget;
         timer.current = setTimeout(() => {
           timer.current = undefined;
           start.current = null;
           fired.current = true;
-          callback.current();
+          callback.current(pressed);
         }, LONG_PRESS_MS);
       },
       onPointerMove(event: PointerEvent) {

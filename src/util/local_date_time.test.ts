@@ -207,6 +207,30 @@ describe('stored texts read lazily', () => {
     expect(value.epochMs).toBe(parsed('2024-03-10T03:30:00.000').epochMs);
   });
 
+  it.each([
+    // Each month's last day and the days after it, in a common year, a leap year and two century years.
+    ...[2023, 2024, 1900, 2000].flatMap((year) =>
+      Array.from({ length: 12 }, (_, m) => m + 1).flatMap((month) =>
+        [28, 29, 30, 31, 32].map((day) => {
+          const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+          const last = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+          const text = `${year}-${String(month).padStart(2, '0')}-${day}T23:59:59.999`;
+          return [text, day <= last] as const;
+        }),
+      ),
+    ),
+    ['2024-02-29T00:00:00.000001', true],
+    ['2023-02-29T00:00:00.000001', false],
+    ['0000-02-29T12:00:00.000', true],
+    ['2024-00-10T12:00:00.000', false],
+    ['2024-13-10T12:00:00.000', false],
+    ['2024-01-00T12:00:00.000', false],
+    ['2024-04-31T12:00:00.000', false],
+    ['2024-01-31T12:00:00.000000', false],
+  ] as const)('takes %s for a possible written-form date-time: %s', (text, possible) => {
+    expect(LocalDateTime.isWrittenForm(text)).toBe(possible);
+  });
+
   it('tells the written form of a possible date-time from every other text of its shape', () => {
     const pad = (n: number, width: number) => String(n).padStart(width, '0');
     const leap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;

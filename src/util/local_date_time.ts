@@ -58,11 +58,58 @@ export class LocalDateTime {
    * date-time of every record with it and make the value only when it is asked for.
    */
   static isWrittenForm(text: string): boolean {
-    if (!WRITTEN_FORM.test(text)) return false;
-    const day = (text.charCodeAt(8) - 48) * 10 + text.charCodeAt(9) - 48;
-    if (day <= 28) return true;
-    const month = (text.charCodeAt(5) - 48) * 10 + text.charCodeAt(6) - 48;
-    return day <= daysInMonth(digits(text, 0, 4), month);
+    if (!hasWrittenShape(text)) return false;
+    // Each digit's value (a character code less 48, unsigned: below 0 reads as huge); one outside
+    // 0..9, or 0..5 for the tens of minutes and seconds, spoils it. Faster than a pattern match.
+    const y0 = text.charCodeAt(0) - 48;
+    const y1 = text.charCodeAt(1) - 48;
+    const y2 = text.charCodeAt(2) - 48;
+    const y3 = text.charCodeAt(3) - 48;
+    const mo0 = text.charCodeAt(5) - 48;
+    const mo1 = text.charCodeAt(6) - 48;
+    const d0 = text.charCodeAt(8) - 48;
+    const d1 = text.charCodeAt(9) - 48;
+    const h0 = text.charCodeAt(11) - 48;
+    const h1 = text.charCodeAt(12) - 48;
+    const mi0 = text.charCodeAt(14) - 48;
+    const mi1 = text.charCodeAt(15) - 48;
+    const s0 = text.charCodeAt(17) - 48;
+    const s1 = text.charCodeAt(18) - 48;
+    const f0 = text.charCodeAt(20) - 48;
+    const f1 = text.charCodeAt(21) - 48;
+    const f2 = text.charCodeAt(22) - 48;
+    if (
+      y0 >>> 0 > 9 ||
+      y1 >>> 0 > 9 ||
+      y2 >>> 0 > 9 ||
+      y3 >>> 0 > 9 ||
+      mo0 >>> 0 > 9 ||
+      mo1 >>> 0 > 9 ||
+      d0 >>> 0 > 9 ||
+      d1 >>> 0 > 9 ||
+      h0 >>> 0 > 9 ||
+      h1 >>> 0 > 9 ||
+      mi0 >>> 0 > 5 ||
+      mi1 >>> 0 > 9 ||
+      s0 >>> 0 > 5 ||
+      s1 >>> 0 > 9 ||
+      f0 >>> 0 > 9 ||
+      f1 >>> 0 > 9 ||
+      f2 >>> 0 > 9
+    ) {
+      return false;
+    }
+    const month = mo0 * 10 + mo1;
+    const day = d0 * 10 + d1;
+    if (month < 1 || month > 12 || day < 1 || h0 * 10 + h1 > 23) return false;
+    if (text.length === 26) {
+      const u0 = text.charCodeAt(23) - 48;
+      const u1 = text.charCodeAt(24) - 48;
+      const u2 = text.charCodeAt(25) - 48;
+      // "…000" microseconds are never written.
+      if (u0 >>> 0 > 9 || u1 >>> 0 > 9 || u2 >>> 0 > 9 || (u0 | u1 | u2) === 0) return false;
+    }
+    return day <= 28 || day <= daysInMonth(y0 * 1000 + y1 * 100 + y2 * 10 + y3, month);
   }
 
   /** Largest distance from the epoch a date-time may have, in milliseconds. */
@@ -225,6 +272,20 @@ const SECOND = 5;
 const MS = 6;
 const MICROS = 7;
 
+/** Whether `text` has the length and the separators of the written form ("2024-03-05T14:07:09.123[456]"). */
+function hasWrittenShape(text: string): boolean {
+  const length = text.length;
+  return (
+    (length === 23 || length === 26) &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 &&
+    text.charCodeAt(13) === 58 &&
+    text.charCodeAt(16) === 58 &&
+    text.charCodeAt(19) === 46
+  );
+}
+
 /** Scratch space for readWrittenForm; every use reads it out before the next call. */
 const scratch = new Int32Array(8);
 
@@ -234,18 +295,8 @@ const scratch = new Int32Array(8);
  * any other text. Fields are not range-checked here. Allocates nothing: it runs once per stored record.
  */
 function readWrittenForm(text: string): boolean {
+  if (!hasWrittenShape(text)) return false;
   const length = text.length;
-  if (length !== 23 && length !== 26) return false;
-  if (
-    text.charCodeAt(4) !== 45 ||
-    text.charCodeAt(7) !== 45 ||
-    text.charCodeAt(10) !== 84 ||
-    text.charCodeAt(13) !== 58 ||
-    text.charCodeAt(16) !== 58 ||
-    text.charCodeAt(19) !== 46
-  ) {
-    return false;
-  }
   scratch[YEAR] = digits(text, 0, 4);
   scratch[MONTH] = digits(text, 5, 2);
   scratch[DAY] = digits(text, 8, 2);
@@ -258,13 +309,6 @@ function readWrittenForm(text: string): boolean {
   // "…000" microseconds are never written; such a text takes the general path.
   return !(length === 26 && scratch[MICROS] === 0);
 }
-
-/**
- * The written form of a local value within years 0..9999 ("2024-03-05T14:07:09.123", or with three
- * digits of microseconds that are not all zero), its fields in range but for the length of the month.
- */
-const WRITTEN_FORM =
-  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d\d[1-9]|\d[1-9]\d|[1-9]\d\d)?$/;
 
 enum CanonicalForm {
   other,

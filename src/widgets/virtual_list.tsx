@@ -9,6 +9,8 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { type MakeRow, RowElements } from './row_elements';
+import { keepPositionsOnAppend } from './virtual_list_appends';
 import './virtual_list.css';
 
 /** Which end a list opens at and holds on to. */
@@ -32,7 +34,9 @@ export interface VirtualListProps<T> {
   readonly itemKey: (item: T) => string;
   /**
    * Draws one item. Return a memoised component whose callbacks are stable: a row is drawn again only
-   * when its own props change, not when the list scrolls or another row changes.
+   * when its own props change, not when the list scrolls or another row changes. It is called for a
+   * row as the row comes into range, moves or changes, and for every row when `renderItem` itself is
+   * a new function; a row that stays where it stood keeps what it was drawn as.
    */
   readonly renderItem: (item: T, index: number) => ReactNode;
   /**
@@ -107,6 +111,7 @@ export function VirtualList<T>({
   }, []);
 
   const [measureUniform] = useState(() => measureOnceLaidOut(estimatedItemHeight));
+  const [rowElements] = useState(() => new RowElements<T, ReactNode>());
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLLIElement, string>({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -121,6 +126,8 @@ export function VirtualList<T>({
     ...(bottom ? { initialOffset: Number.MAX_SAFE_INTEGER } : {}),
     ...(uniformItemHeight ? { measureElement: measureUniform } : {}),
   });
+  // A row appended to a long list (a send) works out its own position, not every row's again.
+  keepPositionsOnAppend(virtualizer, () => keys.current.items);
 
   // Only on opening: later appends are followed by the virtualizer itself.
   const opened = useRef(false);
@@ -160,6 +167,27 @@ export function VirtualList<T>({
 
   const margin = virtualizer.options.scrollMargin;
   const total = virtualizer.getTotalSize();
+  const makeRow: MakeRow<T, ReactNode> = (key, item, index, offset) => (
+    <li
+      key={key}
+      ref={virtualizer.measureElement}
+      data-index={index}
+      className="mox-virtual-list__row"
+      aria-label={itemLabel?.(item)}
+      style={{ transform: `${horizontal ? 'translateX' : 'translateY'}(${offset}px)` }}
+    >
+      {renderItem(item, index)}
+    </li>
+  );
+  // Rows that stand where they stood keep their elements, so that React skips them.
+  rowElements.begin([renderItem, itemLabel, horizontal, virtualizer]);
+  const drawn: ReactNode[] = [];
+  for (const row of virtualizer.getVirtualItems()) {
+    const item = items[row.index];
+    if (item !== undefined)
+      drawn.push(rowElements.row(row.key, item, row.index, row.start - margin, makeRow));
+  }
+  rowElements.end();
   return (
     <div
       ref={scroller}
@@ -176,22 +204,7 @@ export function VirtualList<T>({
           aria-label={label}
           style={horizontal ? { width: `${total}px` } : { height: `${total}px` }}
         >
-          {virtualizer.getVirtualItems().map((row) => {
-            const item = items[row.index];
-            if (item === undefined) return null;
-            return (
-              <li
-                key={row.key}
-                ref={virtualizer.measureElement}
-                data-index={row.index}
-                className="mox-virtual-list__row"
-                aria-label={itemLabel?.(item)}
-                style={{ transform: `${horizontal ? 'translateX' : 'translateY'}(${row.start - margin}px)` }}
-              >
-                {renderItem(item, row.index)}
-              </li>
-            );
-          })}
+          {drawn}
         </ul>
         {footer}
       </div>

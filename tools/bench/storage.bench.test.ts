@@ -7,6 +7,7 @@ import { AppState } from '../../src/services/app_state';
 import { LocalStore } from '../../src/services/local_store';
 import { CloningKeyValueStore } from './cloning_key_value_store';
 import { retainedAgainstFloor } from './heap';
+import { readAndParse, valuesReadBy } from './load_reads';
 import { measureAgainstFloor, print, ratioLine, ratioText, type Timing } from './measure';
 import { sampleMessages } from './samples';
 
@@ -24,7 +25,9 @@ function perMessage(timing: Timing, count: number): string {
 }
 
 it('storage: load and whole-list save at 1k/10k/50k messages, heap after load, lock-code check', async () => {
-  print('\nStorage benchmarks (memory store; floors: raw read + JSON.parse, JSON.stringify + raw write)');
+  print(
+    '\nStorage benchmarks (memory store; floors: raw reads + JSON.parse of the values a load reads, JSON.stringify + raw write)',
+  );
   for (const count of SIZES) {
     const platform = createMemoryPlatform();
     const setup = new AppState(platform);
@@ -37,10 +40,14 @@ it('storage: load and whole-list save at 1k/10k/50k messages, heap after load, l
 
     // More turns for the smaller lists, whose samples are short and so the more disturbed.
     const runs = { runs: count <= 1_000 ? 201 : count <= 10_000 ? 101 : 41 };
+    // The floor reads what a load reads (the message list, the identity and its keys, the contacts,
+    // the settings, the lock values), each value once, and parses the JSON among them.
+    const loadReads = await valuesReadBy(platform, (recorded) => new AppState(recorded).load());
+    if (!loadReads.strings.includes(key)) throw new Error('The load did not read the message list.');
     // Each load on a fresh AppState, made before the clock starts: its constructor reads nothing.
     const load = await measureAgainstFloor(
       (state: AppState) => state.load(),
-      async () => JSON.parse((await platform.preferences.getString(key))!),
+      () => readAndParse(platform, loadReads),
       { ...runs, prepare: () => new AppState(platform) },
     );
     print(

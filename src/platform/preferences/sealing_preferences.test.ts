@@ -82,6 +82,30 @@ describe('SealingPreferences', () => {
     await expect(prefs.getBool('profile_name')).rejects.toThrow(StoredTypeError);
   });
 
+  it('reads as the store below while sealing is off, refusals and failures too, each as a rejection', async () => {
+    const inner = new MemoryPreferences([
+      ['show_hidden_contacts_A', true],
+      ['profile_name', 'Ada'],
+    ]);
+    const prefs = new SealingPreferences(inner, defaultCrypto, new DataKeyHolder());
+    expect([await prefs.getString('profile_name'), await prefs.getBool('show_hidden_contacts_A')]).toEqual([
+      'Ada',
+      true,
+    ]);
+    expect([await prefs.getString('absent'), await prefs.getBool('absent')]).toEqual([null, null]);
+    await expect(prefs.getString('show_hidden_contacts_A')).rejects.toThrow(StoredTypeError);
+    await expect(prefs.getBool('profile_name')).rejects.toThrow(StoredTypeError);
+    const failing: MemoryPreferences = Object.assign(new MemoryPreferences(), {
+      getString: () => {
+        throw new Error('store gone');
+      },
+    });
+    const read = new SealingPreferences(failing, defaultCrypto, new DataKeyHolder()).getString(
+      'profile_name',
+    );
+    await expect(read).rejects.toThrow('store gone');
+  });
+
   it('fails loudly, never as absent, for another data key, a changed byte, a moved value or a plain one', async () => {
     const { prefs, inner } = await sealedOver();
     await prefs.setString('profile_name', 'Ada');

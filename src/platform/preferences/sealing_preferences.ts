@@ -214,16 +214,12 @@ export class SealingPreferences implements Preferences {
     readonly holder: DataKeyHolder,
   ) {}
 
-  async getString(key: string): Promise<string | null> {
-    const value = await this.read(key, 'string');
-    if (value !== null && typeof value !== 'string') throw new StoredTypeError(key, 'string');
-    return value;
+  getString(key: string): Promise<string | null> {
+    return this.read(key, 'string') as Promise<string | null>;
   }
 
-  async getBool(key: string): Promise<boolean | null> {
-    const value = await this.read(key, 'boolean');
-    if (value !== null && typeof value !== 'boolean') throw new StoredTypeError(key, 'boolean');
-    return value;
+  getBool(key: string): Promise<boolean | null> {
+    return this.read(key, 'boolean') as Promise<boolean | null>;
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -273,11 +269,26 @@ export class SealingPreferences implements Preferences {
     return this.inner.clear();
   }
 
-  private async read(key: string, asked: 'string' | 'boolean'): Promise<string | boolean | null> {
-    const dataKey = this.holder.keyFor(key);
-    if (dataKey === null) {
+  /**
+   * A value that passes through is the store's own read, which refuses a value of the other type
+   * itself, handed on without a wait of this decorator's own (a start makes a score of reads); a
+   * sealed one is opened and its type checked here. Locked away, it rejects.
+   */
+  private read(key: string, asked: 'string' | 'boolean'): Promise<string | boolean | null> {
+    try {
+      const dataKey = this.holder.keyFor(key);
+      if (dataKey !== null) return this.readSealed(key, asked, dataKey);
       return asked === 'string' ? this.inner.getString(key) : this.inner.getBool(key);
+    } catch (error) {
+      return Promise.reject(error);
     }
+  }
+
+  private async readSealed(
+    key: string,
+    asked: 'string' | 'boolean',
+    dataKey: AesGcmKey,
+  ): Promise<string | boolean | null> {
     let stored: string | null;
     try {
       stored = await this.inner.getString(key);
@@ -288,6 +299,8 @@ export class SealingPreferences implements Preferences {
       throw error;
     }
     if (stored === null) return null;
-    return openValue(this.sealer, dataKey, key, stored);
+    const value = await openValue(this.sealer, dataKey, key, stored);
+    if (typeof value !== asked) throw new StoredTypeError(key, asked);
+    return value;
   }
 }

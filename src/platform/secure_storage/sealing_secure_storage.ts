@@ -1,3 +1,4 @@
+import type { AesGcmKey } from '../crypto/crypto';
 import {
   type DataKeyHolder,
   openValue,
@@ -28,10 +29,19 @@ export class SealingSecureStorage implements SecureStorage {
     private readonly holder: DataKeyHolder,
   ) {}
 
-  async read(key: string): Promise<string | null> {
-    const dataKey = this.holder.keyFor(key);
+  /** An entry that passes through is the storage's own read, handed on without a wait of its own. */
+  read(key: string): Promise<string | null> {
+    try {
+      const dataKey = this.holder.keyFor(key);
+      return dataKey === null ? this.inner.read(key) : this.readSealed(key, dataKey);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private async readSealed(key: string, dataKey: AesGcmKey): Promise<string | null> {
     const stored = await this.inner.read(key);
-    if (dataKey === null || stored === null) return stored;
+    if (stored === null) return null;
     try {
       const value = await openValue(this.sealer, dataKey, protectedName(key), stored);
       if (typeof value !== 'string') throw new SealedValueError(key, 'it holds no text.');

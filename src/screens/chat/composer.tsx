@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { attachOutline, chevronUp, send } from 'ionicons/icons';
-import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { memo, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { MessageTransport } from '../../models/message_transport';
 import { useTextareaOutOfAutofill } from '../../ui/no_autofill';
 import { PlainIcon } from '../../widgets/plain_icon';
@@ -40,7 +40,7 @@ export interface ComposerProps {
 }
 
 /** The bottom bar: attach, lane, text and send; drags anywhere on it are its flicks. */
-export function Composer({
+export const Composer = memo(function Composer({
   lane,
   hasContact,
   onAttach,
@@ -114,4 +114,4 @@ export function Composer({
       />
     </div>
   );
-}
+});

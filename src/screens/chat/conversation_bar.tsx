@@ -1,5 +1,5 @@
 import { timerOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { SelfDestructOption } from '../../models/self_destruct_option';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { ChatTexts } from './chat_texts';
@@ -19,7 +19,7 @@ export interface ConversationBarProps {
 }
 
 /** Above the conversation: the "MOX" pill in the colour of the trust state, and the self-destruct timer. */
-export function ConversationBar({
+export const ConversationBar = memo(function ConversationBar({
   trusted,
   selfDestruct,
   onShowSecurity,
@@ -59,4 +59,4 @@ export function ConversationBar({
       />
     </div>
   );
-}
+});

@@ -32,14 +32,17 @@ export class MessageKeys {
       if (repeats === 0) this.seen.delete(id);
       else this.seen.set(id, repeats);
     }
-    const rows = this.rows.slice(0, kept);
+    const added: KeyedMessage[] = [];
+    let firstExpiryMicros = kept === 0 ? null : this.rows[kept - 1]!.firstExpiryMicros;
     for (let i = kept; i < messages.length; i++) {
       const message = messages[i]!;
       const repeats = this.seen.get(message.id) ?? 0;
       this.seen.set(message.id, repeats + 1);
-      const firstExpiryMicros = earlierExpiry(rows.at(-1)?.firstExpiryMicros ?? null, message);
-      rows.push({ key: `${repeats}:${message.id}`, message, firstExpiryMicros });
+      firstExpiryMicros = earlierExpiry(firstExpiryMicros, message);
+      added.push({ key: `${repeats}:${message.id}`, message, firstExpiryMicros });
     }
+    // One copy of the rows kept, whatever the number added.
+    const rows = (kept === this.rows.length ? this.rows : this.rows.slice(0, kept)).concat(added);
     this.messages = messages;
     this.rows = rows;
     return rows;

@@ -90,8 +90,9 @@ export async function loadInto(
     if (messages.length < storedMessages.length) await store.saveMessages(myPin, messages);
   }
 
+  // The settings spread last: V8 adds members written after a spread one by one, at a cost that
+  // shows beside a load of a thousand messages.
   op.set({
-    ...settings,
     identity,
     myPin,
     deviceToken,
@@ -103,6 +104,7 @@ export async function loadInto(
     wrongLockCodes,
     isLocked: settings.appLockEnabled && hasAppLockCode,
     dataSealed: core.services.sealedStore.isSealed,
+    ...settings,
   });
   // The load always notifies, even when nothing differs from the start values.
   op.notify();

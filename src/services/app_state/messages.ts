@@ -320,11 +320,12 @@ export async function writeMessages(
 async function appendShownAsSending(core: AppStateCore, op: Operation, message: Message): Promise<void> {
   const before = op.fields.messages;
   const myPin = op.fields.myPin;
-  const messages = [...before, message];
+  // concat, not a spread: one copy of a long list, not one grown element by element.
+  const messages = before.concat(message);
   const { store } = core.services;
   await op.writeShowing(
     { messages },
-    { messages: [...before, sendingForm(message)] },
+    { messages: before.concat(sendingForm(message)) },
     () => store.saveMessages(myPin, messages),
     () => store.saveMessages(myPin, before),
   );

@@ -63,14 +63,19 @@ export function updatedConversation(
   let kept = 0;
   while (kept < common && old[kept] === source[kept]) kept++;
   if (old.length - kept > MOST_CHANGED || source.length - kept > MOST_CHANGED) return null;
-  const shown = [...last.shown];
+  // Copied only once a shown message goes or one is added before the end; messages added after
+  // all the others (a send) join the end in one copy.
+  let shown: Message[] | null = null;
   for (let i = old.length - 1; i >= kept; i--) {
     const gone = old[i]!;
     if (gone.contactPin !== pin) continue;
-    const at = shown.lastIndexOf(gone);
+    const at = (shown ?? last.shown).lastIndexOf(gone);
     // Left out as expired when the conversation was worked out: it stays out.
-    if (at >= 0) shown.splice(at, 1);
+    if (at < 0) continue;
+    shown ??= [...last.shown];
+    shown.splice(at, 1);
   }
+  const atEnd: Message[] = [];
   let { hidesExpired, nextExpiryMicros } = last;
   for (let i = kept; i < source.length; i++) {
     const added = source[i]!;
@@ -80,9 +85,22 @@ export function updatedConversation(
       continue;
     }
     nextExpiryMicros = earlier(nextExpiryMicros, added);
+    const newest = atEnd.at(-1) ?? (shown ?? last.shown).at(-1);
+    if (newest === undefined || newest.sentAt.compareTo(added.sentAt) <= 0) {
+      atEnd.push(added);
+      continue;
+    }
+    shown = (shown ?? last.shown).concat(atEnd);
+    atEnd.length = 0;
     shown.splice(insertionPoint(shown, added), 0, added);
   }
-  return { source, nowMicros, shown, nextExpiryMicros, hidesExpired };
+  return {
+    source,
+    nowMicros,
+    shown: shown === null && atEnd.length === 0 ? last.shown : (shown ?? last.shown).concat(atEnd),
+    nextExpiryMicros,
+    hidesExpired,
+  };
 }
 
 /** After every message sent at or before `added`: where a stable sort puts a record later in the list. */

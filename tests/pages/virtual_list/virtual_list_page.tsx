@@ -4,7 +4,8 @@ import { VirtualList, type VirtualListAnchor } from '../../../src/widgets/virtua
 
 // A test page for the shared virtual list. The address says the anchor and the first item count
 // (?anchor=bottom&count=1000), and with `uniform` rows all 48 px tall below a 120 px header;
-// `window.moxList.append(n)` adds n items at the end.
+// `window.moxList.append(n)` adds n items at the end, and `window.moxList.drawn` counts how many
+// times each item's row has been drawn.
 
 interface Item {
   readonly id: number;
@@ -12,7 +13,7 @@ interface Item {
 
 declare global {
   interface Window {
-    moxList: { append(count: number): void };
+    moxList: { append(count: number): void; drawn: Record<number, number> };
   }
 }
 
@@ -24,7 +25,9 @@ const UNIFORM_HEIGHT = 48;
 
 function Page({ anchor, count, uniform }: { anchor: VirtualListAnchor; count: number; uniform: boolean }) {
   const [items, setItems] = useState<Item[]>(() => Array.from({ length: count }, (_, id) => ({ id })));
+  const [drawn] = useState<Record<number, number>>(() => ({}));
   window.moxList = {
+    drawn,
     append: (more) =>
       setItems((current) => [
         ...current,
@@ -42,9 +45,12 @@ function Page({ anchor, count, uniform }: { anchor: VirtualListAnchor; count: nu
         estimatedItemHeight={uniform ? UNIFORM_HEIGHT : 50}
         uniformItemHeight={uniform}
         header={uniform ? <div style={{ height: 120 }}>Header</div> : undefined}
-        renderItem={(item) => (
-          <div style={{ height: uniform ? UNIFORM_HEIGHT : rowHeight(item.id) }}>Message {item.id}</div>
-        )}
+        renderItem={(item) => {
+          drawn[item.id] = (drawn[item.id] ?? 0) + 1;
+          return (
+            <div style={{ height: uniform ? UNIFORM_HEIGHT : rowHeight(item.id) }}>Message {item.id}</div>
+          );
+        }}
       />
     </div>
   );
