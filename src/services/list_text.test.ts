@@ -170,4 +170,36 @@ describe('ListTextEncoder', () => {
     expect((await encoder.encode('j', list)).value).toBe('[{"a":1}]');
     expect((await encoder.encode('k', other)).value).toBe('[{"b":2},{"a":1}]');
   });
+
+  it('checks a text read a slice at a time before the first list grown from it, encoding none of its records', async () => {
+    let calls = 0;
+    /** Records read from `forms`, giving those very objects as their JSON, or copies of them. */
+    const readFrom = (forms: object[], same: boolean) =>
+      forms.map((form) => ({
+        toJson: () => {
+          calls++;
+          return same ? form : { ...form };
+        },
+      }));
+    let pauses = 0;
+    const encoder = new ListTextEncoder({ slice: 2, pause: async () => void pauses++ });
+    const forms = Array.from({ length: 9 }, (_, i) => ({ i }));
+    for (const same of [true, false]) {
+      const records = readFrom(forms, same);
+      encoder.adopt('k', JSON.stringify(forms), records, forms);
+      const grown = [...records, new Plain({ i: 9 })];
+      calls = 0;
+      pauses = 0;
+      expect([encoder.encodeAdded('k', grown), calls]).toEqual([null, 0]);
+      const text = await encoder.encode('k', grown);
+      // What the encode took; the text read is made again only when its value is asked for.
+      const taken = { calls, pauses, grown: text.insertion !== null };
+      expect(taken).toEqual(
+        same
+          ? { calls: records.length, pauses: 2, grown: true }
+          : { calls: 1 + records.length, pauses: 4, grown: false },
+      );
+      expect(text.value).toBe(expected(grown));
+    }
+  });
 });

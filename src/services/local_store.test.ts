@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Contact } from '../models/contact';
 import { Message } from '../models/message';
 import { MessageStatus } from '../models/message_status';
@@ -6,8 +6,11 @@ import { MessageTransport } from '../models/message_transport';
 import { RecordFormatError } from '../models/record_format_error';
 import { Story } from '../models/story';
 import { FakeClock } from '../platform/clock/memory_clock';
+import { defaultCrypto } from '../platform/crypto/default_crypto';
+import type { GrowingText } from '../platform/preferences/growing_text';
 import { MemoryPreferences } from '../platform/preferences/memory_preferences';
-import { StoredTypeError } from '../platform/preferences/preferences';
+import { type Preferences, StoredTypeError } from '../platform/preferences/preferences';
+import { DataKeyHolder, SealingPreferences } from '../platform/preferences/sealing_preferences';
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import { LocalDateTime } from '../util/local_date_time';
 import { LocalStore, StoredValueError } from './local_store';
@@ -176,6 +179,48 @@ describe('lists', () => {
     const stories = [story('newer', now()), older];
     await store.saveStories(PIN, stories);
     expect(stored('stories')).toBe(json(stories));
+  });
+
+  it.each<[string, number, (memory: MemoryPreferences) => Preferences]>([
+    ['takes values only whole', 0, (memory) => memory],
+    [
+      'takes them whole beneath a growing write',
+      0,
+      (memory) => new SealingPreferences(memory, defaultCrypto, new DataKeyHolder()),
+    ],
+    [
+      'takes a value in parts',
+      1,
+      (memory) =>
+        new SealingPreferences(
+          Object.assign(memory, {
+            setGrowingString: (key: string, text: GrowingText) => memory.setString(key, text.chunks.join('')),
+            growsString: () => true,
+          }),
+          defaultCrypto,
+          new DataKeyHolder(),
+        ),
+    ],
+  ])('longer than a slice, into a store that %s, are encoded with %i pauses', async (_, pauses, over) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const memory = new MemoryPreferences();
+      const store = new LocalStore({
+        preferences: over(memory),
+        secureStorage: new MemorySecureStorage(),
+        lockCodeIterations: 1000,
+      });
+      const sentAt = LocalDateTime.fromEpochMicros(new FakeClock().nowEpochMicros());
+      const messages = Array.from({ length: 6_000 }, (_, i) => message(i, sentAt));
+      const saving = store.saveMessages(PIN, messages);
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+      expect(vi.getTimerCount()).toBe(pauses);
+      await vi.runAllTimersAsync();
+      await saving;
+      expect(memory.snapshot().get(`messages_${PIN}`)).toBe(JSON.stringify(messages.map((m) => m.toJson())));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('yield a new list the caller may keep', async () => {

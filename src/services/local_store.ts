@@ -428,7 +428,15 @@ class LocalStoreBase {
   /** Every conversation's messages and the notes pad, in stored order. */
   async loadMessages(ownerPin: string | null): Promise<Message[]> {
     if (!ownerPin) return [];
-    return this.readList(this._messagesKeyForPin(ownerPin), Message.adoptList);
+    const key = this._messagesKeyForPin(ownerPin);
+    const { preferences, listTexts } = this;
+    // A store that grows the value it holds makes the next save (a send adds a message to the list
+    // read) from the value stored, and the list's encoder takes the text read as its own. For a
+    // store that takes values only whole the list would be encoded again all the same.
+    if (preferences.growsString?.(key) !== true) return this.readList(key, Message.adoptList);
+    return this.readList(key, Message.adoptList, (text, records, readForms) => {
+      preferences.adoptString?.(key, listTexts.adopt(key, text, records, readForms));
+    });
   }
 
   async saveMessages(ownerPin: string | null, messages: readonly Message[]): Promise<void> {
@@ -509,13 +517,20 @@ class LocalStoreBase {
    * decode makes the garbage collector move all of it. Here the text read and the records made of
    * it are both known.
    */
-  private async readList<T>(key: string, readAll: (values: unknown[]) => T[]): Promise<T[]> {
+  private async readList<T extends JsonRecord>(
+    key: string,
+    readAll: (values: unknown[]) => T[],
+    took?: (text: string, records: readonly T[], readForms: readonly object[]) => void,
+  ): Promise<T[]> {
     const text = await this.readString(key);
     if (text === null || text === '') return [];
     const value = decodeJson(key, text);
     if (!Array.isArray(value)) throw new StoredValueError(key, 'expected a JSON array.');
+    // The objects read, before the records take their places: what `took` checks the records by.
+    const readForms = took === undefined || value.length === 0 ? null : (value.slice() as object[]);
+    let records: T[];
     try {
-      return readAll(value);
+      records = readAll(value);
     } catch (error) {
       if (error instanceof ListElementError) {
         const { recordError } = error;
@@ -523,6 +538,8 @@ class LocalStoreBase {
       }
       throw error;
     }
+    if (readForms !== null) took?.(text, records, readForms);
+    return records;
   }
 
   /**
@@ -531,12 +548,16 @@ class LocalStoreBase {
    * that can make the value from the one it wrote before is handed only what was added.
    */
   private async writeList(key: string, records: readonly JsonRecord[]): Promise<void> {
+    const { listTexts, preferences } = this;
+    // A store that takes the value only whole gets it as encoded in one go: slices would be joined
+    // again, a copy of the whole text, after pauses that gain nothing.
+    if (preferences.setGrowingString === undefined || preferences.growsString?.(key) !== true) {
+      await preferences.setString(key, listTexts.encodeAtOnce(key, records).value);
+      return;
+    }
     // Without a wait when only records were added: the write is under way before this call returns.
-    const { listTexts } = this;
     const text = listTexts.encodeAdded(key, records) ?? (await listTexts.encode(key, records));
-    const { preferences } = this;
-    if (preferences.setGrowingString !== undefined) await preferences.setGrowingString(key, text);
-    else await preferences.setString(key, text.value);
+    await preferences.setGrowingString(key, text);
   }
 
   private async writeTrimmedOrRemove(key: string, value: string | null): Promise<void> {

@@ -40,12 +40,12 @@ export class HandedOffKeyValueStore implements KeyValueStore {
     );
   }
 
-  setGrowing(key: string, text: GrowingText): Promise<void> {
+  setGrowing(key: string, text: GrowingText, fromStored = false): Promise<void> {
     return this.inTurn(() =>
       text.length >= this.minChars
         ? this.handOff(
             key,
-            () => this.writer.putGrowing(key, text),
+            () => this.writer.putGrowing(key, text, fromStored),
             () => text.value,
           )
         : this.byInner(key, () => this.inner.set(key, text.value)),

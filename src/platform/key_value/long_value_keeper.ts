@@ -3,6 +3,8 @@ import { type LongValueReply, type LongValueRequest, NOT_HELD } from './worker_l
 
 /** Stores one value under `key` in the object store `objectStore` of the database `database`. */
 export type PutValue = (database: string, objectStore: string, key: string, value: string) => Promise<void>;
+/** Reads the value under `key` in the object store `objectStore` of the database `database`. */
+export type GetValue = (database: string, objectStore: string, key: string) => Promise<unknown>;
 
 class NotHeldError extends Error {
   override name = NOT_HELD;
@@ -18,7 +20,10 @@ export class LongValueKeeper {
   /** The parts of a value on its way, per key. */
   private readonly parts = new Map<string, string[]>();
 
-  constructor(private readonly put: PutValue) {}
+  constructor(
+    private readonly put: PutValue,
+    private readonly get: GetValue,
+  ) {}
 
   async answer(request: LongValueRequest): Promise<LongValueReply> {
     try {
@@ -50,15 +55,22 @@ export class LongValueKeeper {
     this.parts.delete(request.key);
     let value: string;
     if (request.kind === 'whole') value = request.afterParts ? parts.join('') + request.value : request.value;
-    else {
-      const previous = this.kept.get(request.key);
-      if (previous?.serial !== request.previousSerial)
-        throw new NotHeldError('The value before is not kept.');
-      value = inserted(previous.value, request);
-    }
+    else value = inserted(await this.before(request), request);
     // What is kept must be what is stored: nothing while the write runs, the new value once it is.
     this.kept.delete(request.key);
     await this.put(request.database, request.objectStore, request.key, value);
     if (request.serial !== null) this.kept.set(request.key, { serial: request.serial, value });
+  }
+
+  /** The value an insertion goes into: the one kept, or the one stored when the page says it is that. */
+  private async before(request: LongValueRequest & { kind: 'insert' }): Promise<string> {
+    const previous = this.kept.get(request.key);
+    if (previous?.serial === request.previousSerial) return previous.value;
+    const { storedLength } = request;
+    if (storedLength !== null) {
+      const stored = await this.get(request.database, request.objectStore, request.key);
+      if (typeof stored === 'string' && stored.length === storedLength) return stored;
+    }
+    throw new NotHeldError('The value before is not kept.');
   }
 }

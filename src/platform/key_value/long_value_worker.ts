@@ -1,4 +1,4 @@
-import { createStore, set, type UseStore } from 'idb-keyval';
+import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { LongValueKeeper } from './long_value_keeper';
 import type { LongValueReply, LongValueRequest } from './worker_long_value_writer';
 
@@ -22,8 +22,9 @@ function storeOf(database: string, objectStore: string): UseStore {
   return store;
 }
 
-const keeper = new LongValueKeeper((database, objectStore, key, value) =>
-  set(key, value, storeOf(database, objectStore)),
+const keeper = new LongValueKeeper(
+  (database, objectStore, key, value) => set(key, value, storeOf(database, objectStore)),
+  (database, objectStore, key) => get(key, storeOf(database, objectStore)),
 );
 
 scope.addEventListener('message', (event) => {

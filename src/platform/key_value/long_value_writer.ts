@@ -7,8 +7,11 @@ export interface LongValueWriter {
    * the write, or with a WriterUnavailableError when the write could not be made there at all.
    */
   put(key: string, value: string): Promise<void>;
-  /** `put` of `text.value`, handing over only the insertion when the writer holds the value before. */
-  putGrowing(key: string, text: GrowingText): Promise<void>;
+  /**
+   * `put` of `text.value`, handing over only the insertion when the writer holds the value before,
+   * or when `fromStored`: the value stored under `key` is that value, for the writer to read.
+   */
+  putGrowing(key: string, text: GrowingText, fromStored?: boolean): Promise<void>;
   /** Someone else has written `key`: the value the writer last wrote there is no longer stored. */
   forget(key: string): void;
 }

@@ -26,6 +26,11 @@ export type LongValueRequest = { readonly id: number; readonly key: string } & (
       readonly at: number;
       readonly text: string;
       readonly serial: number;
+      /**
+       * When the worker does not keep the value named `previousSerial`, it is the one stored under
+       * the key, of this length: the worker reads it from there. Null: it is not.
+       */
+      readonly storedLength: number | null;
     }
   | { readonly kind: 'forget' }
 );
@@ -89,12 +94,13 @@ export class WorkerLongValueWriter implements LongValueWriter {
     return this.send({ kind: 'whole', ...this.place(), key, value, afterParts: false, serial: null });
   }
 
-  async putGrowing(key: string, text: GrowingText): Promise<void> {
+  async putGrowing(key: string, text: GrowingText, fromStored = false): Promise<void> {
     const { insertion, serial } = text;
     const held = this.held.get(key);
     this.held.delete(key);
-    if (insertion !== null && held === insertion.previousSerial) {
+    if (insertion !== null && (held === insertion.previousSerial || fromStored)) {
       const { previousSerial, at } = insertion;
+      const storedLength = fromStored ? text.length - insertion.text.length : null;
       try {
         await this.send({
           kind: 'insert',
@@ -104,6 +110,7 @@ export class WorkerLongValueWriter implements LongValueWriter {
           at,
           text: insertion.text,
           serial,
+          storedLength,
         });
         this.held.set(key, serial);
         return;

@@ -16,6 +16,17 @@ export interface Preferences {
    * without being handed the whole text (see GrowingText). The same outcome as `setString`.
    */
   setGrowingString?(key: string, text: GrowingText): Promise<void>;
+  /**
+   * Whether `setGrowingString` of `key` takes the value in its parts or as its insertion; when not
+   * (absent: not), it writes the whole value as `setString` would, and a caller may as well make it
+   * in one piece.
+   */
+  growsString?(key: string): boolean;
+  /**
+   * `text.value` has just been read under `key`: a `setGrowingString` of a text grown from `text`
+   * may make the new value from the one stored, as long as nothing else has been written there.
+   */
+  adoptString?(key: string, text: GrowingText): void;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
   /** Every key that holds a value, of either type, in no particular order. */

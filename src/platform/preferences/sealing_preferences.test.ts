@@ -170,6 +170,7 @@ describe('SealingPreferences', () => {
         grown.push(key);
         await inner.setString(key, text.value);
       },
+      growsString: () => true,
     });
     const text: GrowingText = {
       serial: 1,
@@ -178,13 +179,15 @@ describe('SealingPreferences', () => {
       chunks: [LIST],
       insertion: null,
     };
-    await new SealingPreferences(growing, defaultCrypto, new DataKeyHolder()).setGrowingString(
-      'messages_MOX-111111',
-      text,
-    );
+    const plain = new SealingPreferences(growing, defaultCrypto, new DataKeyHolder());
+    await plain.setGrowingString('messages_MOX-111111', text);
     expect([grown, await inner.getString('messages_MOX-111111')]).toEqual([['messages_MOX-111111'], LIST]);
 
     const { prefs } = await sealedOver(growing);
+    expect([plain.growsString('messages_MOX-111111'), prefs.growsString('messages_MOX-111111')]).toEqual([
+      true,
+      false,
+    ]);
     await prefs.setGrowingString('messages_MOX-111111', text);
     expect(grown).toHaveLength(1);
     expect(isSealedText((await inner.getString('messages_MOX-111111')) ?? '')).toBe(true);

@@ -228,6 +228,15 @@ export class SealingPreferences implements Preferences {
     await this.inner.setString(key, await sealValue(this.sealer, dataKey, key, value));
   }
 
+  growsString(key: string): boolean {
+    return this.holder.keyFor(key) === null && (this.inner.growsString?.(key) ?? false);
+  }
+
+  /** What is stored below under a sealed key is not the text read. */
+  adoptString(key: string, text: GrowingText): void {
+    if (this.holder.keyFor(key) === null) this.inner.adoptString?.(key, text);
+  }
+
   /** A value that stays plain goes on growing below; a sealed one is sealed whole, as any other. */
   async setGrowingString(key: string, text: GrowingText): Promise<void> {
     const dataKey = this.holder.keyFor(key);

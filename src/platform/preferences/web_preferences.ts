@@ -51,6 +51,8 @@ export class WebPreferences implements Preferences {
   private cache: Promise<Map<string, Cached>> | null = null;
   /** What `cache` holds, once it has been read. */
   private loaded: Map<string, Cached> | null = null;
+  /** The serial of the growing text each key holds as read, while nothing else was written there. */
+  private readonly adopted = new Map<string, number>();
 
   constructor(private readonly backing: KeyValueStore = createWebKeyValueStore(DATABASE, OBJECT_STORE)) {
     askForPersistentStorage();
@@ -78,12 +80,22 @@ export class WebPreferences implements Preferences {
     return this.put(key, value);
   }
 
+  growsString(): boolean {
+    return this.backing.setGrowing !== undefined;
+  }
+
+  adoptString(key: string, text: GrowingText): void {
+    this.adopted.set(key, text.serial);
+  }
+
   async setGrowingString(key: string, text: GrowingText): Promise<void> {
     const { backing } = this;
     if (backing.setGrowing === undefined) return this.put(key, text.value);
+    const fromStored = text.insertion !== null && this.adopted.get(key) === text.insertion.previousSerial;
+    this.adopted.delete(key);
     // Once loaded, without a wait: the value is handed over before this call returns.
     const values = this.loaded ?? (await this.values());
-    await backing.setGrowing(key, text);
+    await backing.setGrowing(key, text, fromStored);
     values.set(key, text.length >= LONG_STRING_CHARS ? IN_STORE : text.value);
   }
 
@@ -92,6 +104,7 @@ export class WebPreferences implements Preferences {
   }
 
   async remove(key: string): Promise<void> {
+    this.adopted.delete(key);
     // Loading first keeps a slow initial read from putting back a value removed meanwhile.
     const values = await this.values();
     await this.backing.delete(key);
@@ -99,6 +112,7 @@ export class WebPreferences implements Preferences {
   }
 
   async clear(): Promise<void> {
+    this.adopted.clear();
     const values = await this.values();
     await this.backing.clear();
     values.clear();
@@ -110,6 +124,7 @@ export class WebPreferences implements Preferences {
   }
 
   private async put(key: string, value: Stored): Promise<void> {
+    this.adopted.delete(key);
     const values = await this.values();
     await this.backing.set(key, value);
     values.set(key, isLong(value) ? IN_STORE : value);

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { HandedOffKeyValueStore } from '../key_value/handed_off_key_value_store';
 import { MemoryKeyValueStore } from '../key_value/memory_key_value_store';
+import type { GrowingText } from '../preferences/growing_text';
+import { MemoryPreferences } from '../preferences/memory_preferences';
+import type { Preferences } from '../preferences/preferences';
 import { WebPreferences } from '../preferences/web_preferences';
 import { MemorySecureStorage } from '../secure_storage/memory_secure_storage';
 import { MemoryProfileSpace } from './memory_profile_writer';
@@ -201,6 +205,60 @@ describe('WriterGuardedPreferences', () => {
     expect(disk.map.size).toBe(1);
     await prefsA.clear();
     expect(disk.map.size).toBe(0);
+  });
+  it.each<[string, () => Preferences, boolean]>([
+    ['memory preferences', () => new MemoryPreferences(), false],
+    ['browser preferences over a plain store', () => new WebPreferences(new MemoryKeyValueStore()), false],
+    [
+      'browser preferences over a store that hands long values off',
+      () =>
+        new WebPreferences(
+          new HandedOffKeyValueStore(
+            new MemoryKeyValueStore(),
+            { put: async () => {}, putGrowing: async () => {}, forget: () => {} },
+            8,
+          ),
+        ),
+      true,
+    ],
+  ])('grows a string as %s beneath it do: %s', async (_, inner, grows) => {
+    const writer = space().openTab();
+    await writer.start();
+    expect(new WriterGuardedPreferences(writer, inner).growsString('messages_me')).toBe(grows);
+  });
+  it.each([
+    ['in the term it was read in', false, true],
+    ['after another tab has been the writer', true, false],
+  ])('lets a list read grow from the value stored %s', async (_, handedOver, fromStored) => {
+    const profile = space();
+    const tabA = profile.openTab();
+    const tabB = profile.openTab();
+    await tabA.start();
+    await tabB.start();
+    const grownFrom: boolean[] = [];
+    const disk = Object.assign(new MemoryKeyValueStore(), {
+      setGrowing: async (key: string, text: GrowingText, stored = false) => {
+        grownFrom.push(stored);
+        await disk.set(key, text.value);
+      },
+    });
+    await disk.set('messages_me', '[1]');
+    const prefs = new WriterGuardedPreferences(tabA, () => new WebPreferences(disk));
+    const read = await prefs.getString('messages_me');
+    if (handedOver) {
+      await tabB.takeOver();
+      await tabA.takeOver();
+    }
+    const text = (serial: number, value: string, insertion: GrowingText['insertion']): GrowingText => ({
+      serial,
+      length: value.length,
+      value,
+      chunks: [value],
+      insertion,
+    });
+    prefs.adoptString('messages_me', text(1, read ?? '', null));
+    await prefs.setGrowingString('messages_me', text(2, '[1,2]', { previousSerial: 1, at: 2, text: ',2' }));
+    expect(grownFrom).toEqual([fromStored]);
   });
 });
 

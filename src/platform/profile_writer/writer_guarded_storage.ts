@@ -11,6 +11,8 @@ import type { ProfileWriter } from './profile_writer';
 export class WriterGuardedPreferences implements Preferences {
   private inner: Preferences | null = null;
   private innerTerm = -1;
+  /** The writer term each key was last read in. */
+  private readonly readTerms = new Map<string, number>();
 
   constructor(
     private readonly writer: ProfileWriter,
@@ -18,6 +20,7 @@ export class WriterGuardedPreferences implements Preferences {
   ) {}
 
   getString(key: string): Promise<string | null> {
+    this.readTerms.set(key, this.writer.term);
     return this.current().getString(key);
   }
 
@@ -31,6 +34,20 @@ export class WriterGuardedPreferences implements Preferences {
 
   setString(key: string, value: string): Promise<void> {
     return this.writer.guardWrite(() => this.current().setString(key, value));
+  }
+
+  growsString(key: string): boolean {
+    return this.current().growsString?.(key) ?? false;
+  }
+
+  /**
+   * Told only while the term the text was read in lasts: once another tab has been the writer, the
+   * value stored may be one it wrote.
+   */
+  adoptString(key: string, text: GrowingText): void {
+    const readIn = this.readTerms.get(key);
+    this.readTerms.delete(key);
+    if (readIn === this.writer.term) this.current().adoptString?.(key, text);
   }
 
   setGrowingString(key: string, text: GrowingText): Promise<void> {
