@@ -15,6 +15,8 @@ import { tabAfterFling } from './home_shell/home_shell_gestures';
 import { HomeShellTexts } from './home_shell/home_shell_texts';
 import { HOME_TABS, preloadTabScreens, tabIndex } from './home_shell/home_tabs';
 import { NavHandle } from './home_shell/nav_handle';
+import { TabSlot } from './home_shell/tab_slot';
+import { firstSlots, onlySelectedSlot, renewLeftSlots, selectSlot } from './home_shell/tab_slots';
 import { useExpiredErasure } from './home_shell/use_expired_erasure';
 import { useShellGestures } from './home_shell/use_shell_gestures';
 import { LockPane } from './lock_pane';
@@ -45,7 +47,9 @@ export function HomeShell({ appState }: { readonly appState: AppState }) {
 
 /** Re-rendered by `HomeShell` on every notification of `appState`. */
 function HomeTabs({ appState }: { readonly appState: AppState }) {
-  const [selectedTab, setSelectedTab] = useState(0);
+  const [slots, setSlots] = useState(() => firstSlots(HOME_TABS.length));
+  const selectedTab = slots.selected;
+  const setSelectedTab = useCallback((index: number) => setSlots((now) => selectSlot(now, index)), []);
   const [navVisible, setNavVisible] = useState(true);
   const shellRef = useRef<HTMLDivElement>(null);
   const [navArea, setNavArea] = useState<HTMLDivElement | null>(null);
@@ -75,6 +79,8 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   }, [navArea, panicArea]);
 
   const locked = appState.isLocked;
+  // The lock takes every tab out of the page; only the one on show is built again after it.
+  if (locked && onlySelectedSlot(slots) !== slots) setSlots(onlySelectedSlot(slots));
   // A notice may name a contact or quote a message: none outlasts the lock.
   useEffect(() => {
     if (locked) void notices.clearAll();
@@ -83,6 +89,12 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   // The other tabs' code arrives while nothing else is going on, so a first visit does not wait for it.
   useEffect(() => whenIdle(preloadTabScreens), []);
 
+  // A tab that was left gets its new screen after the switch has been drawn, not in its way.
+  const anyLeft = slots.stale.some((left, index) => left && index !== slots.selected);
+  useEffect(() => {
+    if (anyLeft) return whenIdle(() => setSlots(renewLeftSlots));
+  }, [anyLeft]);
+
   const selectTab = (index: number) => {
     setSelectedTab(index);
     showNavTemporarily();
@@ -90,7 +102,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
 
   const openNotes = useCallback(() => {
     if (stillShown()) setSelectedTab(tabIndex('notes'));
-  }, [stillShown]);
+  }, [stillShown, setSelectedTab]);
 
   useShellGestures(shellRef, {
     onTapDown: (inBottomCorner) => {
@@ -134,14 +146,15 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
         <>
           <div className="mox-shell__tabs">
             {HOME_TABS.map(({ id, Screen }, index) => (
-              // Only the selected slot holds its screen, so leaving a tab drops its typed text and scroll position.
-              <div key={id} className="mox-shell__slot" data-tab={id} hidden={index !== selectedTab}>
-                {index === selectedTab && (
-                  <Suspense fallback={null}>
-                    <Screen appState={appState} openNotes={openNotes} />
-                  </Suspense>
-                )}
-              </div>
+              <TabSlot
+                key={id}
+                id={id}
+                Screen={Screen}
+                build={slots.builds[index] ?? null}
+                shown={index === selectedTab}
+                appState={appState}
+                openNotes={openNotes}
+              />
             ))}
           </div>
           {appState.appLockEnabled && (
