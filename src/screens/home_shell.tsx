@@ -47,9 +47,12 @@ export function HomeShell({ appState }: { readonly appState: AppState }) {
 
 /** Re-rendered by `HomeShell` on every notification of `appState`. */
 function HomeTabs({ appState }: { readonly appState: AppState }) {
-  const [slots, setSlots] = useState(() => firstSlots(HOME_TABS.length));
+  const [slots, setSlots] = useState(() => firstSlots(HOME_TABS.length, appState.version));
   const selectedTab = slots.selected;
-  const setSelectedTab = useCallback((index: number) => setSlots((now) => selectSlot(now, index)), []);
+  const setSelectedTab = useCallback(
+    (index: number) => setSlots((now) => selectSlot(now, index, appState.version)),
+    [appState],
+  );
   const [navVisible, setNavVisible] = useState(true);
   const shellRef = useRef<HTMLDivElement>(null);
   const [navArea, setNavArea] = useState<HTMLDivElement | null>(null);
@@ -92,8 +95,8 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   // A tab that was left gets its new screen after the switch has been drawn, not in its way.
   const anyLeft = slots.stale.some((left, index) => left && index !== slots.selected);
   useEffect(() => {
-    if (anyLeft) return whenIdle(() => setSlots(renewLeftSlots));
-  }, [anyLeft]);
+    if (anyLeft) return whenIdle(() => setSlots((now) => renewLeftSlots(now, appState.version)));
+  }, [anyLeft, appState]);
 
   const selectTab = (index: number) => {
     setSelectedTab(index);
