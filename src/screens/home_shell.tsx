@@ -8,6 +8,7 @@ import { useNotices } from '../ui/notices_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
 import { whenIdle } from '../ui/when_idle';
+import { whenStill } from '../ui/when_still';
 import { hostTimers } from '../util/deadline';
 import { HomeNavBar } from './home_shell/home_nav_bar';
 import { createNavBarActions } from './home_shell/home_shell_actions';
@@ -92,10 +93,11 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   // The other tabs' code arrives while nothing else is going on, so a first visit does not wait for it.
   useEffect(() => whenIdle(preloadTabScreens), []);
 
-  // A tab that was left gets its new screen after the switch has been drawn, not in its way.
+  // A tab that was left gets its new screen after the switch has been drawn and not while the page
+  // scrolls, so that neither waits for it.
   const anyLeft = slots.stale.some((left, index) => left && index !== slots.selected);
   useEffect(() => {
-    if (anyLeft) return whenIdle(() => setSlots((now) => renewLeftSlots(now, appState.version)));
+    if (anyLeft) return whenStill(() => setSlots((now) => renewLeftSlots(now, appState.version)));
   }, [anyLeft, appState]);
 
   const selectTab = (index: number) => {
