@@ -35,40 +35,36 @@ function page() {
 }
 
 describe('work put off while the page scrolls', () => {
-  it('runs at the next idle moment of a page that has not scrolled', () => {
+  // Steps: 'scroll' (the page scrolls now), 'idle' (an idle moment), a number (milliseconds pass).
+  it.each<[string, boolean, readonly ('scroll' | 'idle' | number)[], number]>([
+    ['runs at the next idle moment of a page that has not scrolled', false, ['idle'], 0],
+    [
+      'after a scroll, waits for the whole still while, then for idleness',
+      true,
+      ['idle', 299, 'idle', 1, 'idle'],
+      4,
+    ],
+    ['a later scroll starts the while again', true, [200, 'scroll', 299, 'idle', 1, 'idle'], 5],
+    ['a scroll while it waits to be idle puts it off again', false, ['scroll', 'idle', 300, 'idle'], 3],
+  ])('%s', (_, scrolledFirst, steps, ranAt) => {
     const p = page();
-    const ran: number[] = [];
-    whenStill(() => ran.push(1), p.deps, 300);
-    p.idle();
-    expect(ran).toEqual([1]);
-  });
-
-  it('waits until the page has not scrolled for the whole while, then for idleness', () => {
-    const p = page();
-    const ran: string[] = [];
-    p.scroll();
-    whenStill(() => ran.push('ran'), p.deps, 300);
-    p.idle();
-    p.advance(200);
-    p.scroll();
-    p.advance(299);
-    p.idle();
-    expect(ran).toEqual([]);
-    p.advance(1);
-    p.idle();
-    expect(ran).toEqual(['ran']);
-  });
-
-  it('a scroll while it waits to be idle puts it off again', () => {
-    const p = page();
-    const ran: string[] = [];
-    whenStill(() => ran.push('ran'), p.deps, 300);
-    p.scroll();
-    p.idle();
-    expect(ran).toEqual([]);
-    p.advance(300);
-    p.idle();
-    expect(ran).toEqual(['ran']);
+    if (scrolledFirst) p.scroll();
+    let ran: number | null = null;
+    let at = -1;
+    whenStill(
+      () => {
+        ran = at;
+      },
+      p.deps,
+      300,
+    );
+    for (const [index, step] of steps.entries()) {
+      at = index;
+      if (step === 'scroll') p.scroll();
+      else if (step === 'idle') p.idle();
+      else p.advance(step);
+    }
+    expect(ran).toBe(ranAt);
   });
 
   it('never runs once cancelled, whether waiting on the while or on idleness', () => {
