@@ -84,7 +84,7 @@ test('behind an open dialog nothing can be reached: the Chats tab is neither fou
 }) => {
   await page.clock.install();
   await startWithIdentity(page, 'MOX-700007', 'Ada');
-  await page.locator('ion-title').first().dblclick();
+  await page.locator('ion-title:visible').first().dblclick();
   const bar = page.locator('nav.mox-nav-bar');
   await expect(bar).toHaveAttribute('data-visible', 'true');
   const chats = page.getByRole('tab', { name: 'Chats' });

@@ -250,7 +250,7 @@ test.describe('with the microphone permission', () => {
     await expect(bubbles(page)).toHaveCount(2);
     // The empty state is gone; the panel header still opens the composer. (The page stays tight
     // while the navigation bar is up: a double tap on the title bar keeps it up.)
-    await page.locator('ion-title').first().dblclick();
+    await page.locator('ion-title:visible').first().dblclick();
     await expect(advisorBody(page)).toHaveAttribute('data-tight', 'true');
     await askThroughSheet(page, 'second', button(page, 'Open keyboard lane'));
     await expect(bubbles(page)).toHaveCount(4);

@@ -32,7 +32,7 @@ test.afterEach(async () => {
 
 /** Shows the navigation bar (a double tap on the title bar) and keeps it up for the picture. */
 async function showBar(page: Page): Promise<void> {
-  await page.locator('ion-title').first().dblclick();
+  await page.locator('ion-title:visible').first().dblclick();
   await expect(page.locator('.mox-shell')).toHaveAttribute('data-nav-visible', 'true');
 }
 

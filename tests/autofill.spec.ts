@@ -118,7 +118,7 @@ test('what is typed into the app stays out of the browser profile: no autofill e
 });
 
 /**
- * The text fields on the page whose `autocomplete` is not the app's mark ("one-time-code" on a
+ * The text fields on show whose `autocomplete` is not the app's mark ("one-time-code" on a
  * password field, "off" on any other), each as "tag label: value"; and how many fields there are.
  */
 function unmarkedFields(page: Page): Promise<{ count: number; unmarked: string[] }> {
@@ -134,9 +134,10 @@ function unmarkedFields(page: Page): Promise<{ count: number; unmarked: string[]
       'range',
       'color',
     ]);
-    const fields = [
-      ...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
-    ].filter((field) => !(field instanceof HTMLInputElement && notText.has(field.type)));
+    const fields = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+      // A tab kept built behind the one on show holds its fields in a hidden part of the page.
+      .filter((field) => field.closest('[hidden]') === null)
+      .filter((field) => !(field instanceof HTMLInputElement && notText.has(field.type)));
     const unmarked = fields
       .filter(
         (field) =>

@@ -217,7 +217,7 @@ test.describe('chat screen', () => {
     await expect(contactRow(page, 'Support')).toHaveCount(0);
     // The undo notice stays until it is answered; out of the way of the tab bar.
     await page.evaluate(() => document.querySelector('ion-toast')?.dismiss());
-    await page.locator('ion-title').first().dblclick();
+    await page.locator('ion-title:visible').first().dblclick();
     await page.getByRole('tab', { name: 'Chats' }).click();
     await expect(page.getByRole('heading', { name: 'No chats yet' })).toBeVisible();
     await expect(page.getByText('Add a trusted contact and choose who you want to talk to.')).toBeVisible();

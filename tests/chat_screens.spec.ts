@@ -111,7 +111,7 @@ async function settled(overlay: Locator, part: string): Promise<void> {
 }
 
 async function showBar(page: Page): Promise<void> {
-  await page.locator('ion-title').first().dblclick();
+  await page.locator('ion-title:visible').first().dblclick();
   await expect(page.locator('nav[aria-label="Sections"]')).toHaveAttribute('data-visible', 'true');
 }
 

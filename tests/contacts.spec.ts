@@ -32,7 +32,7 @@ async function pickPhoto(page: Page, target: Locator, picture: Buffer | null): P
 
 /** Brings up the self-hiding navigation bar with a double tap, then selects the tab. */
 async function openTab(page: Page, name: string): Promise<void> {
-  const title = page.locator('ion-title').first();
+  const title = page.locator('ion-title:visible').first();
   await title.dblclick();
   await page.getByRole('tab', { name }).click();
 }

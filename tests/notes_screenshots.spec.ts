@@ -20,7 +20,7 @@ test.afterEach(async () => {
 });
 
 async function showBar(page: Page): Promise<void> {
-  await page.locator('ion-title').first().dblclick();
+  await page.locator('ion-title:visible').first().dblclick();
   await expect(page.locator('.mox-shell')).toHaveAttribute('data-nav-visible', 'true');
 }
 

@@ -86,7 +86,7 @@ test.describe('the data sealed with the lock code', () => {
       await fillDuressDialog(page, DURESS_CODE);
       await expect(notice(page, 'Duress code set.')).toBeVisible();
       await expect(duressDialog(page)).toBeHidden();
-      await page.locator('ion-title').first().dblclick();
+      await page.locator('ion-title:visible').first().dblclick();
       await page.getByRole('tab', { name: 'Contacts' }).click();
       await writeContactAndMessage(page);
       await context.close();
@@ -117,7 +117,7 @@ test.describe('the data sealed with the lock code', () => {
   }) => {
     test.setTimeout(120_000);
     await lockedInstallation(page);
-    await page.locator('ion-title').first().dblclick();
+    await page.locator('ion-title:visible').first().dblclick();
     await page.getByRole('tab', { name: 'Contacts' }).click();
     await writeContactAndMessage(page);
     await openSettings(page);

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { contactRow, SUPPORT_CONTACT_NAME } from './support/contacts';
+import { contactRow, SUPPORT_CONTACT_NAME, seedContacts } from './support/contacts';
 import { swipeRow, touchDrag } from './support/gestures';
 import { notice, noticeContrasts } from './support/notices';
 import { createIdentityThroughOnboarding } from './support/onboarding';
 import { steadyBox } from './support/steady_box';
-import { expect, type Locator, type Page, test } from './support/test';
+import { type ElementHandle, expect, type Locator, type Page, test } from './support/test';
 
 const PIN = 'MOX-731904';
 const LOCK_CODE = 'harbour-5521';
@@ -131,6 +131,13 @@ async function slowDrag(page: Page, direction: 'left' | 'right'): Promise<void> 
   const y = 640;
   const [from, to] = direction === 'left' ? [300, 140] : [100, 260];
   await touchDrag(page, { from: { x: from, y }, to: { x: to, y }, durationMs: 2000, steps: 40 });
+}
+
+/** The page element of the screen the `id` slot holds now, to tell later whether it was replaced. */
+async function screenOf(page: Page, id: string): Promise<ElementHandle<Element>> {
+  const screen = await page.locator(`.mox-shell__slot[data-tab="${id}"] > *`).first().elementHandle();
+  if (screen === null) throw new Error(`The ${id} slot holds no screen.`);
+  return screen;
 }
 
 /** Stops the page's timers at the current moment; `page.clock.runFor` then moves time on. */
@@ -350,9 +357,80 @@ test.describe('navigation', () => {
     await field.fill('3125550147');
     await tab(page, 'Chats').click();
     await expectOnTab(page, 2);
-    await expect(page.getByLabel('Real number')).toHaveCount(0);
+    await expect(page.getByLabel('Real number')).toBeHidden();
     await tab(page, 'More').click();
     await expect(page.getByLabel('Real number')).toHaveValue('');
+  });
+
+  test('a tab that was left stands behind the shown one as a new screen, out of sight, focus and the accessibility tree', async ({
+    page,
+  }) => {
+    await startAtHome(page);
+    await tab(page, 'Notes').click();
+    await expectOnTab(page, 3);
+    const composer = page.getByRole('textbox', { name: 'Write a private note' });
+    await composer.fill('half a thought');
+    const left = await screenOf(page, 'notes');
+
+    await tab(page, 'Contacts').click();
+    await expectOnTab(page, 0);
+    // The screen that was left goes, and a new one takes its place in the hidden slot.
+    await expect.poll(() => left.evaluate((element) => element.isConnected)).toBe(false);
+    const kept = page.locator('.mox-shell__slot[data-tab="notes"] textarea');
+    await expect(kept).toHaveCount(1);
+    await expect(kept).toHaveValue('');
+    await expect(kept).toBeHidden();
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('Write a private note');
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('[hidden]') != null)).toBe(false);
+    }
+
+    await tab(page, 'Notes').click();
+    await expectOnTab(page, 3);
+    await expect(composer).toHaveValue('');
+    await expect(composer).toBeVisible();
+    // Back at once, before the page is idle: a new screen all the same.
+    await composer.fill('second thought');
+    await tab(page, 'Chats').click();
+    await tab(page, 'Notes').click();
+    await expectOnTab(page, 3);
+    await expect(composer).toHaveValue('');
+  });
+
+  test('a list scrolled down comes back at its top', async ({ page }) => {
+    await startAtHome(page);
+    await seedContacts(page, PIN, 60);
+    const list = page.locator('.mox-shell__slot[data-tab="contacts"] .mox-virtual-list');
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(contactRow(page, 'Contact 59')).toBeVisible();
+    const left = await screenOf(page, 'contacts');
+    await page.locator('ion-title:visible').first().dblclick();
+    await tab(page, 'More').click();
+    await expectOnTab(page, 5);
+    await expect.poll(() => left.evaluate((element) => element.isConnected)).toBe(false);
+
+    await tab(page, 'Contacts').click();
+    await expectOnTab(page, 0);
+    await expect(contactRow(page, SUPPORT_CONTACT_NAME)).toBeVisible();
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+
+  test('a tab built while hidden shows what changed since, when it comes back', async ({ page }) => {
+    await startAtHome(page);
+    await tab(page, 'Chats').click();
+    await expectOnTab(page, 2, SUPPORT_CONTACT_NAME);
+    const left = await screenOf(page, 'chats');
+    await tab(page, 'Contacts').click();
+    await expectOnTab(page, 0);
+    await expect.poll(() => left.evaluate((element) => element.isConnected)).toBe(false);
+
+    // Hiding the only contact leaves the chat without a conversation to open.
+    await swipeRow(page, contactRow(page, SUPPORT_CONTACT_NAME), 'right');
+    await expect(notice(page, `${SUPPORT_CONTACT_NAME} hidden from the contact list.`)).toBeVisible();
+    await page.locator('ion-title:visible').first().dblclick();
+    await tab(page, 'Chats').click();
+    await expectOnTab(page, 2, 'Chats');
   });
 });
 

@@ -100,7 +100,7 @@ for (const size of [
     const first = storyCards(page).first();
     await first.getByRole('button', { name: 'Like', exact: true }).click();
     await expect(notice(page, 'The like could not be saved.')).toBeVisible();
-    await page.locator('ion-title').first().dblclick();
+    await page.locator('ion-title:visible').first().dblclick();
     await expect(page.locator('nav[aria-label="Sections"]')).toHaveAttribute('data-visible', 'true');
     await animationsSettled(page);
     await page.screenshot({ path: `${SHOTS}/list-${name}.png` });

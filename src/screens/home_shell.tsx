@@ -8,6 +8,7 @@ import { useNotices } from '../ui/notices_context';
 import { useAppState } from '../ui/use_app_state';
 import { useStillShown } from '../ui/use_still_shown';
 import { whenIdle } from '../ui/when_idle';
+import { whenStill } from '../ui/when_still';
 import { hostTimers } from '../util/deadline';
 import { HomeNavBar } from './home_shell/home_nav_bar';
 import { createNavBarActions } from './home_shell/home_shell_actions';
@@ -15,6 +16,8 @@ import { tabAfterFling } from './home_shell/home_shell_gestures';
 import { HomeShellTexts } from './home_shell/home_shell_texts';
 import { HOME_TABS, preloadTabScreens, tabIndex } from './home_shell/home_tabs';
 import { NavHandle } from './home_shell/nav_handle';
+import { TabSlot } from './home_shell/tab_slot';
+import { firstSlots, onlySelectedSlot, renewLeftSlots, selectSlot } from './home_shell/tab_slots';
 import { useExpiredErasure } from './home_shell/use_expired_erasure';
 import { useShellGestures } from './home_shell/use_shell_gestures';
 import { LockPane } from './lock_pane';
@@ -45,7 +48,12 @@ export function HomeShell({ appState }: { readonly appState: AppState }) {
 
 /** Re-rendered by `HomeShell` on every notification of `appState`. */
 function HomeTabs({ appState }: { readonly appState: AppState }) {
-  const [selectedTab, setSelectedTab] = useState(0);
+  const [slots, setSlots] = useState(() => firstSlots(HOME_TABS.length, appState.version));
+  const selectedTab = slots.selected;
+  const setSelectedTab = useCallback(
+    (index: number) => setSlots((now) => selectSlot(now, index, appState.version)),
+    [appState],
+  );
   const [navVisible, setNavVisible] = useState(true);
   const shellRef = useRef<HTMLDivElement>(null);
   const [navArea, setNavArea] = useState<HTMLDivElement | null>(null);
@@ -75,6 +83,8 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   }, [navArea, panicArea]);
 
   const locked = appState.isLocked;
+  // The lock takes every tab out of the page; only the one on show is built again after it.
+  if (locked && onlySelectedSlot(slots) !== slots) setSlots(onlySelectedSlot(slots));
   // A notice may name a contact or quote a message: none outlasts the lock.
   useEffect(() => {
     if (locked) void notices.clearAll();
@@ -83,6 +93,13 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
   // The other tabs' code arrives while nothing else is going on, so a first visit does not wait for it.
   useEffect(() => whenIdle(preloadTabScreens), []);
 
+  // A tab that was left gets its new screen after the switch has been drawn and not while the page
+  // scrolls, so that neither waits for it.
+  const anyLeft = slots.stale.some((left, index) => left && index !== slots.selected);
+  useEffect(() => {
+    if (anyLeft) return whenStill(() => setSlots((now) => renewLeftSlots(now, appState.version)));
+  }, [anyLeft, appState]);
+
   const selectTab = (index: number) => {
     setSelectedTab(index);
     showNavTemporarily();
@@ -90,7 +107,7 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
 
   const openNotes = useCallback(() => {
     if (stillShown()) setSelectedTab(tabIndex('notes'));
-  }, [stillShown]);
+  }, [stillShown, setSelectedTab]);
 
   useShellGestures(shellRef, {
     onTapDown: (inBottomCorner) => {
@@ -134,14 +151,15 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
         <>
           <div className="mox-shell__tabs">
             {HOME_TABS.map(({ id, Screen }, index) => (
-              // Only the selected slot holds its screen, so leaving a tab drops its typed text and scroll position.
-              <div key={id} className="mox-shell__slot" data-tab={id} hidden={index !== selectedTab}>
-                {index === selectedTab && (
-                  <Suspense fallback={null}>
-                    <Screen appState={appState} openNotes={openNotes} />
-                  </Suspense>
-                )}
-              </div>
+              <TabSlot
+                key={id}
+                id={id}
+                Screen={Screen}
+                build={slots.builds[index] ?? null}
+                shown={index === selectedTab}
+                appState={appState}
+                openNotes={openNotes}
+              />
             ))}
           </div>
           {appState.appLockEnabled && (

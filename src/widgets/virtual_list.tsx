@@ -121,6 +121,9 @@ export function VirtualList<T>({
     horizontal,
     scrollMargin: headerSize,
     anchorTo: bottom ? 'end' : 'start',
+    // Until the view is measured (never, while it is drawn in a hidden tab) the rows for a view the
+    // window's size are drawn: a list shown later then mostly has its rows already.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     followOnAppend: bottom,
     // A bottom-anchored list opens at its end; the browser clamps the offset to the last row.
     ...(bottom ? { initialOffset: Number.MAX_SAFE_INTEGER } : {}),

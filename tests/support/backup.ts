@@ -15,7 +15,7 @@ export const notice = (page: Page, text: string | RegExp) =>
  * a double tap on the title brings it up again right before a tab is clicked.
  */
 async function showNavigationBar(page: Page): Promise<void> {
-  await page.locator('ion-title').first().dblclick();
+  await page.locator('ion-title:visible').first().dblclick();
 }
 
 export async function openSettings(page: Page): Promise<void> {

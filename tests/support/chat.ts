@@ -21,7 +21,7 @@ export const sendButton = (page: Page) => page.getByRole('button', { name: 'Send
 
 /** Brings up the self-hiding navigation bar with a double tap on the title, then opens the Chats tab. */
 export async function openChats(page: Page): Promise<void> {
-  await page.locator('ion-title').first().dblclick();
+  await page.locator('ion-title:visible').first().dblclick();
   await page.getByRole('tab', { name: 'Chats' }).click();
   await expect(conversation(page)).toBeAttached();
 }

@@ -7,7 +7,7 @@ export interface Answer {
 
 /** The bench's watchers inside the page, set up before the page's own scripts run. */
 export interface BenchPage {
-  /** Whether a frame now shows `answer`. */
+  /** Whether a frame now shows `answer` (outside every part of the page marked hidden). */
   answered(answer: Answer): boolean;
   /**
    * From the next `event` on the document (on an element inside one matching `on`, when given),
@@ -45,6 +45,11 @@ export function benchPageScript({
   readonly firstFrames: readonly string[];
   readonly startTapKey: string;
 }): void {
+  // A tab kept built while another is on show holds its elements in the page, under an element
+  // marked hidden: only an element outside every hidden part counts as drawn. (By its markup, not
+  // by its style: reading styles here would lay the page out in every frame it watches.)
+  const shown = (element: Element): boolean => element.closest('[hidden]') === null;
+  const drawn = (selector: string): boolean => [...document.querySelectorAll(selector)].some(shown);
   const bench: BenchPage = {
     answered(answer) {
       const inView = (element: Element): boolean => {
@@ -55,6 +60,7 @@ export function benchPageScript({
       };
       return [...document.querySelectorAll(answer.selector)].some(
         (element) =>
+          shown(element) &&
           (answer.text === undefined || element.textContent?.includes(answer.text) === true) &&
           inView(element),
       );
@@ -74,7 +80,7 @@ export function benchPageScript({
     },
     whenDrawn(selector, report) {
       const look = () => {
-        if (document.querySelector(selector) !== null) report();
+        if (drawn(selector)) report();
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -85,7 +91,7 @@ export function benchPageScript({
   const seen: Record<string, number> = {};
   window.__moxFirstFrames = seen;
   const frame = (now: number) => {
-    for (const selector of firstFrames) if (document.querySelector(selector) !== null) seen[selector] = now;
+    for (const selector of firstFrames) if (drawn(selector)) seen[selector] = now;
     if (Object.keys(seen).length === 0 && now < 60_000) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -408,15 +408,18 @@ export async function spotOf(
 
 /** Brings up the self-hiding navigation bar with a double tap on the title. */
 export async function showNavBar(page: Page): Promise<void> {
-  await page.locator('ion-title').first().dblclick();
+  await page.locator('ion-title:visible').first().dblclick();
   await page.getByRole('tab', { name: 'Contacts', exact: true }).waitFor();
 }
 
-/** Goes to the `tab` tab and waits until `left` (drawn by the tab before) is gone. */
+/**
+ * Goes to the `tab` tab and waits until `left` (drawn by the tab before) is no longer shown: gone,
+ * or kept in a hidden tab.
+ */
 export async function leaveFor(page: Page, tab: string, left: string): Promise<void> {
   await showNavBar(page);
   await page.getByRole('tab', { name: tab, exact: true }).click();
-  await page.locator(left).first().waitFor({ state: 'detached' });
+  await page.locator(`${left}:visible`).first().waitFor({ state: 'detached' });
   await showNavBar(page);
 }
 
@@ -447,7 +450,9 @@ export function armGrowth(page: Page, event: 'click' | 'pointerdown', selector: 
       new Promise<number>((resolve) => {
         const bench = window.__moxBench;
         if (bench === undefined) throw new Error('The bench script is not in this page.');
-        const height = () => document.querySelector(selector)?.scrollHeight;
+        const height = () =>
+          [...document.querySelectorAll(selector)].find((element) => element.closest('[hidden]') === null)
+            ?.scrollHeight;
         const before = height();
         if (before === undefined) throw new Error(`${selector} is not drawn.`);
         bench.afterInput(event, undefined, () => (height() ?? 0) > before, resolve);
