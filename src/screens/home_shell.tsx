@@ -84,7 +84,8 @@ function HomeTabs({ appState }: { readonly appState: AppState }) {
 
   const locked = appState.isLocked;
   // The lock takes every tab out of the page; only the one on show is built again after it.
-  if (locked && onlySelectedSlot(slots) !== slots) setSlots(onlySelectedSlot(slots));
+  const lockedSlots = locked ? onlySelectedSlot(slots) : slots;
+  if (lockedSlots !== slots) setSlots(lockedSlots);
   // A notice may name a contact or quote a message: none outlasts the lock.
   useEffect(() => {
     if (locked) void notices.clearAll();

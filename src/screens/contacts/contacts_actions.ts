@@ -2,7 +2,7 @@ import type { Contact } from '../../models/contact';
 import type { PhotoPicker } from '../../platform/photo_picker/photo_picker';
 import type { AppState } from '../../services/app_state';
 import type { IdentityManager } from '../../services/identity_manager';
-import { failureText } from '../../ui/failure_text';
+import { failureTeller } from '../../ui/failure_text';
 import { nextFrame } from '../../ui/next_frame';
 import type { Notices } from '../../ui/notices';
 import { PHOTO_PICK_OPTIONS } from '../../ui/photo_pick_options';
@@ -28,9 +28,7 @@ export interface ContactsActionDeps {
 export function createContactsActions(deps: ContactsActionDeps) {
   const { appState, stillShown, notices } = deps;
 
-  const showFailure = (error: unknown, fallback: string) => {
-    if (stillShown()) void notices.show(failureText(error, fallback));
-  };
+  const showFailure = failureTeller(notices, stillShown);
 
   const pickPhoto = async (): Promise<string | null> => {
     try {

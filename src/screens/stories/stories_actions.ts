@@ -1,7 +1,7 @@
 import type { Story } from '../../models/story';
 import type { Clock } from '../../platform/clock/clock';
 import type { AppState, StoryInput } from '../../services/app_state';
-import { failureText } from '../../ui/failure_text';
+import { failureTeller } from '../../ui/failure_text';
 import { nextFrame } from '../../ui/next_frame';
 import type { Notices } from '../../ui/notices';
 import type { OpenedDialog } from '../../ui/use_dialog';
@@ -24,9 +24,7 @@ export interface StoriesActionDeps {
 export function createStoriesActions(deps: StoriesActionDeps) {
   const { appState, notices, stillShown } = deps;
 
-  const showFailure = (error: unknown, fallback: string) => {
-    if (stillShown()) void notices.show(failureText(error, fallback));
-  };
+  const showFailure = failureTeller(notices, stillShown);
 
   const _createStory = async (): Promise<void> => {
     const opened = deps.openSheet();

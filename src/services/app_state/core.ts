@@ -53,6 +53,23 @@ export const START_FIELDS: AppStateFields = {
   selfDestructOption: SelfDestructOption.off,
 };
 
+/** What the lock pane keeps while the sealed data waits for the code: each stored plain. */
+export type LockPaneRecords = Pick<
+  AppStateFields,
+  'hasDuressCode' | 'wrongLockCodes' | 'eraseAfterWrongCodes'
+>;
+
+/** The fields that say the data is sealed and waits for the lock code, with the lock pane's records. */
+export function sealedAndLocked(records: LockPaneRecords) {
+  return {
+    appLockEnabled: true,
+    hasAppLockCode: true,
+    dataSealed: true,
+    isLocked: true,
+    ...records,
+  } as const;
+}
+
 export type AppStateListener = () => void;
 
 /** What the core works with; built once by the facade. */
@@ -226,13 +243,7 @@ export class AppStateCore {
     // The lock pane's own state stays: it is stored plain, and the pane goes on counting.
     this._fields = {
       ...START_FIELDS,
-      appLockEnabled: true,
-      hasAppLockCode: true,
-      dataSealed: true,
-      isLocked: true,
-      hasDuressCode,
-      wrongLockCodes,
-      eraseAfterWrongCodes,
+      ...sealedAndLocked({ hasDuressCode, wrongLockCodes, eraseAfterWrongCodes }),
     };
     this.notifyListeners();
   }

@@ -4,7 +4,7 @@ import { hexEncode } from '../../util/bytes';
 import { MoxOperationResult } from '../mox_operation_result';
 import { SETTING_NAMES, settingFieldsOf } from '../settings_table';
 import { SUPPORT_CONTACT_PIN } from '../support_contact';
-import type { AppStateCore, Operation } from './core';
+import { type AppStateCore, type Operation, sealedAndLocked } from './core';
 import { isExpiredAt } from './messages';
 
 /** The text of the load's result while the sealed data waits for the lock code. */
@@ -27,15 +27,7 @@ export function loadResult(core: AppStateCore): Promise<MoxOperationResult<Ident
         store.getWrongLockCodes(),
         store.getEraseAfterWrongCodes(),
       ]);
-      op.set({
-        appLockEnabled: true,
-        hasAppLockCode: true,
-        dataSealed: true,
-        isLocked: true,
-        hasDuressCode,
-        wrongLockCodes,
-        eraseAfterWrongCodes,
-      });
+      op.set(sealedAndLocked({ hasDuressCode, wrongLockCodes, eraseAfterWrongCodes }));
       op.notify();
       return MoxOperationResult.failure(SEALED_UNTIL_UNLOCK);
     }
