@@ -32,8 +32,8 @@ it('contacts: card build and decode, add/hide/delete with 2,000 contacts', async
     runs: 51,
   });
   const decode = await measure(() => identities.decodeSignedContactPayload(card), { runs: 51 });
-  print(`Card build:  ${build.medianMs.toFixed(2)} ms`);
-  print(`Card decode: ${decode.medianMs.toFixed(2)} ms`);
+  print(`Card build:  ${build.medianMs.toFixed(2)} ms  (no goal set: for reference)`);
+  print(`Card decode: ${decode.medianMs.toFixed(2)} ms  (no goal set: for reference)`);
 
   const platform = createMemoryPlatform();
   const app = new AppState(platform);
